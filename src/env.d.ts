@@ -1,0 +1,19 @@
+/// <reference types="vite/client" />
+
+declare module '*.html?screen' {
+  import type { CompiledScreen } from './shell/compiled-screen';
+  const screen: CompiledScreen;
+  export default screen;
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  readonly VITE_BUILDER_URL: string;
+  readonly VITE_WEBSITE_URL: string;
+  readonly VITE_LIVE_CHAT_URL: string;
+}

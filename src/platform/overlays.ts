@@ -1,0 +1,159 @@
+/** Toasts, alerts and the loading overlay, drawn with Ionic's overlay controllers. */
+
+export interface PopupButton {
+  text: string;
+  cssClass?: string;
+  role?: 'cancel' | 'destructive' | string;
+  /** Return false to keep the popup open. */
+  onTap?: () => void | boolean | Promise<void | boolean>;
+}
+
+export interface PopupOptions {
+  title?: string;
+  subTitle?: string;
+  /** Text of the popup; Ionic sanitises markup in it. */
+  message?: string;
+  cssClass?: string | string[];
+  buttons: PopupButton[];
+  backdropDismiss?: boolean;
+}
+
+export interface PopupHandle {
+  close(): Promise<void>;
+  /** Resolves with the role or index of the button that closed it. */
+  closed: Promise<string | undefined>;
+  readonly options: PopupOptions;
+}
+
+export interface ToastOptions {
+  message: string;
+  duration?: number;
+  color?: 'success' | 'danger' | 'warning' | 'dark';
+}
+
+export interface Overlays {
+  toast(opts: ToastOptions): Promise<void>;
+  popup(opts: PopupOptions): Promise<PopupHandle>;
+  loadingShow(): void;
+  loadingHide(): void;
+}
+
+export async function createIonicOverlays(): Promise<Overlays> {
+  const [{ toastController, alertController, loadingController }, toast, alert, loading] = await Promise.all([
+    import('@ionic/core/components'),
+    import('@ionic/core/components/ion-toast.js'),
+    import('@ionic/core/components/ion-alert.js'),
+    import('@ionic/core/components/ion-loading.js'),
+  ]);
+  toast.defineCustomElement();
+  alert.defineCustomElement();
+  loading.defineCustomElement();
+
+  // One overlay for any number of concurrent requests; shown on the first, hidden after the last.
+  let count = 0;
+  let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
+  const sync = () => {
+    current = current.then(async (el) => {
+      if (count > 0 && !el) {
+        const created = await loadingController.create({ spinner: 'crescent', cssClass: 'shell-loading' });
+        await created.present();
+        return created;
+      }
+      if (count === 0 && el) {
+        await el.dismiss();
+        return null;
+      }
+      return el;
+    });
+  };
+
+  return {
+    async toast({ message, duration = 2500, color = 'dark' }) {
+      const t = await toastController.create({ message, duration, color, position: 'bottom', cssClass: 'shell-toast' });
+      await t.present();
+    },
+    async popup(options) {
+      let closedBy: string | undefined;
+      const el = await alertController.create({
+        header: options.title,
+        subHeader: options.subTitle,
+        message: options.message,
+        cssClass: options.cssClass,
+        backdropDismiss: options.backdropDismiss ?? true,
+        buttons: options.buttons.map((b, i) => ({
+          text: b.text,
+          cssClass: b.cssClass,
+          role: b.role,
+          handler: async () => {
+            const keep = (await b.onTap?.()) === false;
+            if (!keep) closedBy = b.role ?? String(i);
+            return !keep;
+          },
+        })),
+      });
+      await el.present();
+      return {
+        options,
+        close: async () => void (await el.dismiss()),
+        closed: el.onDidDismiss().then((d) => closedBy ?? d.role),
+      };
+    },
+    loadingShow() {
+      count++;
+      sync();
+    },
+    loadingHide() {
+      count = Math.max(0, count - 1);
+      sync();
+    },
+  };
+}
+
+/** Test double: records what was shown; popups stay open until a test taps a button. */
+export function createFakeOverlays() {
+  const toasts: ToastOptions[] = [];
+  const popups: (PopupHandle & { tap(text: string): Promise<void>; open: boolean })[] = [];
+  let loading = 0;
+  const overlays: Overlays & {
+    toasts: typeof toasts;
+    popups: typeof popups;
+    readonly loading: number;
+    lastPopup(): (typeof popups)[number] | undefined;
+  } = {
+    toasts,
+    popups,
+    get loading() {
+      return loading;
+    },
+    lastPopup: () => popups[popups.length - 1],
+    async toast(opts) {
+      toasts.push(opts);
+    },
+    async popup(options) {
+      let resolve!: (v: string | undefined) => void;
+      const closed = new Promise<string | undefined>((r) => (resolve = r));
+      const handle = {
+        options,
+        open: true,
+        closed,
+        async close() {
+          handle.open = false;
+          resolve(undefined);
+        },
+        async tap(text: string) {
+          const i = options.buttons.findIndex((b) => b.text === text);
+          if (i < 0) throw new Error(`no button ${text}`);
+          const b = options.buttons[i]!;
+          if ((await b.onTap?.()) === false) return;
+          handle.open = false;
+          resolve(b.role ?? String(i));
+        },
+      };
+      popups.push(handle);
+      return handle;
+    },
+    loadingShow: () => void loading++,
+    loadingHide: () => void (loading = Math.max(0, loading - 1)),
+  };
+  return overlays;
+}

@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { createFakeTransport } from '../platform/http';
+import { createFakeOverlays } from '../platform/overlays';
+import { createHttpClient, HttpError, redactUrl } from './http-client';
+
+function setup() {
+  const transport = createFakeTransport();
+  const overlays = createFakeOverlays();
+  const seen: number[] = [];
+  const loading = {
+    loadingShow: () => (overlays.loadingShow(), seen.push(overlays.loading)),
+    loadingHide: () => overlays.loadingHide(),
+  };
+  return { transport, overlays, seen, http: createHttpClient(transport, loading) };
+}
+
+describe('http client', () => {
+  it('sends the address unchanged and shows the loading overlay only without noLoading', async () => {
+    const { transport, overlays, seen, http } = setup();
+    transport.on('GET', 'http://s/a', () => ({ ok: 1 }));
+    await expect(http.get('http://s/a/x%3D%3D?v=2')).resolves.toEqual({ ok: 1 });
+    await http.get('http://s/a/y', { noLoading: true });
+    expect(transport.requests.map((r) => r.url)).toEqual(['http://s/a/x%3D%3D?v=2', 'http://s/a/y']);
+    expect(seen).toEqual([1]);
+    expect(overlays.loading).toBe(0);
+  });
+
+  it.each([
+    ['an error status', (t: ReturnType<typeof createFakeTransport>) => t.fail('GET', 'http://s', 500, { e: 1 }), 500, { e: 1 }],
+    ['a dropped connection', (t: ReturnType<typeof createFakeTransport>) => t.drop('GET', 'http://s'), 0, null],
+  ])('rejects with status and body on %s, and hides the overlay', async (_, arrange, status, body) => {
+    const { transport, overlays, http } = setup();
+    arrange(transport);
+    const err = await http.get('http://s/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(err).toMatchObject({ status, body });
+    expect(overlays.loading).toBe(0);
+  });
+
+  it('keeps tokens out of error texts', () => {
+    expect(redactUrl('http://h/api?a=1&token=secret&b=2')).toBe('http://h/api?a=1&token=***&b=2');
+  });
+});

@@ -1,0 +1,74 @@
+import { NetworkError, type HttpRequest, type HttpTransport } from '../platform/http';
+
+export interface RequestOptions {
+  headers?: Record<string, string>;
+  /** Requests that only fill a screen pass this, so the loading overlay shows only for user actions. */
+  noLoading?: boolean;
+  credentials?: RequestCredentials;
+  responseType?: 'json' | 'text';
+  onUploadProgress?: (loaded: number, total: number) => void;
+}
+
+/** A failed request: the status (0 when the network failed) and the answer's body. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly url: string,
+  ) {
+    super(`HTTP ${status || 'network failure'} for ${redactUrl(url)}`);
+    this.name = 'HttpError';
+  }
+}
+
+/** Tokens can travel in queries; never write them to the log. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:token|access_token|api_token)=)[^&#]*/gi, '$1***');
+}
+
+export interface HttpClient {
+  get<T = unknown>(url: string, opts?: RequestOptions): Promise<T>;
+  post<T = unknown>(url: string, body?: unknown, opts?: RequestOptions): Promise<T>;
+  put<T = unknown>(url: string, body?: unknown, opts?: RequestOptions): Promise<T>;
+  /** One multipart POST with upload progress in bytes. */
+  upload<T = unknown>(url: string, form: FormData, opts?: RequestOptions): Promise<T>;
+}
+
+export interface LoadingIndicator {
+  loadingShow(): void;
+  loadingHide(): void;
+}
+
+/**
+ * The one HTTP client of the app. Addresses are sent exactly as given (callers build them),
+ * answers are parsed JSON, and failures reject with an HttpError.
+ */
+export function createHttpClient(transport: HttpTransport, loading: LoadingIndicator): HttpClient {
+  async function send<T>(req: HttpRequest, opts: RequestOptions = {}): Promise<T> {
+    const withLoading = !opts.noLoading;
+    if (withLoading) loading.loadingShow();
+    try {
+      const res = await transport.send({
+        ...req,
+        headers: opts.headers,
+        credentials: opts.credentials,
+        responseType: opts.responseType,
+        onUploadProgress: opts.onUploadProgress,
+      });
+      if (res.status < 200 || res.status >= 300) throw new HttpError(res.status, res.body, req.url);
+      return res.body as T;
+    } catch (e) {
+      if (e instanceof HttpError) throw e;
+      if (e instanceof NetworkError) throw new HttpError(0, null, req.url);
+      throw e;
+    } finally {
+      if (withLoading) loading.loadingHide();
+    }
+  }
+  return {
+    get: (url, opts) => send({ method: 'GET', url }, opts),
+    post: (url, body, opts) => send({ method: 'POST', url, body }, opts),
+    put: (url, body, opts) => send({ method: 'PUT', url, body }, opts),
+    upload: (url, form, opts) => send({ method: 'POST', url, body: form }, opts),
+  };
+}

@@ -1,0 +1,9 @@
+/** Fixed entries of the side menu and the more page, after the widgets' `menuButtons`. */
+export const menuLinks = [
+  { title: 'صفحه اصلی', href: '#/nav/page-builder839', icon: 'home-outline' },
+  { title: 'حساب کاربری', href: '#/nav/signup436', icon: 'person-outline' },
+  { title: 'قوانین و مقررات', href: '#/nav/content112', icon: 'clipboard-outline' },
+  { title: 'متن و تصویر', href: '#/nav/content271', icon: 'clipboard-outline' },
+  { title: 'نمایش وبسایت', href: '#/nav/web-page940', icon: 'search-outline' },
+  { title: 'پشتیبانی', href: '#/nav/raychat347', icon: 'person-outline' },
+] as const;

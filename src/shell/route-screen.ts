@@ -1,0 +1,85 @@
+import { defineComponent, h, shallowRef } from 'vue';
+import { useRouter } from 'vue-router';
+import type { CompiledScreen } from './compiled-screen';
+import { loadControllers } from './controllers';
+import { HttpError } from './http-client';
+import { useShell } from './injection';
+import { loadLocalScreen } from './local-templates';
+import MessageScreen from './MessageScreen.vue';
+import { rawRouteParams, serverScreenAddress } from './route-params';
+import type { RouteRecord } from './route-table';
+import { ScreenHost } from './screen-host';
+import type { Shell } from './shell-services';
+
+type View =
+  | { kind: 'loading' }
+  | { kind: 'ready'; screen: CompiledScreen }
+  | { kind: 'message'; text: string; retry?: () => void };
+
+function controllerNames(s: CompiledScreen): string[] {
+  return [...(s.controller ? [s.controller] : []), ...s.children.flatMap(controllerNames)];
+}
+
+/** Why a server-rendered screen could not be shown, in the user's words. */
+function failureText(shell: Shell, e: unknown): string {
+  if (e instanceof HttpError) {
+    const body = e.body as { message?: unknown; error?: unknown } | null;
+    const serverText = typeof body?.message === 'string' ? body.message : typeof body?.error === 'string' ? body.error : '';
+    if (e.status === 0) return shell.lang('global.check_your_internet_connection');
+    return serverText || shell.lang('global.screen_load_failed');
+  }
+  if (e instanceof Error && e.name === 'MarkupError') return shell.lang('global.screen_not_markup');
+  return shell.lang('global.screen_load_failed');
+}
+
+async function fetchServerScreen(shell: Shell, address: string): Promise<CompiledScreen> {
+  const text = await shell.http.get<unknown>(address, { responseType: 'text', noLoading: true });
+  // The template compiler loads with the first server-rendered screen.
+  const { compileScreenMarkup } = await import('./screen-compiler');
+  return compileScreenMarkup(typeof text === 'string' ? text : '');
+}
+
+/** The screen of one route visit: loads its local template or its server markup, then draws it. */
+export const RouteScreen = defineComponent({
+  name: 'RouteScreen',
+  setup() {
+    const shell = useShell();
+    const route = useRouter().currentRoute.value; // this instance belongs to this one visit
+    const record = route.meta.record as RouteRecord;
+    const params = rawRouteParams(`/nav${record.url}`, route.path);
+    const view = shallowRef<View>({ kind: 'loading' });
+
+    async function load(): Promise<void> {
+      view.value = { kind: 'loading' };
+      const source = record.source;
+      try {
+        let screen: CompiledScreen | null;
+        if (source.kind === 'server') {
+          if (source.onlineCheck && !shell.isOnline()) shell.checkYourInternet();
+          screen = await fetchServerScreen(shell, serverScreenAddress(shell.url, source.params, params));
+        } else {
+          const name =
+            source.kind === 'template' ? source.name : decodeURIComponent(params[source.kind === 'template-param' ? source.param : ''] ?? '');
+          screen = await loadLocalScreen(name);
+          if (!screen) {
+            view.value = { kind: 'message', text: shell.lang('global.screen_not_found') };
+            return;
+          }
+        }
+        await loadControllers(controllerNames(screen));
+        view.value = { kind: 'ready', screen };
+      } catch (e) {
+        shell.log.error(`Screen ${record.state} failed to load:`, e instanceof Error ? e.message : e);
+        view.value = { kind: 'message', text: failureText(shell, e), retry: load };
+      }
+    }
+    void load();
+
+    return () => {
+      const v = view.value;
+      if (v.kind === 'ready') return h(ScreenHost, { screen: v.screen, params, top: true, key: 'screen' });
+      if (v.kind === 'message') return h(MessageScreen, { text: v.text, retry: v.retry, key: 'message' });
+      return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('ion-spinner', { name: 'crescent' })]);
+    };
+  },
+});

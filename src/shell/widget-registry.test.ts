@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { createWidgetRegistry } from './widget-registry';
+import { widgetTokens } from './widget-tokens';
+
+describe('widget registry', () => {
+  const { $widgets, globals } = createWidgetRegistry({ url: 'http://b' });
+
+  it('fills the records in start-up order, functions left empty', () => {
+    expect(Object.keys($widgets.data)).toEqual([
+      'reservation', 'signup', 'customerClub', 'advanceNews', 'video_commerce', 'advanceForm', 'search', 'kovrin',
+    ]);
+    expect($widgets.functions).toEqual({});
+  });
+
+  it('keeps every default_access_page entry in its shipped form', () => {
+    const forms = globals.default_access_page.map((v) => `${typeof v}:${v}`);
+    expect(forms).toHaveLength(22);
+    expect(forms).toContain('string:1898291');
+    expect(forms).toContain('number:1283790');
+    expect(forms[0]).toBe('string:1283798');
+    expect(forms.filter((f) => f.startsWith('number:'))).toHaveLength(13);
+  });
+
+  it.each([
+    ['reservation.page_id', $widgets.data.reservation?.page_id, '1601116'],
+    ['reservation.menu_show', $widgets.data.reservation?.menu_show, true],
+    ['signup.no_access_message_time', $widgets.data.signup?.no_access_message_time, 2000],
+    ['advanceNews.news_length', $widgets.data.advanceNews?.news_length, 20],
+    ['search.menu_items.show_header', $widgets.data.search?.menu_items.show_header, '0'],
+    ['kovrin.menu_items', $widgets.data.kovrin?.menu_items, {}],
+    ['searchArray', globals.searchArray, []],
+    ['paymentPaymentProvider', globals.paymentPaymentProvider, { providerName: 'bazarpay', RSAKey: '' }],
+  ])('%s is %o', (_, actual, expected) => {
+    expect(actual).toEqual(expected);
+  });
+
+  it('gives the wallet link the sign-up token', () => {
+    expect($widgets.data.signup?.wallet_link).toBe(`#/nav/widget/signup/getWalletPage/${widgetTokens.signup}/1`);
+    expect($widgets.data.reservation?.menu_image).toMatch(/^http:\/\/b\/uploads\/user\/[^/]+\/booking\.svg$/);
+  });
+
+  it('logs and goes on when the reservation record cannot be filled', () => {
+    const errors: unknown[] = [];
+    const url = { toString: () => { throw new Error('bad url'); } } as unknown as string;
+    const { $widgets: w } = createWidgetRegistry({ url, log: { error: (...a: unknown[]) => errors.push(a) } });
+    expect(w.data.reservation).toBeUndefined();
+    expect(w.data.signup).toBeDefined();
+    expect(errors).toHaveLength(1);
+  });
+});
