@@ -1,4 +1,4 @@
-import { defineComponent, h, inject, Teleport } from 'vue';
+import { defineComponent, h, inject, Teleport, type Component } from 'vue';
 import { ENCLOSING_SCREEN } from './injection';
 
 /** `<tvn-header-buttons>`: markup's own buttons, moved into its screen's header. */
@@ -8,7 +8,7 @@ export const HeaderButtonsSlot = defineComponent({
     const enclosing = inject(ENCLOSING_SCREEN, null);
     return () =>
       enclosing?.headerSlotId
-        ? h(Teleport, { to: `#${enclosing.headerSlotId}`, defer: true }, slots.default?.())
+        ? h(Teleport as unknown as Component, { to: `#${enclosing.headerSlotId}`, defer: true }, slots.default?.())
         : slots.default?.();
   },
 });

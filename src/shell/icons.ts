@@ -1,6 +1,12 @@
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
+  playCircleOutline,
+  newspaperOutline,
+  locationOutline,
+  chatbubblesOutline,
+  documentTextOutline,
+  calendarOutline,
   arrowForward,
   chevronBack,
   chevronForward,
@@ -19,6 +25,12 @@ import {
 export function registerShellIcons(): void {
   addIcons({
     'alert-circle-outline': alertCircleOutline,
+    'play-circle-outline': playCircleOutline,
+    'newspaper-outline': newspaperOutline,
+    'location-outline': locationOutline,
+    'chatbubbles-outline': chatbubblesOutline,
+    'document-text-outline': documentTextOutline,
+    'calendar-outline': calendarOutline,
     'arrow-forward': arrowForward,
     'chevron-back': chevronBack,
     'chevron-forward': chevronForward,

@@ -98,7 +98,7 @@ const homePages: readonly [string, string | 1][] = [
   ['953', '1812116'], ['416', '1903725'],
 ];
 
-const advanceNewsSub = (slug: string) => [{ suffix: 'list', path: 'list/:sl/:searchFilters/:config' }] as const;
+const advanceNewsSub = () => [{ suffix: 'list', path: 'list/:sl/:searchFilters/:config' }] as const;
 
 export const pageRows: readonly PageRow[] = [
   ...homePages.map(([n, pageId]): PageRow => ({ slug: `page-builder${n}`, pageId })),
@@ -110,8 +110,8 @@ export const pageRows: readonly PageRow[] = [
   { slug: 'signup436', pageId: 1 },
   { slug: 'customer-club972', pageId: '1601192' },
   { slug: 'search719', pageId: '1601123' },
-  { slug: 'advance-news319', pageId: '1601114', sub: advanceNewsSub('advance-news319') },
-  { slug: 'advance-news348', pageId: '1729452', sub: advanceNewsSub('advance-news348') },
+  { slug: 'advance-news319', pageId: '1601114', sub: advanceNewsSub() },
+  { slug: 'advance-news348', pageId: '1729452', sub: advanceNewsSub() },
   {
     slug: 'video-commerce758',
     pageId: '1601119',

@@ -1,0 +1,57 @@
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { allowedOrigin, installTestControls } from '../common/faults';
+import { iconSvg, pictureSvg } from './pictures';
+import { adsRoutes, seedAds } from './routes/ads';
+import { pageBuilderRoutes } from './routes/page-builder';
+import { signupRoutes } from './routes/signup';
+import { seedState, type BuilderState } from './state';
+
+export interface BuilderOptions {
+  /** The address the app reaches this server at; pictures and links are built on it. */
+  base: string;
+  logger?: boolean;
+  origins?: string[];
+}
+
+/** A widget area of the stand-in: seeds its data into the state and registers its endpoints. */
+export interface BuilderArea {
+  seed?(state: BuilderState): void;
+  routes(app: FastifyInstance, state: () => BuilderState): void;
+}
+
+const areas: BuilderArea[] = [
+  { routes: pageBuilderRoutes },
+  { routes: signupRoutes },
+  { seed: (s) => void (s.extra.ads = seedAds(s.base)), routes: adsRoutes },
+];
+
+/** The stand-in builder's server: seeded JSON endpoints and server-rendered screens. */
+export async function createBuilderServer(opts: BuilderOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false });
+  await app.register(cors, { origin: allowedOrigin(opts.origins), credentials: false });
+  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024 } });
+
+  let state = seedState(opts.base);
+  const reseed = () => {
+    state = seedState(opts.base);
+    for (const a of areas) a.seed?.(state);
+  };
+  reseed();
+  installTestControls(app, reseed);
+
+  app.get<{ Params: { name: string }; Querystring: { label?: string } }>('/uploads/user/214615/:name', async (req, reply) => {
+    const name = req.params.name.replace(/\.svg$/, '');
+    reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600');
+    return name === 'booking' ? iconSvg(name) : pictureSvg(name, req.query.label);
+  });
+
+  for (const a of areas) a.routes(app, () => state);
+
+  // A widget function this stand-in does not know: a clear answer that the app shows as its message.
+  app.all('/api/v1/widget/route/*', async (_req, reply) =>
+    reply.code(404).send({ success: false, message: 'این بخش در سرور پیدا نشد' }),
+  );
+  return app;
+}

@@ -1,0 +1,23 @@
+/** Helpers for the server-rendered screens: `<section data-controller ... data-state ...>` markup. */
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+export const escapeHtml = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+
+export interface ScreenMarkup {
+  controller?: string;
+  title?: string;
+  state?: Record<string, unknown>;
+  className?: string;
+  body: string;
+}
+
+/** A screen's markup; its inputs travel as JSON in `data-state`, never spliced into the template. */
+export function screen({ controller, title, state, className, body }: ScreenMarkup): string {
+  const attrs = [
+    controller ? `data-controller="${escapeHtml(controller)}"` : '',
+    state ? `data-state='${JSON.stringify(state).replace(/'/g, '\\u0027').replace(/</g, '\\u003c')}'` : '',
+    title ? `data-title="${escapeHtml(title)}"` : '',
+    className ? `class="${escapeHtml(className)}"` : '',
+  ].filter(Boolean);
+  return `<section ${attrs.join(' ')}>\n${body}\n</section>`;
+}

@@ -1,0 +1,82 @@
+import { createApp } from 'vue';
+import App from './App.vue';
+import { createPlatform } from './platform';
+import { loadAppSetting } from './shell/app-settings';
+import { HeaderButtonsSlot } from './shell/HeaderButtonsSlot';
+import { SHELL } from './shell/injection';
+import { defineShellElements } from './shell/ionic-elements';
+import MenuList from './shell/MenuList.vue';
+import { createNavCtrl } from './shell/nav-ctrl';
+import { NavFrame } from './shell/nav-frame';
+import { createRootState } from './shell/root-state';
+import { createAppRouter } from './shell/router';
+import { NestedScreen } from './shell/screen-host';
+import { createShell, type AppConfig } from './shell/shell-services';
+import { DEFAULT_HOME_SLUG, readStartSlug } from './shell/start-page';
+import { defineController } from './shell/controllers';
+import { installWidgets } from './shell/widget-module';
+import { createWidgetRegistry } from './shell/widget-registry';
+import { widgetModules } from './widgets';
+import './styles/app.css';
+
+const config: AppConfig = {
+  url: import.meta.env.VITE_BUILDER_URL,
+  websiteUrl: import.meta.env.VITE_WEBSITE_URL,
+  liveChatUrl: import.meta.env.VITE_LIVE_CHAT_URL,
+  homeSlug: DEFAULT_HOME_SLUG,
+};
+
+async function start(): Promise<void> {
+  // 1. The widget registry and the global values beside it.
+  const registry = createWidgetRegistry({ url: config.url });
+
+  // 2. The settings record, then the widget modules and their start-up tasks.
+  const platform = await createPlatform();
+  const appsetting = await loadAppSetting(platform.store, platform.log);
+  const root = createRootState();
+  const shell = createShell({ platform, config, root, registry, appsetting });
+  shell.appsettingInit();
+  root.user = await readStoredUser(platform.store, platform.log);
+
+  const app = createApp(App);
+  app.provide(SHELL, shell);
+  app.component('tvn-nested-screen', NestedScreen);
+  app.component('tvn-header-buttons', HeaderButtonsSlot);
+  app.component('tvn-menu-list', MenuList);
+  const tasks = installWidgets(app, widgetModules);
+  for (const { name, task } of tasks) {
+    try {
+      await task(shell);
+    } catch (e) {
+      platform.log.error(`Start-up task of ${name} failed:`, e);
+    }
+  }
+
+  // 3. The screen framework: Ionic elements, the frame, the route table and the start page.
+  defineShellElements();
+  const startSlug = await readStartSlug(platform.store);
+  const router = createAppRouter(startSlug, NavFrame, root);
+  defineController('NavCtrl', createNavCtrl(router));
+  app.use(router);
+
+  // 4. The first screen, at `#/nav/` + the start slug when the address names no route.
+  await router.isReady();
+  app.mount('#app');
+}
+
+async function readStoredUser(store: { get(k: string): Promise<string | null> }, log: Pick<Console, 'error'>) {
+  const text = await store.get('user').catch(() => null);
+  if (!text) return { isLogin: false };
+  try {
+    const user = JSON.parse(text) as unknown;
+    if (user && typeof user === 'object' && !Array.isArray(user)) {
+      return { ...(user as Record<string, unknown>), isLogin: (user as { isLogin?: unknown }).isLogin === true };
+    }
+  } catch {
+    // fall through
+  }
+  log.error('Stored user is not a JSON record; starting signed out.');
+  return { isLogin: false };
+}
+
+void start();

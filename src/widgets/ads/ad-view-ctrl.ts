@@ -1,0 +1,25 @@
+import type { ControllerSetup } from '../../shell/controllers';
+
+interface Refresher {
+  target?: { complete?: () => void };
+}
+
+/** The ad view screen: the server sends the ad with the markup; pulling down loads it again. */
+export const adViewCtrl: ControllerSetup = (scope, ctx) => {
+  const { shell } = ctx;
+  scope.ad = null;
+  scope.reload = async (event?: Refresher): Promise<void> => {
+    try {
+      if (!shell.isOnline()) return shell.checkYourInternet();
+      const answer = await shell.http.get<{ success?: boolean; payload?: unknown }>(
+        `${shell.url}/api/v1/widget/route/ads-builder/getAdJson/${scope.sl}/${scope.adId}`,
+        { noLoading: true },
+      );
+      if (answer?.success && answer.payload) scope.ad = answer.payload;
+    } catch {
+      shell.checkYourInternet();
+    } finally {
+      event?.target?.complete?.();
+    }
+  };
+};

@@ -1,0 +1,8 @@
+import { defineWidget } from '../../shell/widget-module';
+
+export default defineWidget({
+  name: 'ads',
+  install(w) {
+    w.lazyController('adViewCtrl', () => import('./ad-view-ctrl').then((m) => m.adViewCtrl));
+  },
+});

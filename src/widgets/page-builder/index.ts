@@ -1,0 +1,26 @@
+import { defineWidget } from '../../shell/widget-module';
+import HomeBlocks from './HomeBlocks.vue';
+import { pageBuilderCtrl } from './page-builder-ctrl';
+import ButtonsBlock from './blocks/ButtonsBlock.vue';
+import HeadingBlock from './blocks/HeadingBlock.vue';
+import ImageBlock from './blocks/ImageBlock.vue';
+import RowBlock from './blocks/RowBlock.vue';
+import TextBlock from './blocks/TextBlock.vue';
+import './home.css';
+
+/** Home pages: the controller and the block kinds every page uses; heavier blocks load on demand. */
+export default defineWidget({
+  name: 'page-builder',
+  install(w) {
+    w.controller('PageBuilderCtrl', pageBuilderCtrl);
+    w.component('tvn-home-blocks', HomeBlocks);
+    w.homeBlock('row', async () => RowBlock);
+    w.homeBlock('heading', async () => HeadingBlock);
+    w.homeBlock('text', async () => TextBlock);
+    w.homeBlock('image', async () => ImageBlock);
+    w.homeBlock('buttons', async () => ButtonsBlock);
+    w.homeBlock('slider', () => import('./blocks/SliderBlock.vue'));
+    w.homeBlock('parallax-slider', () => import('./blocks/SliderBlock.vue'));
+    w.homeBlock('signup', () => import('./blocks/SignupBlock.vue'));
+  },
+});

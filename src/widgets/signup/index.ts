@@ -1,0 +1,9 @@
+import { defineWidget } from '../../shell/widget-module';
+import { signupCtrl } from './signup-ctrl';
+
+export default defineWidget({
+  name: 'signup',
+  install(w) {
+    w.controller('signupCtrl', signupCtrl);
+  },
+});

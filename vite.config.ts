@@ -1,0 +1,25 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+import { isCustomElement } from './src/shell/screen-markup';
+import { screenTemplates } from './vite-plugins/screen-templates';
+
+const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(/\/+$/, '');
+
+// Addresses are build settings: the stand-in servers by default.
+export default defineConfig({
+  base: './',
+  plugins: [screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
+  define: {
+    'import.meta.env.VITE_BUILDER_URL': JSON.stringify(builderUrl),
+    'import.meta.env.VITE_WEBSITE_URL': JSON.stringify((process.env.WEBSITE_URL ?? `${builderUrl}/site`).replace(/\/+$/, '')),
+    'import.meta.env.VITE_LIVE_CHAT_URL': JSON.stringify(process.env.LIVE_CHAT_URL ?? `${builderUrl}/live-chat/`),
+  },
+  build: {
+    target: 'es2022',
+    outDir: process.env.OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 900,
+  },
+  server: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+  preview: { port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
+});

@@ -1,0 +1,13 @@
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vitest/config';
+import { isCustomElement } from './src/shell/screen-markup';
+import { screenTemplates } from './vite-plugins/screen-templates';
+
+export default defineConfig({
+  plugins: [screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
+  test: {
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
+    environment: 'happy-dom',
+    restoreMocks: true,
+  },
+});
