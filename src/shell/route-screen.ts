@@ -20,10 +20,19 @@ function controllerNames(s: CompiledScreen): string[] {
   return [...(s.controller ? [s.controller] : []), ...s.children.flatMap(controllerNames)];
 }
 
+function parseBody(body: unknown): { message?: unknown; error?: unknown } | null {
+  if (typeof body !== 'string') return (body as { message?: unknown } | null) ?? null;
+  try {
+    return JSON.parse(body) as { message?: unknown };
+  } catch {
+    return null;
+  }
+}
+
 /** Why a server-rendered screen could not be shown, in the user's words. */
 function failureText(shell: Shell, e: unknown): string {
   if (e instanceof HttpError) {
-    const body = e.body as { message?: unknown; error?: unknown } | null;
+    const body = parseBody(e.body);
     const serverText = typeof body?.message === 'string' ? body.message : typeof body?.error === 'string' ? body.error : '';
     if (e.status === 0) return shell.lang('global.check_your_internet_connection');
     return serverText || shell.lang('global.screen_load_failed');

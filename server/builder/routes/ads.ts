@@ -40,7 +40,7 @@ export function adsRoutes(app: FastifyInstance, state: () => BuilderState): void
       <p class="ad-view-price" v-else>رایگان</p>
       <p class="ad-view-description">{{ ad.description }}</p>
       <p class="ad-view-tags"><span class="ad-view-tag" v-for="tag in ad.tags" :key="tag">{{ tag }}</span></p>
-      <ion-button expand="block" class="ad-view-call" :href="'tel:' + ad.phone">تماس: {{ persianNumber(ad.phone) }}</ion-button>
+      <ion-button v-if="callHref" expand="block" class="ad-view-call" :href="callHref">تماس: {{ persianNumber(ad.phone) }}</ion-button>
     </div>
   </article>`;
     reply.type('text/html; charset=utf-8');

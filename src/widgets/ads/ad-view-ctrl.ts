@@ -8,6 +8,12 @@ interface Refresher {
 export const adViewCtrl: ControllerSetup = (scope, ctx) => {
   const { shell } = ctx;
   scope.ad = null;
+  // The call button dials the ad's number as the markup's inputs give it.
+  ctx.watch(
+    () => scope.ad?.phone,
+    (phone) => void (scope.callHref = phone ? `tel:${String(phone).replace(/[^\d+]/g, '')}` : ''),
+    { immediate: true },
+  );
   scope.reload = async (event?: Refresher): Promise<void> => {
     try {
       if (!shell.isOnline()) return shell.checkYourInternet();

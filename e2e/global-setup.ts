@@ -1,0 +1,33 @@
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { freePort } from './ports';
+
+export interface StackPorts {
+  builderPort: number;
+  helpdeskPort: number;
+  appPort: number;
+  dist: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    stack: StackPorts;
+  }
+}
+
+/** Builds the app once for this run, pointed at stand-ins on ports free right now. */
+export default async function setup(project: TestProject): Promise<void> {
+  const ports = { builderPort: await freePort(), helpdeskPort: await freePort(), appPort: await freePort() };
+  const dist = resolve('.e2e/dist');
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      BUILDER_URL: `http://localhost:${ports.builderPort}`,
+      HELPDESK_URL: `http://localhost:${ports.helpdeskPort}`,
+      OUT_DIR: dist,
+    },
+  });
+  project.provide('stack', { ...ports, dist });
+}

@@ -1,0 +1,101 @@
+import type { Server } from 'node:http';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { serveStatic } from '../scripts/serve-static';
+import { startServers } from '../server/start';
+import type { Fault, LoggedRequest } from '../server/common/faults';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+
+export interface OpenOptions {
+  /** Entries put in localStorage before the app starts (`user`, `app214615setting`, ...). */
+  storage?: Record<string, string>;
+  /** Start the browser offline. */
+  offline?: boolean;
+}
+
+export interface Stack {
+  appUrl: string;
+  builderUrl: string;
+  helpdeskUrl: string;
+  page: Page;
+  context: BrowserContext;
+  /** Opens the app at a hash link (`#/nav/page-builder839`), after seeding storage. */
+  open(hash?: string, opts?: OpenOptions): Promise<Page>;
+  /** Requests that reached the builder stand-in, optionally only those whose URL contains `part`. */
+  builderRequests(part?: string): Promise<LoggedRequest[]>;
+  helpdeskRequests(part?: string): Promise<LoggedRequest[]>;
+  builderFault(f: Fault): Promise<void>;
+  helpdeskFault(f: Fault): Promise<void>;
+  /** A signed-in user record as the app stores it. */
+  signedInUser(extra?: Record<string, unknown>): string;
+}
+
+/**
+ * Per test file: fresh stand-in servers and the built app on the ports of this run, one browser;
+ * per test: reseeded servers and a new browser context (empty storage).
+ */
+export function useStack(): Stack {
+  const { builderPort, helpdeskPort, appPort, dist } = inject('stack');
+  let servers: Awaited<ReturnType<typeof startServers>>;
+  let web: Server;
+  let browser: Browser;
+  const stack = {
+    appUrl: `http://localhost:${appPort}/`,
+    builderUrl: `http://localhost:${builderPort}`,
+    helpdeskUrl: `http://localhost:${helpdeskPort}`,
+  } as Stack;
+
+  const control = async (base: string, path: string, method = 'GET', body?: unknown) => {
+    const res = await fetch(`${base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  };
+
+  beforeAll(async () => {
+    servers = await startServers({ builderPort, helpdeskPort, host: '127.0.0.1' });
+    web = await serveStatic(dist, appPort);
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => web?.close(r));
+    await servers?.close();
+  });
+
+  beforeEach(async () => {
+    await control(stack.builderUrl, '/__reset', 'POST', {});
+    if (servers.helpdeskUrl) await control(stack.helpdeskUrl, '/__reset', 'POST', {}).catch(() => undefined);
+    stack.context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', hasTouch: true });
+    stack.page = await stack.context.newPage();
+    stack.page.on('pageerror', (e) => console.error('[page error]', e.message));
+  });
+  afterEach(async () => {
+    await stack.context?.close();
+  });
+
+  stack.open = async (hash = '', opts = {}) => {
+    const { page, context } = stack;
+    if (opts.storage) {
+      await context.addInitScript((entries: Record<string, string>) => {
+        // Only before the app's first start in this context.
+        if (sessionStorage.getItem('__seeded')) return;
+        sessionStorage.setItem('__seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      }, opts.storage);
+    }
+    if (opts.offline) await context.setOffline(true);
+    await page.goto(`${stack.appUrl}${hash}`);
+    return page;
+  };
+  const filter = (list: LoggedRequest[], part?: string) => (part ? list.filter((r) => r.url.includes(part)) : list);
+  stack.builderRequests = async (part) => filter(await control(stack.builderUrl, '/__requests'), part);
+  stack.helpdeskRequests = async (part) => filter(await control(stack.helpdeskUrl, '/__requests'), part);
+  stack.builderFault = async (f) => void (await control(stack.builderUrl, '/__faults', 'POST', f));
+  stack.helpdeskFault = async (f) => void (await control(stack.helpdeskUrl, '/__faults', 'POST', f));
+  stack.signedInUser = (extra = {}) =>
+    JSON.stringify({ isLogin: true, nick_name: 'سارا محمدی', cellphone: '09121234567', homePageSlug: '', ...extra });
+  return stack;
+}
