@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { freePort } from './ports';
@@ -17,9 +18,10 @@ declare module 'vitest' {
 }
 
 /** Builds the app once for this run, pointed at stand-ins on ports free right now. */
-export default async function setup(project: TestProject): Promise<void> {
+export default async function setup(project: TestProject): Promise<() => void> {
   const ports = { builderPort: await freePort(), helpdeskPort: await freePort(), appPort: await freePort() };
-  const dist = resolve('.e2e/dist');
+  // One folder per run, so that runs side by side do not overwrite each other's build.
+  const dist = resolve(`.e2e/dist-${process.pid}`);
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: {
@@ -30,4 +32,5 @@ export default async function setup(project: TestProject): Promise<void> {
     },
   });
   project.provide('stack', { ...ports, dist });
+  return () => rmSync(dist, { recursive: true, force: true });
 }
