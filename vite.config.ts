@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { isCustomElement } from './src/shell/screen-markup';
-import { screenTemplates } from './vite-plugins/screen-templates';
+import { isCustomElement } from './src/shell/screen-markup.ts';
+import { screenTemplates } from './vite-plugins/screen-templates.ts';
 
 const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(/\/+$/, '');
 

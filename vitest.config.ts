@@ -1,7 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { isCustomElement } from './src/shell/screen-markup';
-import { screenTemplates } from './vite-plugins/screen-templates';
+import { isCustomElement } from './src/shell/screen-markup.ts';
+import { screenTemplates } from './vite-plugins/screen-templates.ts';
 
 export default defineConfig({
   plugins: [screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
