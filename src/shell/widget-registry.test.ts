@@ -13,12 +13,13 @@ describe('widget registry', () => {
   });
 
   it('keeps every default_access_page entry in its shipped form', () => {
-    const forms = globals.default_access_page.map((v) => `${typeof v}:${v}`);
-    expect(forms).toHaveLength(22);
-    expect(forms).toContain('string:1898291');
-    expect(forms).toContain('number:1283790');
-    expect(forms[0]).toBe('string:1283798');
-    expect(forms.filter((f) => f.startsWith('number:'))).toHaveLength(13);
+    const S = (v: string) => `string:${v}`;
+    const N = (v: number) => `number:${v}`;
+    expect(globals.default_access_page.map((v) => `${typeof v}:${v}`)).toEqual([
+      S('1283798'), S('1283796'), N(1283790), N(1283792), N(1283793), N(1283794), N(1283795), S('1296540'),
+      S('1296541'), S('1302174'), N(1311702), N(1311706), N(1311703), N(1311705), N(1311709), N(1311708),
+      N(1311704), N(1311701), N(1311707), N(1311710), S('1898291'), S('1903721'),
+    ]);
   });
 
   it.each([
