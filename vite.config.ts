@@ -1,6 +1,7 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { isCustomElement } from './src/shell/screen-markup.ts';
+import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
 import { screenTemplates } from './vite-plugins/screen-templates.ts';
 
 const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(/\/+$/, '');
@@ -8,7 +9,7 @@ const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(
 // Addresses are build settings: the stand-in servers by default.
 export default defineConfig({
   base: './',
-  plugins: [screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
+  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
   define: {
     'import.meta.env.VITE_BUILDER_URL': JSON.stringify(builderUrl),
     'import.meta.env.VITE_WEBSITE_URL': JSON.stringify((process.env.WEBSITE_URL ?? `${builderUrl}/site`).replace(/\/+$/, '')),

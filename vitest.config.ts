@@ -1,10 +1,11 @@
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { isCustomElement } from './src/shell/screen-markup.ts';
+import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
 import { screenTemplates } from './vite-plugins/screen-templates.ts';
 
 export default defineConfig({
-  plugins: [screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
+  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     environment: 'happy-dom',

@@ -17,3 +17,7 @@ interface ImportMetaEnv {
   readonly VITE_WEBSITE_URL: string;
   readonly VITE_LIVE_CHAT_URL: string;
 }
+
+declare module 'virtual:ionic-initialize' {
+  export { initialize } from '@ionic/core/components';
+}

@@ -4,7 +4,7 @@ import { createPlatform } from './platform';
 import { loadAppSetting } from './shell/app-settings';
 import { HeaderButtonsSlot } from './shell/HeaderButtonsSlot';
 import { SHELL } from './shell/injection';
-import { defineShellElements } from './shell/ionic-elements';
+import { defineDeferredElements, defineShellElements } from './shell/ionic-elements';
 import MenuList from './shell/MenuList.vue';
 import { createNavCtrl } from './shell/nav-ctrl';
 import { NavFrame } from './shell/nav-frame';
@@ -62,6 +62,15 @@ async function start(): Promise<void> {
   // 4. The first screen, at `#/nav/` + the start slug when the address names no route.
   await router.isReady();
   app.mount('#app');
+
+  // The rest of the Ionic elements load once the first screen has its data.
+  const off = root.$on('$screenReady', () => {
+    off();
+    void shell.http.whenIdle().then(() => {
+      const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1));
+      idle(() => void defineDeferredElements(), { timeout: 1500 });
+    });
+  });
 }
 
 async function readStoredUser(store: { get(k: string): Promise<string | null> }, log: Pick<Console, 'error'>) {

@@ -31,11 +31,8 @@ function platformName(): Platform['name'] {
 
 export async function createPlatform(): Promise<Platform> {
   const isDevice = Capacitor.isNativePlatform();
-  const [store, network, overlays] = await Promise.all([
-    createPreferencesStore(),
-    createCapacitorNetwork(),
-    createIonicOverlays(),
-  ]);
+  const [store, network] = await Promise.all([createPreferencesStore(), createCapacitorNetwork()]);
+  const overlays = createIonicOverlays();
   return {
     isDevice,
     name: platformName(),

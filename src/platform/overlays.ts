@@ -38,23 +38,25 @@ export interface Overlays {
   loadingHide(): void;
 }
 
-export async function createIonicOverlays(): Promise<Overlays> {
-  const [{ toastController, alertController, loadingController }, toast, alert, loading] = await Promise.all([
-    import('@ionic/core/components'),
-    import('@ionic/core/components/ion-toast.js'),
-    import('@ionic/core/components/ion-alert.js'),
-    import('@ionic/core/components/ion-loading.js'),
-  ]);
-  toast.defineCustomElement();
-  alert.defineCustomElement();
-  loading.defineCustomElement();
+type IonicOverlayKit = typeof import('./ionic-overlay-kit');
+
+/** How long a request may take before the loading overlay shows, so quick answers do not flash it. */
+export const LOADING_GRACE_MS = 250;
+
+export function createIonicOverlays(): Overlays {
+  // Ionic's overlay code loads on first use, not with the first screen.
+  let kit: Promise<IonicOverlayKit> | null = null;
+  const load = () => (kit ??= import('./ionic-overlay-kit'));
 
   // One overlay for any number of concurrent requests; shown on the first, hidden after the last.
   let count = 0;
+  let grace: ReturnType<typeof setTimeout> | undefined;
   let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
   const sync = () => {
     current = current.then(async (el) => {
       if (count > 0 && !el) {
+        const { loadingController } = await load();
+        if (count === 0) return null;
         const created = await loadingController.create({ spinner: 'crescent', cssClass: 'shell-loading' });
         await created.present();
         return created;
@@ -69,11 +71,13 @@ export async function createIonicOverlays(): Promise<Overlays> {
 
   return {
     async toast({ message, duration = 2500, color = 'dark' }) {
+      const { toastController } = await load();
       const t = await toastController.create({ message, duration, color, position: 'bottom', cssClass: 'shell-toast' });
       await t.present();
     },
     async popup(options) {
       let closedBy: string | undefined;
+      const { alertController } = await load();
       const el = await alertController.create({
         header: options.title,
         subHeader: options.subTitle,
@@ -100,11 +104,17 @@ export async function createIonicOverlays(): Promise<Overlays> {
     },
     loadingShow() {
       count++;
-      sync();
+      if (count === 1) {
+        clearTimeout(grace);
+        grace = setTimeout(sync, LOADING_GRACE_MS);
+      }
     },
     loadingHide() {
       count = Math.max(0, count - 1);
-      sync();
+      if (count === 0) {
+        clearTimeout(grace);
+        sync();
+      }
     },
   };
 }

@@ -32,6 +32,8 @@ export interface HttpClient {
   put<T = unknown>(url: string, body?: unknown, opts?: RequestOptions): Promise<T>;
   /** One multipart POST with upload progress in bytes. */
   upload<T = unknown>(url: string, form: FormData, opts?: RequestOptions): Promise<T>;
+  /** Resolves once no request is in flight. */
+  whenIdle(): Promise<void>;
 }
 
 export interface LoadingIndicator {
@@ -44,9 +46,12 @@ export interface LoadingIndicator {
  * answers are parsed JSON, and failures reject with an HttpError.
  */
 export function createHttpClient(transport: HttpTransport, loading: LoadingIndicator): HttpClient {
+  let inFlight = 0;
+  const idleWaiters: (() => void)[] = [];
   async function send<T>(req: HttpRequest, opts: RequestOptions = {}): Promise<T> {
     const withLoading = !opts.noLoading;
     if (withLoading) loading.loadingShow();
+    inFlight++;
     try {
       const res = await transport.send({
         ...req,
@@ -63,6 +68,7 @@ export function createHttpClient(transport: HttpTransport, loading: LoadingIndic
       throw e;
     } finally {
       if (withLoading) loading.loadingHide();
+      if (--inFlight === 0) idleWaiters.splice(0).forEach((w) => w());
     }
   }
   return {
@@ -70,5 +76,6 @@ export function createHttpClient(transport: HttpTransport, loading: LoadingIndic
     post: (url, body, opts) => send({ method: 'POST', url, body }, opts),
     put: (url, body, opts) => send({ method: 'PUT', url, body }, opts),
     upload: (url, form, opts) => send({ method: 'POST', url, body: form }, opts),
+    whenIdle: () => (inFlight === 0 ? Promise.resolve() : new Promise((r) => void idleWaiters.push(r))),
   };
 }

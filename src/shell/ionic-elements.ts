@@ -1,19 +1,10 @@
-import { initialize } from '@ionic/core/components';
+import { initialize } from 'virtual:ionic-initialize';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
 import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
-import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
-import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
-import { defineCustomElement as menuToggle } from '@ionic/core/components/ion-menu-toggle.js';
-import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
-import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
 import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
@@ -22,10 +13,14 @@ import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolb
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import { registerShellIcons } from './icons';
 
-/** The Ionic elements that the frame and most screens use; widgets define the rest they need. */
+/** The Ionic elements of the frame and the first screen; widgets define the rest they need. */
 export function defineShellElements(): void {
   initialize({ mode: 'md', animated: true, swipeBackEnabled: false });
-  [app, badge, button, buttons, content, header, infiniteScroll, infiniteScrollContent, item, label, list, menu,
-    menuToggle, refresher, refresherContent, spinner, tabBar, tabButton, title, toolbar, icon].forEach((d) => d());
+  [app, button, buttons, content, header, label, spinner, tabBar, tabButton, title, toolbar, icon].forEach((d) => d());
   registerShellIcons();
+}
+
+/** The elements the first screen can do without (side menu, pull-to-refresh, lists), once it is drawn. */
+export function defineDeferredElements(): Promise<void> {
+  return import('./ionic-deferred-elements').then((m) => m.defineDeferred());
 }

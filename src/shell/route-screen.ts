@@ -1,4 +1,4 @@
-import { defineComponent, h, shallowRef } from 'vue';
+import { defineComponent, h, nextTick, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import type { CompiledScreen } from './compiled-screen';
 import { loadControllers } from './controllers';
@@ -77,6 +77,8 @@ export const RouteScreen = defineComponent({
         }
         await loadControllers(controllerNames(screen));
         view.value = { kind: 'ready', screen };
+        // The screen's controller has started (and sent its first requests) once this is drawn.
+        void nextTick(() => shell.root.$broadcast('$screenReady', record.state));
       } catch (e) {
         shell.log.error(`Screen ${record.state} failed to load:`, e instanceof Error ? e.message : e);
         view.value = { kind: 'message', text: failureText(shell, e), retry: load };
