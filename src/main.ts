@@ -43,7 +43,7 @@ async function start(): Promise<void> {
   app.component('tvn-nested-screen', NestedScreen);
   app.component('tvn-header-buttons', HeaderButtonsSlot);
   app.component('tvn-menu-list', MenuList);
-  const tasks = installWidgets(app, widgetModules);
+  const { tasks, prefetchers } = installWidgets(app, widgetModules);
   for (const { name, task } of tasks) {
     try {
       await task(shell);
@@ -55,6 +55,7 @@ async function start(): Promise<void> {
   // 3. The screen framework: Ionic elements, the frame, the route table and the start page.
   defineShellElements();
   const startSlug = await readStartSlug(platform.store);
+  if (shell.isOnline()) prefetchers.forEach((p) => p(startSlug, shell));
   const router = createAppRouter(startSlug, NavFrame, root);
   defineController('NavCtrl', createNavCtrl(router));
   app.use(router);

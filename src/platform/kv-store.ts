@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
 /** Persistent key-value store; in the web app the keys sit in localStorage under their exact names. */
 export interface KeyValueStore {
@@ -9,16 +11,18 @@ export interface KeyValueStore {
 
 export async function createPreferencesStore(): Promise<KeyValueStore> {
   // The group `NativeStorage` keeps keys unprefixed, so data written by earlier versions stays readable.
-  await Preferences.configure({ group: 'NativeStorage' });
+  // In a browser the web implementation is used directly: no extra chunk to fetch before the first screen.
+  const prefs = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+  await prefs.configure({ group: 'NativeStorage' });
   return {
     async get(key) {
-      return (await Preferences.get({ key })).value;
+      return (await prefs.get({ key })).value;
     },
     async set(key, value) {
-      await Preferences.set({ key, value });
+      await prefs.set({ key, value });
     },
     async remove(key) {
-      await Preferences.remove({ key });
+      await prefs.remove({ key });
     },
   };
 }

@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
+import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 
 export interface NetworkStatus {
   isOnline(): boolean;
@@ -7,9 +9,11 @@ export interface NetworkStatus {
 }
 
 export async function createCapacitorNetwork(): Promise<NetworkStatus> {
-  let online = (await Network.getStatus()).connected;
+  // In a browser the web implementation is used directly: no extra chunk before the first screen.
+  const network = Capacitor.isNativePlatform() ? Network : new NetworkWeb();
+  let online = (await network.getStatus()).connected;
   const listeners = new Set<(online: boolean) => void>();
-  await Network.addListener('networkStatusChange', (s) => {
+  await network.addListener('networkStatusChange', (s) => {
     if (s.connected === online) return;
     online = s.connected;
     listeners.forEach((l) => l(online));

@@ -37,6 +37,24 @@ describe('http client', () => {
     expect(overlays.loading).toBe(0);
   });
 
+  it('answers a prefetched address once from the early request, then sends again', async () => {
+    const { transport, http } = setup();
+    let n = 0;
+    transport.on('GET', 'http://s/home', () => ({ n: ++n }));
+    http.prefetch('http://s/home');
+    http.prefetch('http://s/home');
+    await expect(http.get('http://s/home')).resolves.toEqual({ n: 1 });
+    await expect(http.get('http://s/home')).resolves.toEqual({ n: 2 });
+    expect(transport.requests).toHaveLength(2);
+  });
+
+  it('passes a failed prefetch on to the screen that asks for it', async () => {
+    const { transport, http } = setup();
+    transport.fail('GET', 'http://s/home', 503);
+    http.prefetch('http://s/home');
+    await expect(http.get('http://s/home')).rejects.toMatchObject({ status: 503 });
+  });
+
   it('keeps tokens out of error texts', () => {
     expect(redactUrl('http://h/api?a=1&token=secret&b=2')).toBe('http://h/api?a=1&token=***&b=2');
   });

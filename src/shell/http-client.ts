@@ -34,6 +34,11 @@ export interface HttpClient {
   upload<T = unknown>(url: string, form: FormData, opts?: RequestOptions): Promise<T>;
   /** Resolves once no request is in flight. */
   whenIdle(): Promise<void>;
+  /**
+   * Starts a GET that a screen is about to make, while the app is still starting; the next `get` of the
+   * same address takes its answer instead of sending again.
+   */
+  prefetch(url: string): void;
 }
 
 export interface LoadingIndicator {
@@ -71,8 +76,24 @@ export function createHttpClient(transport: HttpTransport, loading: LoadingIndic
       if (--inFlight === 0) idleWaiters.splice(0).forEach((w) => w());
     }
   }
+  const prefetched = new Map<string, Promise<unknown>>();
   return {
-    get: (url, opts) => send({ method: 'GET', url }, opts),
+    get: (url, opts) => {
+      const early = prefetched.get(url);
+      if (!early) return send({ method: 'GET', url }, opts);
+      prefetched.delete(url);
+      if (opts?.noLoading) return early as never;
+      loading.loadingShow();
+      return early.finally(() => loading.loadingHide()) as never;
+    },
+    prefetch(url) {
+      if (prefetched.has(url)) return;
+      const p = send({ method: 'GET', url }, { noLoading: true });
+      p.catch(() => undefined);
+      prefetched.set(url, p);
+      // An answer nobody asked for within a while is dropped.
+      setTimeout(() => prefetched.get(url) === p && prefetched.delete(url), 15_000);
+    },
     post: (url, body, opts) => send({ method: 'POST', url, body }, opts),
     put: (url, body, opts) => send({ method: 'PUT', url, body }, opts),
     upload: (url, form, opts) => send({ method: 'POST', url, body: form }, opts),

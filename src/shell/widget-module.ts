@@ -15,6 +15,8 @@ export interface WidgetInstall {
   homeBlock(type: string, load: HomeBlockLoader): void;
   /** Runs once the shell services exist, before the first screen (timers, sync, menu entries). */
   onStart(task: (shell: Shell) => void | Promise<void>): void;
+  /** Told the start slug as soon as it is known, to fetch what that first screen will ask for. */
+  prefetch(task: (startSlug: string, shell: Shell) => void): void;
 }
 
 export interface WidgetModule {
@@ -26,9 +28,10 @@ export function defineWidget(module: WidgetModule): WidgetModule {
   return module;
 }
 
-/** Installs every widget module in order; returns the start-up tasks they asked for. */
+/** Installs every widget module in order; returns the start-up tasks and prefetchers they asked for. */
 export function installWidgets(app: App, modules: readonly WidgetModule[]) {
   const tasks: { name: string; task: (shell: Shell) => void | Promise<void> }[] = [];
+  const prefetchers: ((startSlug: string, shell: Shell) => void)[] = [];
   for (const m of modules) {
     m.install({
       controller: defineController,
@@ -36,7 +39,8 @@ export function installWidgets(app: App, modules: readonly WidgetModule[]) {
       component: (name, c) => void app.component(name, c),
       homeBlock: registerHomeBlock,
       onStart: (task) => void tasks.push({ name: m.name, task }),
+      prefetch: (task) => void prefetchers.push(task),
     });
   }
-  return tasks;
+  return { tasks, prefetchers };
 }

@@ -1,6 +1,7 @@
 import { defineWidget } from '../../shell/widget-module';
 import HomeBlocks from './HomeBlocks.vue';
-import { pageBuilderCtrl } from './page-builder-ctrl';
+import { homePageTokens } from '../../shell/widget-tokens';
+import { pageBuilderCtrl, structureAddress } from './page-builder-ctrl';
 import ButtonsBlock from './blocks/ButtonsBlock.vue';
 import HeadingBlock from './blocks/HeadingBlock.vue';
 import ImageBlock from './blocks/ImageBlock.vue';
@@ -13,6 +14,11 @@ export default defineWidget({
   name: 'page-builder',
   install(w) {
     w.controller('PageBuilderCtrl', pageBuilderCtrl);
+    // A home page as the first screen: its structure is on the way while the app starts.
+    w.prefetch((slug, shell) => {
+      const sl = homePageTokens[slug];
+      if (sl) shell.http.prefetch(structureAddress(shell.url, sl));
+    });
     w.component('tvn-home-blocks', HomeBlocks);
     w.homeBlock('row', async () => RowBlock);
     w.homeBlock('heading', async () => HeadingBlock);

@@ -21,6 +21,10 @@ export function extendHomePage(setup: HomeExtension): void {
   if (!extensions.includes(setup)) extensions.push(setup);
 }
 
+export function structureAddress(url: string, sl: string): string {
+  return `${url}/api/v1/widget/route/page-builder/getHomepageStructure/${sl}?v=2`;
+}
+
 /** The home page screen: loads its structure, pins the search row, marks the parallax slider. */
 export const pageBuilderCtrl: ControllerSetup = (scope, ctx) => {
   const { shell } = ctx;
@@ -43,7 +47,7 @@ export const pageBuilderCtrl: ControllerSetup = (scope, ctx) => {
     }
     scope.isOffline = false;
     try {
-      const answer = await shell.http.get<Answer<StructurePayload>>(`${base}/getHomepageStructure/${scope.sl}?v=2`);
+      const answer = await shell.http.get<Answer<StructurePayload>>(structureAddress(shell.url, scope.sl));
       const payload = answer?.payload ?? {};
       scope.items = Array.isArray(payload.structure) ? payload.structure : [];
       scope.parallaxIndex = parallaxIndexOf(scope.items, scope.parallaxIndex);
