@@ -1,0 +1,73 @@
+import type { Shell } from '../../shell/shell-services';
+
+/** How the payment address opens, by where the app runs. */
+export type GatewayWay = 'system-watched' | 'system' | 'replace-page' | 'new-window';
+
+export function gatewayWay(isDevice: boolean, platform: string): GatewayWay {
+  if (platform === 'ios') return isDevice ? 'system-watched' : 'replace-page';
+  return isDevice ? 'system' : 'new-window';
+}
+
+export const BACK_URL_LIFETIME_MS = 3600000;
+
+/**
+ * The `backUrl` cookie of the web app: where the payment should return to. The value stays as it is
+ * (not encoded); it lives for one hour on the whole site.
+ */
+export function backUrlCookie(origin: string, path: string, ticketLink: string, now: number): string {
+  const expires = new Date(now + BACK_URL_LIFETIME_MS).toUTCString();
+  return `backUrl=${origin}${path}${ticketLink};expires=${expires};path=/`;
+}
+
+/**
+ * The address percent-encoded as a whole: characters that may not stand in an address are encoded,
+ * reserved characters stay, and escapes already in it are kept (encoding them again would change
+ * the address the gateway receives).
+ */
+export function encodeAddress(url: string): string {
+  return url
+    .split(/(%[0-9A-Fa-f]{2})/)
+    .map((part, i) => (i % 2 === 1 ? part : encodeURI(part)))
+    .join('');
+}
+
+/** A page of the gateway window that reports a completed payment. */
+export function isPaidReturn(url: string): boolean {
+  return url.includes('getCallback') && url.includes('Status=OK');
+}
+
+export interface PageLocation {
+  origin: string;
+  pathname: string;
+}
+
+/** Opens the gateway as the platform requires; on an iPhone app, a paid return opens the reservation. */
+export async function openGateway(
+  shell: Pick<Shell, 'isDevice' | 'platform' | 'go'>,
+  paymentUrl: string,
+  ticketLink: string,
+  page: PageLocation = window.location,
+  now: number = Date.now(),
+): Promise<void> {
+  const { opener } = shell.platform;
+  switch (gatewayWay(shell.isDevice, opener.platform())) {
+    case 'system-watched': {
+      const win = await opener.openSystem(encodeAddress(paymentUrl));
+      // Every matching load leads there again, as long as the window lives.
+      win.onLoadStart((url) => {
+        if (isPaidReturn(url)) shell.go(ticketLink);
+      });
+      return;
+    }
+    case 'replace-page':
+      opener.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
+      opener.replacePage(encodeAddress(paymentUrl));
+      return;
+    case 'new-window':
+      opener.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
+      opener.openWindow(paymentUrl);
+      return;
+    case 'system':
+      await opener.openSystem(paymentUrl);
+  }
+}
