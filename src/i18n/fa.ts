@@ -40,6 +40,7 @@ export const fa: Record<string, string> = {
   'reservation.reserve_success': 'رزرو شما با موفقیت ثبت شد',
   'reservation.success_to_cancel': 'رزرو لغو شد',
   'reservation.fail_to_cancel': 'لغو رزرو انجام نشد',
+  'reservation.show_reservation': 'مشاهده رزرو',
   'kovrin.close': 'بستن',
   'kovrin.fill_inputs': 'لطفا همه موارد را تکمیل کنید',
   'kovrin.fill_inputs_alert': 'تکمیل اطلاعات',
