@@ -18,6 +18,7 @@ export const fa: Record<string, string> = {
   'global.login_required': 'برای ادامه باید وارد حساب کاربری خود شوید',
   'global.login': 'ورود / ثبت نام',
   'global.menu': 'منو',
+  'global.more': 'بیشتر',
   'global.pages': 'صفحه‌ها',
   'global.sign_out': 'خروج از حساب',
   'global.signed_out': 'از حساب کاربری خارج شدید',

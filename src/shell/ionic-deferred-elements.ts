@@ -2,6 +2,7 @@ import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.j
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as list } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as menuToggle } from '@ionic/core/components/ion-menu-toggle.js';
@@ -11,5 +12,5 @@ import { defineCustomElement as refresherContent } from '@ionic/core/components/
 // Elements defined right after the first screen is drawn; screens that need them earlier still work,
 // since custom elements upgrade when they are defined.
 export function defineDeferred(): void {
-  [badge, infiniteScroll, infiniteScrollContent, item, list, menu, menuToggle, refresher, refresherContent].forEach((d) => d());
+  [badge, infiniteScroll, infiniteScrollContent, item, label, list, menu, menuToggle, refresher, refresherContent].forEach((d) => d());
 }

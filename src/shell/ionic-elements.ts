@@ -4,10 +4,7 @@ import { defineCustomElement as button } from '@ionic/core/components/ion-button
 import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as label } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
-import { defineCustomElement as tabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { defineCustomElement as tabButton } from '@ionic/core/components/ion-tab-button.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
@@ -16,7 +13,7 @@ import { registerShellIcons } from './icons';
 /** The Ionic elements of the frame and the first screen; widgets define the rest they need. */
 export function defineShellElements(): void {
   initialize({ mode: 'md', animated: true, swipeBackEnabled: false });
-  [app, button, buttons, content, header, label, spinner, tabBar, tabButton, title, toolbar, icon].forEach((d) => d());
+  [app, button, buttons, content, header, spinner, title, toolbar, icon].forEach((d) => d());
   registerShellIcons();
 }
 
