@@ -1,0 +1,213 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { defineController } from '../../shell/controllers';
+import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { checkoutController } from './checkout-ctrl';
+
+const SL = 'cmVzZXJ2YXRpb245Mjc6MjE0NjE1';
+const API = `${TEST_URL}/api/v1/widget/route/reservation`;
+const TICKET = `#/nav/online/reservation/getSingleReservedView/1722928/${SL}/5001`;
+const ME = { isLogin: true, nick_name: 'سارا محمدی', cellphone: '09121234567' };
+
+beforeAll(() => defineController('checkoutCtrl', checkoutController));
+
+function startCheckout(state: Record<string, unknown> = {}, opts: Parameters<typeof createTestContext>[0] = {}) {
+  const t = createTestContext(opts);
+  t.root.user = { ...ME };
+  const el = document.createElement('div');
+  el.innerHTML = `<div class="reserve-for-identifier"></div><div class="myslef-box"></div><div class="other-box" hidden></div>`;
+  const running = t.start('checkoutCtrl', { sl: SL, final_price: 900000, defaultProvider: 'zarinpal', ...state }, { alias: 'checkout', screen: { el } });
+  const payments = () => t.http.requests.filter((r) => r.url.includes('/getPayment/'));
+  return { ...t, el, scope: running.scope, rec: running.record, payments };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('checkoutCtrl', () => {
+  it('starts with the user shown, nothing extra and the markup limits on the record', () => {
+    const { rec, scope } = startCheckout({ checkout: { overCapacityLimit: 2, additionalCostPerCapacity: 150 } });
+    expect(rec).toMatchObject({
+      myName: ME.nick_name,
+      myCellphone: ME.cellphone,
+      forWho: 'myself',
+      extraCapacity: 0,
+      discountData: 0,
+      discountDataId: '',
+      isCopounValid: false,
+      overCapacityLimit: 2,
+      additionalCostPerCapacity: 150,
+    });
+    expect(scope.selectedGateway).toEqual({ selectedOccurrence: '' });
+  });
+
+  it('counts extra places between 0 and the limit and prices them for the days given', () => {
+    const { rec } = startCheckout({ checkout: { overCapacityLimit: 2, additionalCostPerCapacity: 150 } });
+    rec.decreaseExtraCapacity();
+    expect(rec.extraCapacity).toBe(0);
+    [1, 2, 3].forEach(() => rec.increaseExtraCapacity());
+    expect(rec.extraCapacity).toBe(2);
+    expect(rec.extraCapacityPrice).toBe(0);
+    rec.updateExtraCapacityPrice(3);
+    expect(rec.extraCapacityPrice).toBe(900);
+
+    const none = startCheckout();
+    none.rec.increaseExtraCapacity();
+    expect(none.rec.extraCapacity).toBe(0);
+  });
+
+  it('marks the screen for the other person and back for the user', () => {
+    const { el, scope, rec } = startCheckout();
+    const [id, mine, other] = [...el.children] as HTMLElement[];
+    scope.reserveForOther();
+    expect([id!.classList.contains('other'), mine!.hidden, other!.hidden, rec.forWho]).toEqual([true, true, false, 'other']);
+    scope.reserveForMySelf();
+    expect([id!.classList.contains('other'), mine!.hidden, other!.hidden, rec.forWho]).toEqual([false, false, true, 'myself']);
+  });
+
+  describe('completeReserve', () => {
+    it.each([
+      ['nothing required', {}, {}, true],
+      ['a required note missing', { requireDescription: 1 }, {}, false],
+      ['a required note of blanks', { requireDescription: 1 }, { description: '   ' }, true],
+      ['an empty note when none is required', { requireDescription: 0 }, { description: '' }, true],
+      ['a required coupon not typed', { requireCopunCode: 1 }, {}, false],
+      ['a required coupon typed but not accepted', { requireCopunCode: '1' }, { couponCode: 'MEHR20' }, false],
+      ['a required coupon accepted', { requireCopunCode: 1 }, { couponCode: 'MEHR20', isCopounValid: true }, true],
+      ['another person without a name', {}, { forWho: 'other', cellphone: '09350000000' }, false],
+      ['another person without a phone', {}, { forWho: 'other', name: 'علی' }, false],
+      ['another person with name and phone', {}, { forWho: 'other', name: 'علی', cellphone: '09350000000' }, true],
+    ])('%s: sent %s', async (_, state, fields, sent) => {
+      const t = startCheckout(state);
+      t.http.on('GET', `${API}/getPayment/`, () => ({ success: false, error: 'x' }));
+      // showAlert starts opposite to the expected value: every completion sets it again.
+      Object.assign(t.rec, { showAlert: sent }, fields);
+      await t.scope.completeReserve(5001);
+      expect(t.rec.showAlert).toBe(!sent);
+      expect(t.payments()).toHaveLength(sent ? 1 : 0);
+    });
+
+    it('sends the query in order, percent-encoded, with the default gateway and the user as read now', async () => {
+      const t = startCheckout();
+      let overlayShown = 0;
+      t.http.on('GET', `${API}/getPayment/`, () => {
+        overlayShown = t.overlays.loading;
+        return { success: false, error: 'x' };
+      });
+      Object.assign(t.rec, { name: 'typed', cellphone: '0000', description: 'ساعت ۵ & بعد', discountDataId: 'MEHR 20', extraCapacity: 1 });
+      t.root.user = { ...ME, nick_name: 'سارا م.' };
+      await t.scope.completeReserve(5001);
+      expect(t.scope.selectedGateway.selectedOccurrence).toBe('zarinpal');
+      expect(t.payments()[0]!.url).toBe(
+        `${API}/getPayment/${SL}?orderId=5001&provider=zarinpal&name=${encodeURIComponent('سارا م.')}&cellphone=09121234567` +
+          `&couponId=MEHR%2020&description=${encodeURIComponent('ساعت ۵ & بعد')}&extraCapacity=1`,
+      );
+      expect([overlayShown, t.overlays.loading]).toEqual([1, 0]);
+    });
+
+    it('sends the gateway the client picked and the other person as typed', async () => {
+      const t = startCheckout();
+      t.http.on('GET', `${API}/getPayment/`, () => ({ success: false, error: 'x' }));
+      t.scope.selectedGateway.selectedOccurrence = 'mellat';
+      Object.assign(t.rec, { forWho: 'other', name: 'علی رضایی', cellphone: '09350000000' });
+      await t.scope.completeReserve('5001');
+      const q = new URL(t.payments()[0]!.url).searchParams;
+      expect([q.get('provider'), q.get('name'), q.get('cellphone')]).toEqual(['mellat', 'علی رضایی', '09350000000']);
+    });
+
+    it('shows the refusal of the server as a toast', async () => {
+      const t = startCheckout();
+      t.http.on('GET', `${API}/getPayment/`, () => ({ success: false, error: 'ظرفیت این نوبت تکمیل شده است' }));
+      await t.scope.completeReserve(5001);
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual(['ظرفیت این نوبت تکمیل شده است']);
+      expect(t.platform.opener.calls).toEqual([]);
+    });
+
+    it('keeps the form and says so when the request fails', async () => {
+      const t = startCheckout();
+      t.http.fail('GET', `${API}/getPayment/`, 500);
+      Object.assign(t.rec, { forWho: 'other', name: 'علی', cellphone: '09350000000', description: 'یادداشت', couponCode: 'MEHR20' });
+      await t.scope.completeReserve(5001);
+      expect(t.scope.storage).toBe('اتصال به سرور برای پخش صدا برقرار نشد');
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual(['لطفا اتصال اینترنت خود را بررسی کنید']);
+      expect(t.rec).toMatchObject({ name: 'علی', cellphone: '09350000000', description: 'یادداشت', couponCode: 'MEHR20' });
+    });
+
+    it('opens the gateway of a booking to pay (web: a new window after the cookie)', async () => {
+      const t = startCheckout();
+      t.http.on('GET', `${API}/getPayment/`, () => ({ success: true, paymenturl: 'http://b.test/gateway/zarinpal/p1', ticket_link: TICKET }));
+      await t.scope.completeReserve(5001);
+      expect(t.platform.opener.calls).toEqual([{ kind: 'window', url: 'http://b.test/gateway/zarinpal/p1' }]);
+      expect(t.platform.opener.cookies[0]).toMatch(new RegExp(`^backUrl=.*${TICKET.replace(/[/#]/g, '\\$&')};expires=`));
+      expect(t.overlays.popups).toHaveLength(0);
+    });
+
+    it('confirms a booking with nothing to pay in a popup whose buttons lead to the reservation or the list', async () => {
+      const t = startCheckout({ final_price: 0 });
+      t.http.on('GET', `${API}/getPayment/`, () => ({
+        success: true,
+        paymenturl: '',
+        ticket_link: TICKET,
+        message: '<p>نوبت شما <b>ثبت شد</b></p>',
+        ticket_button_title: 'مشاهده بلیط',
+      }));
+      await t.scope.completeReserve(5001);
+      await flush();
+      const popup = t.overlays.lastPopup()!;
+      expect(popup.options).toMatchObject({ cssClass: 'success_confirmReserve', title: 'رزرو شما با موفقیت ثبت شد', message: 'نوبت شما ثبت شد' });
+      expect(popup.options.buttons.map((b) => [b.text, b.cssClass])).toEqual([
+        ['مشاهده بلیط', 'button-balanced'],
+        ['بستن', 'button-assertive'],
+      ]);
+      await popup.tap('بستن');
+      await t.overlays.popups[0]!.options.buttons[0]!.onTap!();
+      expect(t.navigated).toEqual([TICKET.replace('getSingleReservedView', 'getListReservedView'), TICKET]);
+      expect(t.platform.opener.calls).toEqual([]);
+    });
+  });
+
+  describe('checkCoupon', () => {
+    const couponUrl = `${API}/checkCoupon/${SL}?code=`;
+
+    it('accepts a coupon: discount on the price, its code kept to send', async () => {
+      const t = startCheckout({ final_price: '900' });
+      t.http.on('GET', couponUrl, () => ({ success: true, payload: { coupon: { type: 'percent', value: '20' } } }));
+      t.rec.couponCode = 'MEHR 20';
+      const pending = t.scope.checkCoupon();
+      expect(t.scope.loading).toBe(true);
+      await pending;
+      expect(t.http.requests[0]!.url).toBe(`${couponUrl}MEHR%2020`);
+      expect(t.scope.loading).toBe(false);
+      expect(t.rec).toMatchObject({ isCopounValid: true, discountData: 180, discountDataId: 'MEHR 20' });
+      expect(t.overlays.loading).toBe(0);
+    });
+
+    it('a refused coupon keeps the earlier discount yet blocks a required coupon', async () => {
+      const t = startCheckout({ final_price: 900, requireCopunCode: 1 });
+      t.http.on('GET', `${couponUrl}GOOD`, () => ({ success: true, payload: { coupon: { type: 'discount', value: 950 } } }));
+      t.http.on('GET', `${couponUrl}BAD`, () => ({ success: false, message: 'نامعتبر' }));
+      t.rec.couponCode = 'GOOD';
+      await t.scope.checkCoupon(true);
+      t.rec.couponCode = 'BAD';
+      await t.scope.checkCoupon(true);
+      expect(t.rec).toMatchObject({ isCopounValid: false, CopounHasError: true, discountData: 900, discountDataId: 'GOOD' });
+      await t.scope.completeReserve(5001);
+      expect(t.rec.showAlert).toBe(true);
+      expect(t.payments()).toHaveLength(0);
+    });
+
+    it('offline says so and sends nothing; a failed check changes nothing and shows nothing', async () => {
+      const t = startCheckout();
+      t.platform.network.set(false);
+      await t.scope.checkCoupon();
+      expect(t.http.requests).toHaveLength(0);
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual(['لطفا اتصال اینترنت خود را بررسی کنید']);
+
+      t.platform.network.set(true);
+      t.http.drop('GET', couponUrl);
+      t.rec.couponCode = 'X';
+      await t.scope.checkCoupon();
+      expect(t.rec).toMatchObject({ isCopounValid: false, CopounHasError: null, discountData: 0, discountDataId: '' });
+      expect(t.scope.loading).toBe(false);
+      expect(t.overlays.toasts).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { createTestContext } from '../../shell/test-context';
+import { backUrlCookie, encodeAddress, gatewayWay, openGateway } from './gateway-open';
+
+const PAY = 'http://pay.test/gateway/zarinpal/t1?desc=رزرو نوبت&ref=a%3Db';
+const TICKET = '#/nav/online/reservation/getSingleReservedView/1722928/cmVz/5001';
+const PAGE = { origin: 'http://app.test', pathname: '/index.html' };
+const NOW = Date.UTC(2025, 2, 21, 8, 30, 0);
+
+describe('opening the payment gateway', () => {
+  it.each([
+    [true, 'ios', 'system-watched'],
+    [false, 'ios', 'replace-page'],
+    [false, 'android', 'new-window'],
+    [false, 'web', 'new-window'],
+    [true, 'android', 'system'],
+  ] as const)('device %s on %s opens by %s', (isDevice, platform, way) => {
+    expect(gatewayWay(isDevice, platform)).toBe(way);
+  });
+
+  it('writes the backUrl cookie unencoded, for the whole site, for one hour', () => {
+    expect(backUrlCookie(PAGE.origin, PAGE.pathname, TICKET, NOW)).toBe(
+      `backUrl=http://app.test/index.html${TICKET};expires=Fri, 21 Mar 2025 09:30:00 GMT;path=/`,
+    );
+  });
+
+  it('encodes what may not stand in an address and keeps reserved characters and escapes', () => {
+    expect(encodeAddress(PAY)).toBe(
+      'http://pay.test/gateway/zarinpal/t1?desc=%D8%B1%D8%B2%D8%B1%D9%88%20%D9%86%D9%88%D8%A8%D8%AA&ref=a%3Db',
+    );
+    expect(encodeAddress('http://pay.test/a?b=1&c=50%')).toBe('http://pay.test/a?b=1&c=50%25');
+  });
+
+  it('replaces the page in the web application on an iPhone, after the cookie', async () => {
+    const t = createTestContext({ isDevice: false, name: 'ios' });
+    await openGateway(t.shell, PAY, TICKET, PAGE, NOW);
+    expect(t.platform.opener.cookies).toEqual([backUrlCookie(PAGE.origin, PAGE.pathname, TICKET, NOW)]);
+    expect(t.platform.opener.calls).toEqual([{ kind: 'replace', url: encodeAddress(PAY) }]);
+  });
+
+  it('opens the address unchanged in a new window in other browsers, after the cookie', async () => {
+    const t = createTestContext({ isDevice: false, name: 'web' });
+    await openGateway(t.shell, PAY, TICKET, PAGE, NOW);
+    expect(t.platform.opener.cookies).toHaveLength(1);
+    expect(t.platform.opener.calls).toEqual([{ kind: 'window', url: PAY }]);
+  });
+
+  it('opens the address unchanged in the system browser of an Android phone, with no cookie', async () => {
+    const t = createTestContext({ isDevice: true, name: 'android' });
+    await openGateway(t.shell, PAY, TICKET, PAGE, NOW);
+    expect(t.platform.opener.calls).toEqual([{ kind: 'system', url: PAY }]);
+    expect(t.platform.opener.cookies).toEqual([]);
+    t.platform.opener.fireLoadStart('http://b.test/getCallback?Status=OK');
+    expect(t.navigated).toEqual([]);
+  });
+
+  it('on an iPhone app, goes to the reservation on every paid return of the gateway window', async () => {
+    const t = createTestContext({ isDevice: true, name: 'ios' });
+    await openGateway(t.shell, PAY, TICKET, PAGE, NOW);
+    expect(t.platform.opener.calls).toEqual([{ kind: 'system', url: encodeAddress(PAY) }]);
+    expect(t.platform.opener.cookies).toEqual([]);
+
+    t.platform.opener.fireLoadStart('http://b.test/pay/next');
+    t.platform.opener.fireLoadStart('http://b.test/getCallback?Status=NOK');
+    t.platform.opener.fireLoadStart('http://b.test/Status=OK');
+    expect(t.navigated).toEqual([]);
+    t.platform.opener.fireLoadStart('http://b.test/api/getCallback?token=1&Status=OK');
+    t.platform.opener.fireLoadStart('http://b.test/api/getCallback?token=1&Status=OK');
+    expect(t.navigated).toEqual([TICKET, TICKET]);
+  });
+});

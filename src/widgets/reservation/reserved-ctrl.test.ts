@@ -1,0 +1,144 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { defineController } from '../../shell/controllers';
+import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { reservedController, reservedListController } from './reserved-ctrl';
+import { listOfTagItemsController } from './tag-items-ctrl';
+
+const SL = 'cmVzZXJ2YXRpb245Mjc6MjE0NjE1';
+const API = `${TEST_URL}/api/v1/widget/route/reservation`;
+const CANCEL = `${TEST_URL}/api/v1/widget/post/reservation/cancelVoucher`;
+const NO_NET = 'لطفا اتصال اینترنت خود را بررسی کنید';
+
+beforeAll(() => {
+  defineController('reservedListCtrl', reservedListController);
+  defineController('reservedCtrl', reservedController);
+  defineController('listOfTagItemsCtrl', listOfTagItemsController);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const refresher = () => {
+  const r = { completed: 0, target: { complete: () => void r.completed++ } };
+  return r;
+};
+
+describe('reservation screens load', () => {
+  it.each([
+    ['reservedListCtrl', { sl: SL }, `${API}/getListReservedJson/${SL}`, 'itemsList', (a: unknown) => a],
+    ['reservedCtrl', { sl: SL, saved_id: '5001' }, `${API}/getReservedJson/${SL}/5001`, 'item', (a: unknown) => a],
+    ['listOfTagItemsCtrl', { sl: SL, tag_title: 'کودک و نوجوان' }, `${API}/getItemsOfTagJson/${SL}/${encodeURIComponent('کودک و نوجوان')}`, 'itemsList', (a: { items: unknown }) => a.items],
+  ] as const)('%s asks once sl is set and keeps the answer', async (name, state, url, field, pick) => {
+    const t = createTestContext();
+    const answer = { items: [{ id: 1 }], title: 'رزرو' };
+    t.http.on('GET', url, () => answer);
+    const { scope } = t.start(name, {});
+    await flush();
+    expect(t.http.requests).toHaveLength(0);
+
+    Object.assign(scope, state);
+    await flush();
+    expect(t.http.requests.map((r) => r.url)).toEqual([url]);
+    expect(scope[field]).toEqual(pick(answer as never));
+    expect(t.overlays.loading).toBe(0);
+  });
+
+  it('shows loading during a first load only, and ends pull-to-refresh', async () => {
+    const t = createTestContext();
+    const seen: unknown[] = [];
+    t.http.on('GET', `${API}/getReservedJson/`, () => ({ id: 5001 }));
+    const { scope } = t.start('reservedCtrl', { sl: SL, saved_id: 5001 });
+    seen.push(scope.loading);
+    await flush();
+    seen.push(scope.loading);
+    const r = refresher();
+    const again = scope.getReserved(true, r);
+    seen.push(scope.loading);
+    await again;
+    expect([...seen, r.completed]).toEqual([true, false, false, 1]);
+  });
+
+  it('offline says so and sends nothing; a failure keeps what is shown', async () => {
+    const t = createTestContext();
+    t.http.on('GET', `${API}/getListReservedJson/`, () => [{ id: 1 }]);
+    const { scope } = t.start('reservedListCtrl', { sl: SL });
+    await flush();
+
+    t.platform.network.set(false);
+    const r1 = refresher();
+    await scope.getReservedList(true, r1);
+    t.platform.network.set(true);
+    t.http.fail('GET', `${API}/getListReservedJson/`, 500);
+    const r2 = refresher();
+    await scope.getReservedList(true, r2);
+
+    expect(t.http.requests).toHaveLength(2);
+    expect(scope.itemsList).toEqual([{ id: 1 }]);
+    expect(scope.storage).toBe('اتصال به سرور برای پخش صدا برقرار نشد');
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([NO_NET, NO_NET]);
+    expect([r1.completed, r2.completed, scope.loading]).toEqual([1, 1, false]);
+  });
+
+  it('the tag list refreshes through doRefresh', async () => {
+    const t = createTestContext();
+    t.http.on('GET', `${API}/getItemsOfTagJson/`, () => ({ items: [{ id: 3 }] }));
+    const { scope } = t.start('listOfTagItemsCtrl', { sl: SL, tag_title: 'خانواده' });
+    await flush();
+    const r = refresher();
+    await scope.doRefresh(r);
+    expect([t.http.requests.length, r.completed, scope.itemsList]).toEqual([2, 1, [{ id: 3 }]]);
+  });
+});
+
+describe('reservedCtrl', () => {
+  function startReserved() {
+    const t = createTestContext();
+    t.http.on('GET', `${API}/getReservedJson/`, () => ({ id: 5001, voucher: 'a1b2' }));
+    const running = t.start('reservedCtrl', { sl: SL, saved_id: 5001 });
+    const cancels = () => t.http.requests.filter((r) => r.url === CANCEL);
+    return { ...t, scope: running.scope, cancels };
+  }
+
+  it('hides the notice box for good', () => {
+    const { scope } = startReserved();
+    expect(scope.showAlertBox).toBe(true);
+    scope.hideAlert();
+    expect(scope.showAlertBox).toBe(false);
+  });
+
+  it('asks before cancelling; closing sends nothing', async () => {
+    const t = startReserved();
+    await t.scope.showPopUptoConfirm('a1b2', SL);
+    const popup = t.overlays.lastPopup()!;
+    expect(popup.options).toMatchObject({ cssClass: 'loginToAccount', title: 'پپام سیستم!', message: 'از کنسل کردن بلیط خود اطمینان دارید؟' });
+    expect(popup.options.buttons.map((b) => [b.text, b.cssClass])).toEqual([
+      ['کنسل کردن', 'button-red-balanced'],
+      ['بستن', 'button-assertive'],
+    ]);
+    await popup.tap('بستن');
+    expect(t.cancels()).toHaveLength(0);
+  });
+
+  it.each([
+    ['accepted', () => ({ success: true }), { message: 'رزرو لغو شد', color: 'success', duration: 1500 }],
+    ['refused', () => ({ success: false }), { message: 'لغو رزرو انجام نشد', color: 'danger', duration: 1500 }],
+    ['failed', () => ({ status: 503, body: {} }), { message: NO_NET, color: 'warning' }],
+  ])('a cancel %s: the voucher and token are posted and the result shown', async (_, answer, toast) => {
+    const t = startReserved();
+    await flush();
+    t.http.on('POST', CANCEL, answer);
+    await t.scope.showPopUptoConfirm('a1b2', SL);
+    await t.overlays.lastPopup()!.tap('کنسل کردن');
+    await flush();
+    expect(t.cancels().map((r) => r.body)).toEqual([{ sl: SL, id: 'a1b2' }]);
+    expect(t.overlays.toasts).toEqual([expect.objectContaining(toast)]);
+    // The screen is not loaded again.
+    expect(t.http.requests.filter((r) => r.url.includes('getReservedJson'))).toHaveLength(1);
+  });
+
+  it('opens the voucher document in a new window', () => {
+    const t = startReserved();
+    t.scope.goDownloadTicket('a1b2', SL);
+    expect(t.platform.opener.calls).toEqual([
+      { kind: 'window', url: `${TEST_URL}/api/v1/widget/get/reservation/getReservationVoucher?sl=${SL}&voucher_hash=a1b2` },
+    ]);
+  });
+});
