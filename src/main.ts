@@ -69,7 +69,12 @@ async function start(): Promise<void> {
     off();
     void shell.http.whenIdle().then(() => {
       const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1));
-      idle(() => void defineDeferredElements(), { timeout: 1500 });
+      const load = () =>
+        defineDeferredElements().catch(() => {
+          // Offline before the chunk arrived: try again when the connection returns.
+          const stop = platform.network.onChange((online) => online && (stop(), void load()));
+        });
+      idle(() => void load(), { timeout: 1500 });
     });
   });
 }
