@@ -2,10 +2,12 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { allowedOrigin, installTestControls } from '../common/faults';
+import { checkoutArea } from './reservation/checkout-area';
 import { iconSvg, pictureSvg } from './pictures';
 import { adsRoutes, seedAds } from './routes/ads';
 import { pageBuilderRoutes } from './routes/page-builder';
 import { signupRoutes } from './routes/signup';
+import { siteRoutes } from './routes/site';
 import { seedState, type BuilderState } from './state';
 
 export interface BuilderOptions {
@@ -24,7 +26,9 @@ export interface BuilderArea {
 const areas: BuilderArea[] = [
   { routes: pageBuilderRoutes },
   { routes: signupRoutes },
+  { routes: siteRoutes },
   { seed: (s) => void (s.extra.ads = seedAds(s.base)), routes: adsRoutes },
+  checkoutArea,
 ];
 
 /** The stand-in builder's server: seeded JSON endpoints and server-rendered screens. */

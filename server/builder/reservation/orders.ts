@@ -21,6 +21,11 @@ export interface Order {
   /** Places beyond the first that the checkout may add, and the price of each. */
   maxExtra: number;
   extraPrice: number;
+  /** Days booked (period items); the price and each extra place count once per day. 1 when absent. */
+  days?: number;
+  /** The checkout must carry a note / an accepted coupon. */
+  requireDescription?: boolean;
+  requireCoupon?: boolean;
   status: OrderStatus;
   createdAt: number;
   /** Filled by checkout: for whom, extra places, coupon, gateway, final price, voucher code. */

@@ -4,7 +4,8 @@ import './reserved.css';
 
 /** The bookable items that carry one tag. */
 export const listOfTagItemsController: ControllerSetup = (scope, ctx) => {
-  Object.assign(scope, { itemsList: [], storage: '' });
+  // No list until the first answer, so the screen can tell "loading" from "no items".
+  Object.assign(scope, { itemsList: null, storage: '' });
   scope.getListItems = screenLoader<{ items?: unknown }>(scope, ctx, {
     // The tag is text: it travels percent-encoded as one path segment.
     address: () =>

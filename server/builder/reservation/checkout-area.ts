@@ -1,0 +1,22 @@
+import type { BuilderArea } from '../app';
+import { checkoutRoutes } from './checkout';
+import { seedCheckout } from './checkout-seed';
+import { gatewayRoutes } from './gateway';
+import { reservedRoutes } from './reserved';
+import { seedTaggedItems, tagRoutes } from './reserved-tags';
+import { voucherRoutes } from './vouchers';
+
+/** Checkout, gateway, reservations, vouchers and tag lists of the stand-in's reservation widget. */
+export const checkoutArea: BuilderArea = {
+  seed(state) {
+    seedCheckout(state);
+    state.extra.taggedItems = seedTaggedItems(state.base);
+  },
+  routes(app, state) {
+    checkoutRoutes(app, state);
+    gatewayRoutes(app, state);
+    reservedRoutes(app, state);
+    voucherRoutes(app, state);
+    tagRoutes(app, state);
+  },
+};
