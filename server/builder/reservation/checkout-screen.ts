@@ -104,7 +104,7 @@ const BODY = `<div class="checkout-body">
   <div class="checkout-card checkout-totals">
     <div class="total-row"><span>مبلغ رزرو</span><span>{{ final_price > 0 ? toman(final_price) : 'رایگان' }}</span></div>
     <div v-if="checkout.extraCapacityPrice > 0" class="total-row"><span>نفرات اضافه</span><span>{{ toman(checkout.extraCapacityPrice) }}</span></div>
-    <div v-if="checkout.discountData > 0" class="total-row discount"><span>تخفیف</span><span>{{ toman(checkout.discountData) }}−</span></div>
+    <div v-if="checkout.discountData > 0" class="total-row discount"><span>تخفیف</span><span>{{ toman(checkout.discountData) }}</span></div>
     <div class="total-row payable"><span>مبلغ قابل پرداخت</span><span class="checkout-payable">{{ ${PAYABLE} > 0 ? toman(${PAYABLE}) : 'رایگان' }}</span></div>
   </div>
 

@@ -1,0 +1,170 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { reservationTokens } from '../src/shell/widget-tokens';
+import { useStack } from './harness';
+
+const SL = reservationTokens.reservation927!;
+const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const NO_NET = 'لطفا اتصال اینترنت خود را بررسی کنید';
+
+describe('booking checkout, payment and vouchers', () => {
+  const stack = useStack();
+
+  /** A checkout order as the item screen's addToCheckout leaves it; answers its checkout link. */
+  async function newOrder(fields: Record<string, unknown> = {}): Promise<{ id: number; link: string }> {
+    const res = await fetch(`${stack.builderUrl}/__orders`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fields),
+    });
+    const { order, link } = await res.json();
+    return { id: order.id, link };
+  }
+  const openSignedIn = (hash: string) => stack.open(hash, { storage: { user: stack.signedInUser() } });
+  const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
+
+  it('pays with a coupon and an extra place through the gateway, then downloads and cancels the voucher', async () => {
+    const { id, link } = await newOrder({ unitPrice: 450000, maxExtra: 2, extraPrice: 100000 });
+    const page = await openSignedIn(link);
+    await expect.poll(() => page.locator('.checkout-item-title').textContent()).toBe('مشاوره فردی با دکتر نیلوفر احمدی');
+    expect(await page.locator('.myslef-box').innerText()).toContain('۰۹۱۲۱۲۳۴۵۶۷');
+
+    await page.locator('.coupon-input').fill('MEHR20');
+    await page.locator('.coupon-btn').click();
+    await expect.poll(() => page.locator('.coupon-message.valid').textContent()).toContain('۹۰٬۰۰۰ تومان');
+    await page.locator('.extra-plus').click();
+    expect(await page.locator('.extra-count').textContent()).toBe('۱');
+    await page.locator('.gateway-option', { hasText: 'بانک ملت' }).click();
+    await expect.poll(() => page.locator('.checkout-payable').textContent()).toBe('۴۶۰٬۰۰۰ تومان');
+
+    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    await gateway.locator('.pay').waitFor();
+    expect(await gateway.locator('.amount').textContent()).toBe('۴۶۰٬۰۰۰ تومان');
+    expect(await gateway.locator('.cancel').textContent()).toBe('انصراف');
+    const [payment] = await stack.builderRequests('/getPayment/');
+    const q = new URL(payment!.url, stack.builderUrl).searchParams;
+    expect(Object.fromEntries(q)).toEqual({
+      orderId: String(id),
+      provider: 'mellat',
+      name: 'سارا محمدی',
+      cellphone: '09121234567',
+      couponId: 'MEHR20',
+      description: '',
+      extraCapacity: '1',
+    });
+
+    // The gateway returns into the app, at the reservation's own screen with its voucher.
+    await gateway.locator('.pay').click();
+    await gateway.waitForURL(new RegExp(`#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`));
+    await expect.poll(() => gateway.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
+    expect(await gateway.locator('.voucher-amount').textContent()).toBe('۴۶۰٬۰۰۰ تومان');
+    const code = (await gateway.locator('.voucher-code').textContent())!;
+    expect(code).toMatch(/^[0-9a-f]{16}$/);
+    await gateway.locator('.reserved-notice-close').click();
+    expect(await gateway.locator('.reserved-notice').count()).toBe(0);
+
+    const [voucher] = await Promise.all([stack.context.waitForEvent('page'), gateway.locator('.voucher-download').click()]);
+    await voucher.locator('.code strong').waitFor();
+    expect(await voucher.locator('.code strong').textContent()).toBe(code);
+    expect(await voucher.locator('h1').textContent()).toBe('بلیط رزرو');
+    await voucher.close();
+
+    await gateway.locator('.voucher-cancel').click();
+    const confirm = gateway.locator('ion-alert.loginToAccount');
+    await expect.poll(() => confirm.locator('.alert-message').textContent()).toBe('از کنسل کردن بلیط خود اطمینان دارید؟');
+    await confirm.locator('.alert-button', { hasText: 'کنسل کردن' }).click();
+    await expect.poll(() => toast(gateway).textContent()).toBe('رزرو لغو شد');
+    const cancels = await stack.builderRequests('/cancelVoucher');
+    expect(cancels.map((r) => r.body)).toEqual([{ sl: SL, id: code }]);
+    // The screen is not reloaded; the server has the voucher cancelled.
+    expect(await gateway.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
+    const after = await fetch(`${stack.builderUrl}/api/v1/widget/route/reservation/getReservedJson/${SL}/${id}`).then((r) => r.json());
+    expect(after.status).toBe('cancelled');
+  });
+
+  it('confirms a free booking in a popup whose close button leads to the reservations list', async () => {
+    const { id, link } = await newOrder({ unitPrice: 0, itemTitle: 'کارگاه مهارت‌های فرزندپروری' });
+    const page = await openSignedIn(link);
+    await page.locator('.checkout-submit').waitFor();
+    expect(await page.locator('.checkout-payable').textContent()).toBe('رایگان');
+    expect(await page.locator('.gateway-list').count()).toBe(0);
+    await page.locator('.checkout-submit').click();
+
+    const popup = page.locator('ion-alert.success_confirmReserve');
+    await expect.poll(() => popup.locator('.alert-title').textContent()).toBe('رزرو شما با موفقیت ثبت شد');
+    expect(await popup.locator('.alert-message b').textContent()).toBe('کارگاه مهارت‌های فرزندپروری');
+    expect(await popup.locator('.alert-button').allTextContents()).toEqual(['مشاهده بلیط', 'بستن']);
+    await popup.locator('.alert-button', { hasText: 'بستن' }).click();
+
+    await page.waitForURL(new RegExp(`#/nav/online/reservation/getListReservedView/1722928/${SL}/${id}$`));
+    const card = page.locator('.reserved-card', { hasText: 'کارگاه مهارت‌های فرزندپروری' });
+    await card.waitFor();
+    expect(await card.locator('.reserved-status').textContent()).toBe('قطعی');
+
+    // The side menu's entry leads to the same list, for the registry's reservation widget.
+    expect(await page.locator('.menu-button-reservationHistory').getAttribute('href')).toBe(
+      `#/nav/online/reservation/getListReservedView/1601116/${reservationTokens.reservation914}/1`,
+    );
+  });
+
+  it('keeps the form when getPayment fails, and sends it as it stands once the server answers', async () => {
+    const { link } = await newOrder({ requireDescription: true });
+    const page = await openSignedIn(link);
+    await page.locator('.reserve-for-other').click();
+    await page.locator('.other-box input[name="name"]').fill('علی رضایی');
+    await page.locator('.checkout-submit').click();
+    await page.locator('.checkout-alert').waitFor();
+    expect(await page.locator('.checkout-alert li').allTextContents()).toEqual(['توضیحات', 'نام و شماره همراه شخص دیگر']);
+    expect(await stack.builderRequests('/getPayment/')).toHaveLength(0);
+
+    await page.locator('.other-box input[name="cellphone"]').fill('۰۹۳۵۱۲۳۴۵۶۷');
+    await page.locator('.checkout-description').fill('ترجیحا جلسه آنلاین');
+    await stack.builderFault({ path: '/api/v1/widget/route/reservation/getPayment/', status: 500, times: 1 });
+    await page.locator('.checkout-submit').click();
+    await expect.poll(() => toast(page).textContent()).toBe(NO_NET);
+    expect(await page.locator('.checkout-alert').count()).toBe(0);
+    expect(await page.locator('.other-box input[name="name"]').inputValue()).toBe('علی رضایی');
+    expect(await page.locator('.other-box input[name="cellphone"]').inputValue()).toBe('۰۹۳۵۱۲۳۴۵۶۷');
+    expect(await page.locator('.checkout-description').inputValue()).toBe('ترجیحا جلسه آنلاین');
+
+    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    await gateway.locator('.pay').waitFor();
+    const sent = (await stack.builderRequests('/getPayment/')).map((r) => new URL(r.url, stack.builderUrl).searchParams);
+    expect(sent).toHaveLength(2);
+    expect([sent[1]!.get('name'), sent[1]!.get('cellphone'), sent[1]!.get('description')]).toEqual(['علی رضایی', '۰۹۳۵۱۲۳۴۵۶۷', 'ترجیحا جلسه آنلاین']);
+  });
+
+  it('in the web application on an iPhone, replaces the app page with the gateway and comes back through the cookie', async () => {
+    const { id, link } = await newOrder();
+    const context: BrowserContext = await stack.context.browser()!.newContext({
+      userAgent: IPHONE,
+      viewport: { width: 390, height: 844 },
+      locale: 'fa-IR',
+      hasTouch: true,
+    });
+    try {
+      await context.addInitScript((user: string) => {
+        if (!localStorage.getItem('user')) localStorage.setItem('user', user);
+      }, stack.signedInUser());
+      const page = await context.newPage();
+      await page.goto(`${stack.appUrl}${link}`);
+      await page.locator('.checkout-submit').waitFor();
+      const before = Date.now();
+      await page.locator('.checkout-submit').click();
+      await page.waitForURL(new RegExp(`^${stack.builderUrl}/gateway/zarinpal/`));
+      expect(context.pages()).toHaveLength(1);
+
+      const cookie = (await context.cookies(stack.appUrl)).find((c) => c.name === 'backUrl')!;
+      expect(cookie.value).toBe(`${stack.appUrl}#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}`);
+      expect(cookie.path).toBe('/');
+      expect(cookie.expires * 1000).toBeGreaterThan(before + 3600_000 - 5000);
+      expect(cookie.expires * 1000).toBeLessThan(Date.now() + 3600_000 + 5000);
+
+      await page.locator('.pay').click();
+      await page.waitForURL(new RegExp(`^${stack.appUrl}#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`));
+      await expect.poll(() => page.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
+    } finally {
+      await context.close();
+    }
+  });
+});
