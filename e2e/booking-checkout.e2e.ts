@@ -167,4 +167,15 @@ describe('booking checkout, payment and vouchers', () => {
       await context.close();
     }
   });
+
+  it('lists the services of a tag, asked for with the tag percent-encoded', async () => {
+    const tag = 'کودک و نوجوان';
+    const page = await openSignedIn(`#/nav/widget/reservation/getListOfTagItems/${SL}/${encodeURIComponent(tag)}`);
+    await page.locator('.tag-item').first().waitFor();
+    expect(await page.locator('.tag-heading').textContent()).toBe(`خدمات با برچسب «${tag}»`);
+    expect(await page.locator('.tag-item h3').allTextContents()).toEqual(['کارگاه مهارت‌های فرزندپروری', 'مشاوره تحصیلی نوجوانان']);
+    expect(await page.locator('.tag-item-price').allTextContents()).toEqual(['رایگان', '۳۸۰٬۰۰۰ تومان']);
+    const [req] = await stack.builderRequests('/getItemsOfTagJson/');
+    expect(req!.url).toBe(`/api/v1/widget/route/reservation/getItemsOfTagJson/${SL}/${encodeURIComponent(tag)}`);
+  });
 });
