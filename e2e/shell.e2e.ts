@@ -93,15 +93,15 @@ describe('application shell', () => {
     const search = page.locator('.home-fixed-search .home-search-input');
     await search.fill('اضطراب');
     await page.evaluate(() => (location.hash = '#/nav/web-page940'));
-    await page.locator('.info-screen-text').waitFor();
-    await page.evaluate(() => document.querySelector('.info-screen-text')!.setAttribute('data-mark', 'seen'));
+    await page.locator('.web-page-frame').waitFor();
+    await page.evaluate(() => document.querySelector('.web-page-frame')!.setAttribute('data-mark', 'seen'));
 
     await page.evaluate(() => (location.hash = '#/nav/page-builder839'));
     await expect.poll(() => search.inputValue()).toBe('اضطراب');
     expect(await stack.builderRequests(STRUCTURE)).toHaveLength(1);
 
     await page.evaluate(() => (location.hash = '#/nav/web-page940'));
-    await page.locator('.info-screen-text').waitFor();
-    expect(await page.locator('.info-screen-text[data-mark]').count()).toBe(0);
+    await page.locator('.web-page-frame').waitFor();
+    expect(await page.locator('.web-page-frame[data-mark]').count()).toBe(0);
   });
 });

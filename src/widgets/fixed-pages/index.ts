@@ -1,0 +1,23 @@
+import { defineAsyncComponent } from 'vue';
+import { loadControllers } from '../../shell/controllers';
+import { defineWidget } from '../../shell/widget-module';
+import './fixed-pages.css';
+
+/** Pages fixed when the app is built (content, website, live chat) and the shared slider and feed-item templates. */
+export default defineWidget({
+  name: 'fixed-pages',
+  install(w) {
+    w.lazyController('searchCtrl', () => import('./search-ctrl').then((m) => m.searchCtrl));
+    w.lazyController('webPageCtrl', () => import('./web-page-ctrl').then((m) => m.webPageCtrl));
+    w.lazyController('liveChatCtrl', () => import('./live-chat-ctrl').then((m) => m.liveChatCtrl));
+    w.lazyController('rssSingleCtrl', () => import('./rss-single-ctrl').then((m) => m.rssSingleCtrl));
+    w.lazyController('tvnSliderCtrl', () => import('./slider/slider-ctrl').then((m) => m.tvnSliderCtrl));
+    // The slider's code, Swiper included, loads with the first screen that shows one.
+    w.component(
+      'tvn-slider',
+      defineAsyncComponent(() =>
+        Promise.all([import('./slider/TvnSlider'), loadControllers(['tvnSliderCtrl'])]).then(([m]) => m.default),
+      ),
+    );
+  },
+});

@@ -1,0 +1,19 @@
+import type { ControllerSetup } from '../../shell/controllers';
+
+/**
+ * The live-chat screen: the frame gets the chat address once the device is online; while offline
+ * the overlay asks for a connection. The screen is kept, so it follows the connection as it changes.
+ */
+export const liveChatCtrl: ControllerSetup = (scope, ctx) => {
+  const { shell } = ctx;
+  scope.chatAddress = '';
+  scope.showOverly = false;
+
+  const follow = (online: boolean) => {
+    scope.showOverly = !online;
+    if (online && !scope.chatAddress) scope.chatAddress = shell.config.liveChatUrl;
+  };
+  follow(shell.isOnline());
+  ctx.onDestroy(shell.platform.network.onChange(follow));
+  ctx.onActivated(() => follow(shell.isOnline()));
+};

@@ -1,0 +1,37 @@
+import type { Shell } from '../../shell/shell-services';
+
+/** An absolute web address, or null: other schemes (javascript:, file:, intent:) are never opened. */
+export function webAddress(link: unknown): string | null {
+  if (typeof link !== 'string' || !link.trim()) return null;
+  try {
+    const url = new URL(link.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens a web address outside the app: the system browser on a device, a new window in a browser. */
+export function openOutside(shell: Shell, link: unknown): boolean {
+  const url = webAddress(link);
+  if (!url) {
+    shell.showWarning(shell.lang('share.bad_link'));
+    return false;
+  }
+  if (shell.isDevice) void shell.platform.opener.openSystem(url);
+  else shell.platform.opener.openWindow(url);
+  return true;
+}
+
+/** Follows a link given as data: a hash link of the app inside it, a web address outside. */
+export function followLink(shell: Shell, link: unknown): boolean {
+  if (typeof link !== 'string' || !link.trim()) return false;
+  const text = link.trim();
+  if (text.startsWith('#')) {
+    shell.go(text);
+    return true;
+  }
+  if (webAddress(text)) return openOutside(shell, text);
+  shell.log.warn('Link not followed:', text);
+  return false;
+}

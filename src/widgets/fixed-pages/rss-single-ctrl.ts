@@ -1,0 +1,42 @@
+import DOMPurify from 'dompurify';
+import { addIcons } from 'ionicons';
+import { openOutline, shareSocialOutline } from 'ionicons/icons';
+import { computed } from 'vue';
+import type { ControllerSetup } from '../../shell/controllers';
+import { openOutside } from './outside-links';
+import { DEFAULT_SHARE_SETTINGS, doShare } from './share';
+
+interface FeedEntry {
+  title?: unknown;
+  author?: unknown;
+  content?: unknown;
+  categories?: unknown;
+  link?: unknown;
+}
+
+addIcons({ 'open-outline': openOutline, 'share-social-outline': shareSocialOutline });
+
+/** Markup of an outside feed, cleaned before it is shown. */
+const clean = (html: unknown) => (typeof html === 'string' && html ? DOMPurify.sanitize(html) : '');
+
+/** One entry of a news feed: given `entry`, `layoutClass`, `pageid` and `shareSettings`. */
+export const rssSingleCtrl: ControllerSetup = (scope, ctx) => {
+  const { shell } = ctx;
+  Object.assign(scope, { entry: {}, layoutClass: '', pageid: '', shareSettings: { ...DEFAULT_SHARE_SETTINGS } });
+  const entry = (): FeedEntry => (scope.entry && typeof scope.entry === 'object' ? scope.entry : {});
+
+  scope.author = computed(() => clean(entry().author));
+  scope.content = computed(() => clean(entry().content));
+  scope.categories = computed(() => {
+    const list = entry().categories;
+    return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string' && c.trim() !== '') : [];
+  });
+  ctx.watch(
+    () => entry().title,
+    (title) => void (ctx.screen.title = typeof title === 'string' ? title : ''),
+    { immediate: true },
+  );
+
+  scope.loadURL = (link: unknown) => openOutside(shell, link);
+  scope.doShare = (event?: Event) => doShare(shell, event);
+};

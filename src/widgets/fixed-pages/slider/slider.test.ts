@@ -1,0 +1,148 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createApp, h, nextTick, reactive } from 'vue';
+import { defineController } from '../../../shell/controllers';
+import { SHELL } from '../../../shell/injection';
+import { createTestContext } from '../../../shell/test-context';
+import { tvnSliderCtrl } from './slider-ctrl';
+import { slideBackground, swiperOptions } from './slider-options';
+import TvnSlider from './TvnSlider';
+
+defineController('tvnSliderCtrl', tvnSliderCtrl);
+
+const pic = (n: number) => `http://builder.test/uploads/user/214615/slide${n}.svg`;
+
+async function mountSlider(props: { slides: unknown[] | null; slideroptions?: Record<string, unknown> }, opts: { isDevice?: boolean } = {}) {
+  const t = createTestContext(opts);
+  const state = reactive({ ...props });
+  const el = document.createElement('div');
+  document.body.append(el);
+  const app = createApp({ render: () => h(TvnSlider, { slides: state.slides as never, slideroptions: state.slideroptions ?? {} }) });
+  app.provide(SHELL, t.shell);
+  app.mount(el);
+  await nextTick();
+  const press = async (slide: Element | null | undefined) => {
+    slide?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await nextTick();
+  };
+  return { t, el, state, press, unmount: () => (app.unmount(), el.remove()) };
+}
+
+describe('tvn-slider', () => {
+  let unmount: (() => void) | undefined;
+  afterEach(() => {
+    unmount?.();
+    unmount = undefined;
+  });
+
+  it.each([[[]], [null]])('shows nothing without slides (%j)', async (slides) => {
+    const m = await mountSlider({ slides });
+    unmount = m.unmount;
+    expect(m.el.querySelector('.tvn-slider, .tvn-slide')).toBeNull();
+  });
+
+  it('shows one slide as one box with its picture, and no carousel; pressing it follows its link', async () => {
+    const m = await mountSlider({ slides: [{ image: pic(1), link: '#/nav/reservation914' }] });
+    unmount = m.unmount;
+    const boxes = m.el.querySelectorAll<HTMLElement>('.tvn-slide');
+    expect(boxes).toHaveLength(1);
+    expect(m.el.querySelector('.swiper')).toBeNull();
+    expect(boxes[0]!.style.backgroundImage).toContain(pic(1));
+    await m.press(boxes[0]);
+    expect(m.t.navigated).toEqual(['#/nav/reservation914']);
+  });
+
+  it.each([
+    ['an empty text', { link: '' }],
+    ['blank text', { link: '   ' }],
+    ['null', { link: null }],
+    ['absent', {}],
+  ])('does nothing when a slide link is %s', async (_name, link) => {
+    const m = await mountSlider({ slides: [{ image: pic(1), ...link }] });
+    unmount = m.unmount;
+    const box = m.el.querySelector<HTMLElement>('.tvn-slide')!;
+    expect(box.style.backgroundImage).toContain(pic(1));
+    await m.press(box);
+    expect(m.t.navigated).toEqual([]);
+    expect(m.t.platform.opener.calls).toEqual([]);
+    expect(m.t.overlays.toasts).toEqual([]);
+  });
+
+  it('opens a web address of a slide outside the app, and refuses other schemes', async () => {
+    const m = await mountSlider({ slides: [{ image: pic(1), link: 'https://delorin.example/offer' }] });
+    unmount = m.unmount;
+    await m.press(m.el.querySelector('.tvn-slide'));
+    expect(m.t.platform.opener.calls).toEqual([{ kind: 'window', url: 'https://delorin.example/offer' }]);
+
+    m.state.slides = [{ image: pic(1), link: 'javascript:alert(1)' }];
+    await nextTick();
+    await nextTick();
+    await m.press(m.el.querySelector('.tvn-slide'));
+    expect(m.t.platform.opener.calls).toHaveLength(1);
+    expect(m.t.navigated).toEqual([]);
+  });
+
+  it('runs a carousel of one page per slide for several slides, built again for new slides', async () => {
+    const slides = [1, 2, 3].map((n) => ({ image: pic(n), link: n === 2 ? '' : `#/nav/news90${n}` }));
+    const m = await mountSlider({ slides, slideroptions: { loop: false, autoplay: 0 } });
+    unmount = m.unmount;
+    const carousel = m.el.querySelector<HTMLElement & { swiper?: { destroyed: boolean } }>('.tvn-slider.swiper')!;
+    expect(carousel).not.toBeNull();
+    expect(carousel.swiper).toBeDefined();
+    expect(carousel.swiper!.destroyed).toBeFalsy();
+    const pages = carousel.querySelectorAll<HTMLElement>('.swiper-slide .tvn-slide');
+    expect([...pages].map((p) => p.style.backgroundImage)).toEqual([1, 2, 3].map((n) => `url("${pic(n)}")`));
+    await m.press(pages[1]);
+    await m.press(pages[2]);
+    expect(m.t.navigated).toEqual(['#/nav/news903']);
+
+    const first = carousel.swiper!;
+    m.state.slides = [{ image: pic(4) }];
+    await nextTick();
+    await nextTick();
+    expect(first.destroyed).toBe(true);
+    expect(m.el.querySelector('.swiper')).toBeNull();
+    expect(m.el.querySelectorAll('.tvn-slide')).toHaveLength(1);
+  });
+
+  it('keeps the carousel instance in data.slider while it lives', () => {
+    const t = createTestContext();
+    const running = t.start('tvnSliderCtrl', { slides: [{ image: pic(1) }, { image: pic(2) }] });
+    const el = document.createElement('div');
+    el.innerHTML = '<div class="swiper-wrapper"><div class="swiper-slide"></div><div class="swiper-slide"></div></div>';
+    document.body.append(el);
+    running.scope.setCarousel(el);
+    expect(running.scope.data.slider?.el).toBe(el);
+    running.destroy();
+    expect(running.scope.data.slider).toBeNull();
+    el.remove();
+  });
+});
+
+describe('slider settings', () => {
+  it.each([
+    [
+      'the news screens settings',
+      { preventClicks: false, preventClicksPropagation: false, autoplayDisableOnInteraction: false, loop: true, speed: 400, autoplay: 5000, effect: 'slide' },
+      3,
+      { loop: true, speed: 400, preventClicks: false, preventClicksPropagation: false, autoplay: { delay: 5000, disableOnInteraction: false }, effect: 'slide' },
+    ],
+    ['autoplay 0 turns sliding off', { autoplay: 0, loop: true }, 2, { autoplay: false, loop: true }],
+    ['a fade effect', { effect: 'fade' }, 2, { effect: 'fade', fadeEffect: { crossFade: true } }],
+    ['an unknown or empty effect slides', { effect: 'zoom' }, 2, { effect: 'slide' }],
+    ['no settings', undefined, 2, { loop: false, speed: 300, preventClicks: true, autoplay: false, effect: 'slide' }],
+    ['bad numbers take the defaults', { speed: 'fast', autoplay: -5 }, 2, { speed: 300, autoplay: false }],
+    ['one slide never loops', { loop: true }, 1, { loop: false }],
+  ])('%s', (_name, options, count, expected) => {
+    expect(swiperOptions(options as never, count)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ image: 'img/a.jpg' }, 'url("img/a.jpg")'],
+    [{ image: 'x.jpg") , url("evil.jpg' }, 'url("x.jpg\\22 ) , url(\\22 evil.jpg")'],
+    [{ image: '' }, 'none'],
+    [{}, 'none'],
+    [null, 'none'],
+  ])('draws %j as the background %s', (slide, css) => {
+    expect(slideBackground(slide)).toBe(css);
+  });
+});
