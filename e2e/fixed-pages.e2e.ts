@@ -104,6 +104,10 @@ describe('registration link and fixed pages', () => {
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(`${stack.builderUrl}/live-chat/`);
     expect(await page.locator('.tvn-screen ion-title').last().textContent()).toBe('پشتیبانی');
+    const background = await page.locator('ion-content.raychat-bg').evaluate((el) => getComputedStyle(el).backgroundImage);
+    const picture = /url\("([^"]+)"\)/.exec(background)?.[1] ?? '';
+    expect(picture).toBe(`${stack.appUrl}img/raychat347/background.svg`);
+    expect(await page.evaluate((u) => fetch(u).then((r) => r.ok && r.headers.get('content-type')), picture)).toContain('svg');
     const chat = page.frameLocator('iframe.raychat-frame');
     await chat.locator('#chat-input').fill('سلام');
     await chat.locator('#chat-form button').click();

@@ -51,7 +51,10 @@ export function startRegistrationLinkInjector(env: InjectorEnv = browserEnv()): 
 
   const watchLater = () => {
     if (stopped || !env.MutationObserver || !doc.body) return;
-    observer = new env.MutationObserver(() => void insertReservationLink(doc));
+    // Only added elements can bring a sign-up button.
+    observer = new env.MutationObserver((records) => {
+      if (records.some((r) => r.addedNodes.length > 0)) insertReservationLink(doc);
+    });
     observer.observe(doc.body, { childList: true, subtree: true });
   };
 
