@@ -4,7 +4,7 @@ import { pageRows } from './route-table';
 import { homePageTokens } from './widget-tokens';
 
 // Every local template is its own chunk, compiled when the app is built.
-const modules = import.meta.glob<CompiledScreen>(['../templates/*.html', '../assets/template/*.html'], {
+const modules = import.meta.glob<CompiledScreen>(['../templates/*.html', '!../templates/nav.html', '../assets/template/*.html'], {
   query: '?screen',
   import: 'default',
 });
