@@ -5,6 +5,7 @@ import { allowedOrigin, installTestControls } from '../common/faults';
 import { checkoutArea } from './reservation/checkout-area';
 import { iconSvg, pictureSvg } from './pictures';
 import { adsRoutes, seedAds } from './routes/ads';
+import { homeBlocksArea } from './routes/home-blocks';
 import { pageBuilderRoutes } from './routes/page-builder';
 import { signupRoutes } from './routes/signup';
 import { siteRoutes } from './routes/site';
@@ -28,6 +29,7 @@ const areas: BuilderArea[] = [
   { routes: signupRoutes },
   { routes: siteRoutes },
   { seed: (s) => void (s.extra.ads = seedAds(s.base)), routes: adsRoutes },
+  homeBlocksArea,
   checkoutArea,
 ];
 
