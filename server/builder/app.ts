@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { allowedOrigin, installTestControls } from '../common/faults';
 import { checkoutArea } from './reservation/checkout-area';
+import { itemsArea } from './reservation/items';
 import { iconSvg, pictureSvg } from './pictures';
 import { adsRoutes, seedAds } from './routes/ads';
 import { homeBlocksArea } from './routes/home-blocks';
@@ -31,6 +32,7 @@ const areas: BuilderArea[] = [
   { seed: (s) => void (s.extra.ads = seedAds(s.base)), routes: adsRoutes },
   homeBlocksArea,
   checkoutArea,
+  itemsArea,
 ];
 
 /** The stand-in builder's server: seeded JSON endpoints and server-rendered screens. */

@@ -1,3 +1,4 @@
+import { defineAsyncComponent } from 'vue';
 import { defineWidget } from '../../shell/widget-module';
 import { addReservedMenuItems } from './reservation-menu';
 
@@ -5,6 +6,12 @@ import { addReservedMenuItems } from './reservation-menu';
 export default defineWidget({
   name: 'reservation',
   install(w) {
+    w.lazyController('itemCtrl', () => import('./item-ctrl').then((m) => m.itemController));
+    w.lazyController('listItemsCtrl', () => import('./list-items-ctrl').then((m) => m.listItemsController));
+    w.component('tvn-reserve', defineAsyncComponent(() => import('./TvnReserve.vue')));
+    w.component('bread-crumb', defineAsyncComponent(() => import('./BreadCrumb.vue')));
+    w.component('category-layout', defineAsyncComponent(() => import('./CategoryLayout.vue')));
+    w.homeBlock('reservation-items', () => import('./ReservationItemsBlock.vue').then((m) => m.default));
     w.lazyController('checkoutCtrl', () => import('./checkout-ctrl').then((m) => m.checkoutController));
     w.lazyController('reservedListCtrl', () => import('./reserved-ctrl').then((m) => m.reservedListController));
     w.lazyController('reservedCtrl', () => import('./reserved-ctrl').then((m) => m.reservedController));

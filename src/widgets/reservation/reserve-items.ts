@@ -1,0 +1,99 @@
+import { nextTick } from 'vue';
+import type { Shell } from '../../shell/shell-services';
+
+/** The text attributes an embedding page sets on `tvn-reserve`. */
+export interface ReserveBindings {
+  sort?: string;
+  ids?: string;
+  pageid?: string;
+  count?: string;
+  sl?: string;
+  category?: string;
+  tags?: string;
+  facility?: string;
+  showReservationType?: string;
+  isSliderItem?: string;
+  delegateHandle?: string;
+  priceColor?: string;
+  discountPriceColor?: string;
+}
+
+/** An entry of the `getAppItems` answer. */
+export interface ReserveEntry {
+  id?: unknown;
+  link?: string;
+  thumbnail?: { size_150?: unknown } | null;
+  title?: string;
+  brief_description?: string;
+  price?: unknown;
+  real_price?: unknown;
+  [key: string]: unknown;
+}
+
+/** Query keys in the order they are sent, with the binding each comes from. */
+const QUERY: [string, keyof ReserveBindings][] = [
+  ['sort', 'sort'],
+  ['ids', 'ids'],
+  ['count', 'count'],
+  ['page_id', 'pageid'],
+  ['sl', 'sl'],
+  ['category', 'category'],
+  ['tags', 'tags'],
+  ['facility', 'facility'],
+];
+
+/**
+ * `getAppItems` with the bindings the page set (an unset one is left out, an empty one sent empty).
+ * The widget token travels as the builder gave it; other texts are encoded as query values.
+ */
+export function appItemsAddress(url: string, b: ReserveBindings): string {
+  const query = QUERY.filter(([, name]) => b[name] !== undefined && b[name] !== null)
+    .map(([key, name]) => `${key}=${name === 'sl' ? b[name] : encodeURIComponent(String(b[name]))}`)
+    .join('&');
+  return `${url}/api/v1/widget/post/reservation/getAppItems${query ? `?${query}` : ''}`;
+}
+
+/** A slider shows the entries in reverse order of the answer; a list as received. */
+export function arrangeItems(items: unknown, isSliderItem: string | undefined): ReserveEntry[] {
+  const list = Array.isArray(items) ? (items as ReserveEntry[]) : [];
+  return isSliderItem === 'true' ? [...list].reverse() : list;
+}
+
+export type PriceView = { kind: 'none' } | { kind: 'free' } | { kind: 'price'; price: string; realPrice?: string };
+
+const absent = (v: unknown) => v === undefined || v === null;
+const isZero = (v: unknown) => v === 0 || v === '0' || v === '';
+
+/** What a row shows of its price: nothing, "free", or the price in toman with the full price above it. */
+export function priceView(entry: ReserveEntry, shell: Pick<Shell, 'number' | 'toman'>): PriceView {
+  if (absent(entry.price)) return { kind: 'none' };
+  if (isZero(entry.price)) return { kind: 'free' };
+  const money = (v: unknown) => shell.toman(shell.number(v));
+  return absent(entry.real_price) || entry.real_price === ''
+    ? { kind: 'price', price: money(entry.price) }
+    : { kind: 'price', price: money(entry.price), realPrice: money(entry.real_price) };
+}
+
+export const thumbnailOf = (entry: ReserveEntry): string => {
+  const src = entry.thumbnail?.size_150;
+  return typeof src === 'string' ? src : '';
+};
+
+/**
+ * The component's load, once when it starts: the entries go to `state.reserveItems`; a slider then
+ * tells the application (`componentLoaded`) that its scroll area is in place. A failure shows nothing.
+ */
+export async function TVNReserveController(shell: Shell, b: ReserveBindings, state: { reserveItems: ReserveEntry[] | null }): Promise<void> {
+  let answer: { items?: unknown } | null;
+  try {
+    answer = await shell.http.post<{ items?: unknown }>(appItemsAddress(shell.url, b), undefined, { noLoading: true });
+  } catch (e) {
+    shell.log.warn('Reservation items failed to load', e instanceof Error ? e.message : e);
+    return;
+  }
+  state.reserveItems = arrangeItems(answer?.items, b.isSliderItem);
+  if (b.isSliderItem === 'true') {
+    await nextTick();
+    shell.root.$broadcast('componentLoaded', { delegateHandle: b.delegateHandle });
+  }
+}
