@@ -39,7 +39,7 @@ function playerMarkup(i: number): string {
 }
 
 /** A home screen with `count` players, each media element replaced by a FakeTrack. */
-function homeWithPlayers(count: number) {
+async function homeWithPlayers(count: number) {
   const el = document.createElement('div');
   el.innerHTML =
     Array.from({ length: count }, (_, i) => playerMarkup(i)).join('') + '<video id="clip"></video>';
@@ -62,13 +62,15 @@ function homeWithPlayers(count: number) {
   const original = running.scope.updatTime;
   running.scope.updatTime = (b: unknown, i: number) => (updates(i), original(b, i));
   const $ = (id: string) => el.querySelector<HTMLElement>(`#${id}`)!;
+  // The players' code loads with the first call; the first block shown makes it.
+  await running.scope.muteVolume(-1);
   return { t, el, tracks, scope: running.scope, updates, $, destroy: () => (running.destroy(), el.remove()) };
 }
 
 const block = { type: 'audio', options: {} };
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
-function state(h: ReturnType<typeof homeWithPlayers>, i: number) {
+function state(h: Awaited<ReturnType<typeof homeWithPlayers>>, i: number) {
   return {
     button: h.$(`player__play-${i}`).classList.contains('paused'),
     body: h.$(`player-${i}`).classList.contains('play'),
@@ -80,7 +82,7 @@ const PLAYING = { button: true, body: true, picture: true, playing: true };
 const IDLE = { button: false, body: false, picture: false, playing: false };
 
 describe('home audio players', () => {
-  let h: ReturnType<typeof homeWithPlayers>;
+  let h: Awaited<ReturnType<typeof homeWithPlayers>>;
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => {
     h?.destroy();
@@ -88,7 +90,7 @@ describe('home audio players', () => {
   });
 
   it('plays with a refresh every second, and pausing stops the refresh', async () => {
-    h = homeWithPlayers(1);
+    h = await homeWithPlayers(1);
     h.scope.playPauseAudio(block, 0);
     await flush();
     expect(state(h, 0)).toEqual(PLAYING);
@@ -102,7 +104,7 @@ describe('home audio players', () => {
   });
 
   it('runs one refresh timer after play, pause, play', async () => {
-    h = homeWithPlayers(1);
+    h = await homeWithPlayers(1);
     h.scope.playPauseAudio(block, 0);
     h.scope.playPauseAudio(block, 0);
     h.scope.playPauseAudio(block, 0);
@@ -112,7 +114,7 @@ describe('home audio players', () => {
   });
 
   it('shows the position while playing and returns to idle when the track ends', async () => {
-    h = homeWithPlayers(1);
+    h = await homeWithPlayers(1);
     Object.assign(h.tracks[0]!, { duration: 200, currentTime: 0 });
     h.scope.playPauseAudio(block, 0);
     h.tracks[0]!.currentTime = 50;
@@ -131,7 +133,7 @@ describe('home audio players', () => {
     ['blocked until the page is touched', 'NotAllowedError', 0],
     ['a track that cannot be fetched', 'NotSupportedError', 1],
   ])('a refused play (%s) returns the player to idle', async (_, name, toasts) => {
-    h = homeWithPlayers(1);
+    h = await homeWithPlayers(1);
     h.tracks[0]!.refuse = Object.assign(new Error('refused'), { name });
     h.scope.playPauseAudio(block, 0);
     await flush();
@@ -143,8 +145,8 @@ describe('home audio players', () => {
     );
   });
 
-  it('seeks where the bar is touched: 75 % of a 200 s track is 02:30', () => {
-    h = homeWithPlayers(1);
+  it('seeks where the bar is touched: 75 % of a 200 s track is 02:30', async () => {
+    h = await homeWithPlayers(1);
     const area = h.$('s-area-0');
     area.getBoundingClientRect = () => ({ left: 40 }) as DOMRect;
     Object.defineProperty(area, 'offsetWidth', { value: 400 });
@@ -156,8 +158,8 @@ describe('home audio players', () => {
     expect(h.$('seek-bar-0').style.width).toBe('300px');
   });
 
-  it('shows --:-- and keeps the position while the duration is unknown; ignores a touch left of the bar', () => {
-    h = homeWithPlayers(1);
+  it('shows --:-- and keeps the position while the duration is unknown; ignores a touch left of the bar', async () => {
+    h = await homeWithPlayers(1);
     const area = h.$('s-area-0');
     area.getBoundingClientRect = () => ({ left: 40 }) as DOMRect;
     Object.defineProperty(area, 'offsetWidth', { value: 400 });
@@ -173,8 +175,8 @@ describe('home audio players', () => {
     expect(h.$('ins-time-0').textContent).toBe('--:--');
   });
 
-  it('mutes at volume 0, and the volume button then unmutes to the slider value (0)', () => {
-    h = homeWithPlayers(1);
+  it('mutes at volume 0, and the volume button then unmutes to the slider value (0)', async () => {
+    h = await homeWithPlayers(1);
     const range = h.$('volume__range-0') as HTMLInputElement;
     const button = h.$('player__volume-0');
     range.value = '40';
@@ -197,14 +199,14 @@ describe('home audio players', () => {
   it.each([
     [
       'a navigation starts',
-      (h: ReturnType<typeof homeWithPlayers>) => h.t.root.$broadcast('$locationChangeStart'),
+      (h: Awaited<ReturnType<typeof homeWithPlayers>>) => h.t.root.$broadcast('$locationChangeStart'),
     ],
     [
       'the app goes to the background',
-      (h: ReturnType<typeof homeWithPlayers>) => h.t.platform.lifecycle.pause(),
+      (h: Awaited<ReturnType<typeof homeWithPlayers>>) => h.t.platform.lifecycle.pause(),
     ],
   ])('stops every player when %s, leaving video alone', async (_, stop) => {
-    h = homeWithPlayers(2);
+    h = await homeWithPlayers(2);
     const video = h.el.querySelector('video')!;
     const videoPause = vi.spyOn(video, 'pause');
     h.scope.playPauseAudio(block, 0);
@@ -218,7 +220,7 @@ describe('home audio players', () => {
   });
 
   it('autoplays one second after the block is shown, only when autoPlay is true, and not after leaving', async () => {
-    h = homeWithPlayers(3);
+    h = await homeWithPlayers(3);
     h.scope.checkSettings({ type: 'audio', options: { autoPlay: true } }, 0);
     h.scope.checkSettings({ type: 'audio', options: { autoPlay: 'true' } }, 1);
     h.scope.checkSettings({ type: 'audio', options: { autoPlay: true } }, 2);
@@ -235,7 +237,7 @@ describe('home audio players', () => {
   });
 
   it('autoplay leaves a player the user already started playing', async () => {
-    h = homeWithPlayers(1);
+    h = await homeWithPlayers(1);
     h.scope.checkSettings({ type: 'audio', options: { autoPlay: true } }, 0);
     h.scope.playPauseAudio(block, 0);
     await vi.advanceTimersByTimeAsync(1000);

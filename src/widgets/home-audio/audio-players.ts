@@ -1,15 +1,17 @@
-import type { HomeExtension } from '../page-builder/page-builder-ctrl';
+import type { ControllerContext, Scope } from '../../shell/controllers';
 import type { HomeBlock } from '../page-builder/home-structure';
 import { seekTime, trackTime } from './track-time';
 
 type Timer = ReturnType<typeof setInterval>;
 
+export type AudioPlayers = ReturnType<typeof audioPlayers>;
+
 /**
  * The home screen's audio players. Each player's state lives in the classes of its elements (ids are a
  * prefix and the player's index): `paused` on the button, `play` on the body and `rotating` on the
- * picture while it plays. Every audio in the app stops on any navigation and when the app is hidden.
+ * picture while it plays. `scope` is the home screen's, so timers run its `updatTime`.
  */
-export const audioHome: HomeExtension = (scope, ctx) => {
+export function audioPlayers(scope: Scope, ctx: ControllerContext) {
   const { shell } = ctx;
   const timers = new Map<number, Timer>();
   const autoplays = new Set<ReturnType<typeof setTimeout>>();
@@ -53,7 +55,7 @@ export const audioHome: HomeExtension = (scope, ctx) => {
     shell.log.warn('Audio did not start', name ?? error);
   }
 
-  scope.playPauseAudio = (block: HomeBlock, index: number): void => {
+  const playPauseAudio = (block: HomeBlock, index: number): void => {
     const button = part('player__play-', index);
     const audio = media(index);
     if (!button || !audio) return;
@@ -71,18 +73,18 @@ export const audioHome: HomeExtension = (scope, ctx) => {
     }
   };
 
-  scope.checkSettings = (block: HomeBlock, index: number): void => {
+  const checkSettings = (block: HomeBlock, index: number): void => {
     if (block?.options?.autoPlay !== true) return;
     // The platform is ready once screens are drawn; autoplay is one press of the button a second later.
     const id = ctx.setTimeout(() => {
       autoplays.delete(id);
       // A player the user already started keeps playing.
-      if (!part('player__play-', index)?.classList.contains('paused')) scope.playPauseAudio(block, index);
+      if (!part('player__play-', index)?.classList.contains('paused')) playPauseAudio(block, index);
     }, 1000);
     autoplays.add(id);
   };
 
-  scope.muteVolume = (index: number): void => {
+  const muteVolume = (index: number): void => {
     const button = part('player__volume-', index);
     const audio = media(index);
     if (!button || !audio) return;
@@ -91,7 +93,7 @@ export const audioHome: HomeExtension = (scope, ctx) => {
     audio.volume = button.classList.contains('mute') ? 0 : volumeOf(range);
   };
 
-  scope.changeVolume = (index: number): void => {
+  const changeVolume = (index: number): void => {
     const range = part<HTMLInputElement>('volume__range-', index);
     const audio = media(index);
     if (!range || !audio) return;
@@ -100,7 +102,7 @@ export const audioHome: HomeExtension = (scope, ctx) => {
     part('player__volume-', index)?.classList.toggle('mute', level === 0);
   };
 
-  scope.changeMusicTime = (event: { pageX: number }, index: number): void => {
+  const changeMusicTime = (event: { pageX: number }, index: number): void => {
     const area = part('s-area-', index);
     const audio = media(index);
     if (!area || !audio) return;
@@ -121,7 +123,7 @@ export const audioHome: HomeExtension = (scope, ctx) => {
   };
 
   /** What the player shows of the position, every second while it plays; a finished track goes idle. */
-  scope.updatTime = (_block: HomeBlock, index: number): void => {
+  const updatTime = (_block: HomeBlock, index: number): void => {
     const audio = media(index);
     if (!audio) return;
     const { duration, currentTime } = audio;
@@ -136,20 +138,15 @@ export const audioHome: HomeExtension = (scope, ctx) => {
     if (audio.ended) toIdle(index);
   };
 
-  function stopAll(): void {
+  /** Timers of every player and pending autoplay presses; the elements are reset by the caller. */
+  function stopTimers(): void {
     autoplays.forEach((id) => ctx.clearTimeout(id));
     autoplays.clear();
-    document.querySelectorAll('audio').forEach((a) => a.pause());
-    document.querySelectorAll('.player__albumImg').forEach((el) => el.classList.remove('rotating'));
-    document.querySelectorAll('.player').forEach((el) => el.classList.remove('play'));
-    document.querySelectorAll('.player__play').forEach((el) => el.classList.remove('paused'));
     [...timers.keys()].forEach(stopTimer);
   }
-  scope.stopAllAudio = stopAll;
 
-  ctx.onDestroy(shell.root.$on('$locationChangeStart', stopAll));
-  ctx.onDestroy(shell.platform.lifecycle.onPause(stopAll));
-};
+  return { playPauseAudio, checkSettings, muteVolume, changeVolume, changeMusicTime, updatTime, stopTimers };
+}
 
 function volumeOf(range: HTMLInputElement | null): number {
   const value = Number(range?.value ?? 0);

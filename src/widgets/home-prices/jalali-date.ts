@@ -1,16 +1,19 @@
 import { toLatinDigits } from '../../shell/display-filters';
 
-const persianDateTime = new Intl.DateTimeFormat('fa-IR', {
-  calendar: 'persian',
-  numberingSystem: 'arabext',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-  hourCycle: 'h23',
-});
+// Built on first use: creating a formatter costs time the first screen should not spend.
+let persianDateTime: Intl.DateTimeFormat | undefined;
+const formatter = () =>
+  (persianDateTime ??= new Intl.DateTimeFormat('fa-IR', {
+    calendar: 'persian',
+    numberingSystem: 'arabext',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  }));
 
 const wholeNumber = /^\d+$/;
 
@@ -36,5 +39,5 @@ export function convertToJalali(text: unknown): string {
     moment.getHours() === hours &&
     moment.getMinutes() === minutes &&
     moment.getSeconds() === seconds;
-  return exact ? persianDateTime.format(moment) : '';
+  return exact ? formatter().format(moment) : '';
 }

@@ -26,13 +26,13 @@ export const PRICE_KEYS = [
   'last_update',
 ] as const;
 
-/** Icon names (`coin` is drawn by this module; the rest come from ionicons). */
+/** Icon names (drawn in price-icons.ts; the calendar is the shell's). */
 function iconOf(key: PriceKey): string {
   if (key.startsWith('sekeh_')) return 'coin';
-  if (key.startsWith('gram_') || key.includes('motefaregheh')) return 'scale-outline';
-  if (key === 'gold_ounce') return 'cube-outline';
+  if (key.startsWith('gram_') || key.includes('motefaregheh')) return 'gold-scale';
+  if (key === 'gold_ounce') return 'gold-cube';
   if (key === 'last_update') return 'calendar-outline';
-  return 'cash-outline';
+  return 'banknote';
 }
 
 function filterOf(key: PriceKey): PriceType['filter'] {

@@ -76,9 +76,9 @@ describe('price board state', () => {
       ],
     );
     expect(scope.priceConfig.sekeh_emam).toEqual({ icon: 'coin', filter: 'toman', label: 'سکه امامی' });
-    expect(scope.priceConfig.gram_21.icon).toBe('scale-outline');
-    expect(scope.priceConfig.aed.icon).toBe('cash-outline');
-    expect(scope.priceConfig.gold_ounce.icon).toBe('cube-outline');
+    expect(scope.priceConfig.gram_21.icon).toBe('gold-scale');
+    expect(scope.priceConfig.aed.icon).toBe('banknote');
+    expect(scope.priceConfig.gold_ounce.icon).toBe('gold-cube');
     expect(scope.priceConfig.last_update).toEqual({
       icon: 'calendar-outline',
       filter: null,
@@ -122,8 +122,8 @@ describe('price board', () => {
     const getCurrenciesRate = vi.fn();
     const screen = {
       priceConfig: {
-        usd: { icon: 'cash-outline', filter: 'toman', label: 'دلار' },
-        gold_ounce: { icon: 'cube-outline', filter: 'usd', label: 'انس' },
+        usd: { icon: 'banknote', filter: 'toman', label: 'دلار' },
+        gold_ounce: { icon: 'gold-cube', filter: 'usd', label: 'انس' },
         last_update: { icon: 'calendar-outline', filter: null, label: 'به‌روزرسانی' },
       },
       prices: { usd: 61250, gold_ounce: 2165.35, last_update: '2024/03/20 14:30:00' },

@@ -1,0 +1,124 @@
+import type { ElementHandle, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { homePageTokens, widgetTokens } from '../src/shell/widget-tokens';
+import { useStack } from './harness';
+
+const HOME = '#/nav/page-builder839';
+
+/** What a player shows and does: its state classes and its media element. */
+async function player(page: Page, i: number) {
+  return page.evaluate((i) => {
+    const has = (id: string, c: string) => document.getElementById(id)?.classList.contains(c) ?? null;
+    const audio = document.getElementById(`hidden-player-${i}`) as HTMLAudioElement | null;
+    return {
+      button: has(`player__play-${i}`, 'paused'),
+      body: has(`player-${i}`, 'play'),
+      picture: has(`player__albumImg-${i}`, 'rotating'),
+      playing: audio ? !audio.paused : null,
+    };
+  }, i);
+}
+const PLAYING = { button: true, body: true, picture: true, playing: true };
+const IDLE = { button: false, body: false, picture: false, playing: false };
+
+describe('home page blocks', () => {
+  const stack = useStack();
+  const signedIn = () => ({ storage: { user: stack.signedInUser() } });
+
+  it('shows the price board in Persian digits, the ounce in dollars and the update time in the Persian calendar', async () => {
+    const page = await stack.open(HOME, signedIn());
+    const value = (key: string) => page.locator(`.price-row[data-key="${key}"] .price-value`);
+    await expect.poll(() => value('usd').textContent()).toBe('۶۱٬۲۵۰ تومان');
+    expect(await value('gold_ounce').textContent()).toBe('۲٬۱۶۵٫۳۵ دلار');
+    expect(await value('sekeh_emam').textContent()).toBe('۳۵٬۱۵۰٬۰۰۰ تومان');
+    expect(await page.locator('.price-row .price-label').allTextContents()).toHaveLength(13);
+    expect(await page.locator('.price-row .price-label').first().textContent()).toBe('ربع سکه');
+    const updated = await page.locator('.price-updated-at').textContent();
+    expect(updated).toMatch(/^۱۴۰۳\/۰۱\/۰۱.*۱۴:۳۰:۰۰$/);
+    expect(await page.locator('.price-board').textContent()).not.toMatch(/[0-9]/);
+
+    const [rates, ...more] = await stack.builderRequests('/getCurrenciesRate/');
+    expect(rates?.url).toBe(`/api/v1/widget/route/page-builder/getCurrenciesRate/${homePageTokens['page-builder839']}`);
+    expect(more).toHaveLength(0);
+  });
+
+  it('plays, seeks and autoplays audio blocks, and stops every player when the user leaves the page', async () => {
+    // Arrive at the home page through a tap, as a person does: the browser then allows playback.
+    const page = await stack.open('#/nav/page-builder831', signedIn());
+    await page.locator('.home-heading').first().waitFor();
+    await page.locator('.nav-tab').first().click();
+    await page.waitForURL(/#\/nav\/page-builder839$/);
+
+    // The first block asks for autoplay; the second waits for its button.
+    await expect.poll(() => player(page, 0), { timeout: 8000 }).toEqual(PLAYING);
+    expect(await player(page, 1)).toEqual(IDLE);
+
+    await page.locator('#player__play-1').scrollIntoViewIfNeeded();
+    await page.locator('#player__play-1').click();
+    await expect.poll(() => player(page, 1)).toEqual(PLAYING);
+    await expect.poll(() => page.locator('#player__time-1').textContent(), { timeout: 5000 }).toMatch(/^۰۰:۰[۱-۹] \/ ۰۰:۱۰$/);
+
+    const area = page.locator('#s-area-1');
+    const box = (await area.boundingBox())!;
+    await area.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
+    expect(await page.locator('#ins-time-1').textContent()).toBe('۰۰:۰۷');
+    const position = await page.locator('#hidden-player-1').evaluate((a) => (a as HTMLAudioElement).currentTime);
+    expect(position).toBeGreaterThanOrEqual(7.4);
+    expect(position).toBeLessThan(8.5);
+
+    await page.locator('#volume__range-1').fill('0');
+    expect(await page.locator('#player__volume-1').getAttribute('class')).toContain('mute');
+    expect(await page.locator('#hidden-player-1').evaluate((a) => (a as HTMLAudioElement).volume)).toBe(0);
+
+    // Leaving: the kept screen is out of the document, so hold on to its elements.
+    const audios = (await page.locator('audio').elementHandles()) as ElementHandle<HTMLAudioElement>[];
+    expect(audios).toHaveLength(2);
+    await page.locator('.home-heading-more').click();
+    await page.waitForURL(/#\/nav\/page-builder416$/);
+    expect(await Promise.all(audios.map((a) => a.evaluate((el) => el.paused)))).toEqual([true, true]);
+
+    await page.goBack();
+    await page.waitForURL(/#\/nav\/page-builder839$/);
+    expect([await player(page, 0), await player(page, 1)]).toEqual([IDLE, IDLE]);
+    expect(await stack.builderRequests('/uploads/user/214615/audio/breath.wav')).not.toHaveLength(0);
+  });
+
+  it('stops a playing track when the page is hidden', async () => {
+    const page = await stack.open(HOME, signedIn());
+    await page.locator('#player__play-1').click();
+    await expect.poll(() => player(page, 1)).toEqual(PLAYING);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(await player(page, 1)).toEqual(IDLE);
+  });
+
+  it('lists the ads the page chose and opens one on its own screen', async () => {
+    const page = await stack.open(HOME, signedIn());
+    const ads = page.locator('.home-ad');
+    await expect.poll(() => ads.count()).toBe(3);
+    expect(await page.locator('.home-ad-title').allTextContents()).toEqual([
+      'کارگاه مهارت‌های ارتباطی',
+      'دوره آنلاین کنترل اضطراب',
+      'گروه حمایتی والدین',
+    ]);
+    expect(await ads.nth(0).locator('.home-ad-price').textContent()).toBe('۱٬۲۰۰٬۰۰۰ تومان');
+    expect(await ads.nth(2).locator('.home-ad-price').textContent()).toBe('رایگان');
+    expect(await ads.nth(2).locator('.home-ad-meta').textContent()).toContain('کرج');
+    expect(await ads.nth(2).locator('.home-ad-tag').allTextContents()).toEqual(['کودک', 'والدین']);
+
+    const [list] = await stack.builderRequests('/ads-builder/getAds');
+    const [path, query] = list!.url.split('?');
+    expect(path).toBe('/api/v1/widget/get/ads-builder/getAds');
+    expect(query!.startsWith(`sl=${widgetTokens.adsBuilder}&filters=`)).toBe(true);
+    expect(decodeURIComponent(query!.slice(query!.indexOf('filters=')))).toBe(
+      'filters={"category_ids":[1,2,3],"location_ids":[1,2,3],"tag_ids":[]}&skip=0&limit=3',
+    );
+
+    await ads.nth(2).click();
+    await page.waitForURL(new RegExp(`#/nav/widget/ads-builder/getAdView/${widgetTokens.adsBuilder}/103$`));
+    await expect.poll(() => page.locator('.ad-view-title').textContent()).toBe('گروه حمایتی والدین');
+    expect(await page.locator('.ad-view-price').textContent()).toBe('رایگان');
+  });
+});
