@@ -1,5 +1,4 @@
 import type { CompiledScreen } from './compiled-screen';
-import { infoScreens } from './info-screens';
 import { pageRows } from './route-table';
 import { homePageTokens } from './widget-tokens';
 
@@ -31,6 +30,8 @@ export async function loadLocalScreen(name: string): Promise<CompiledScreen | nu
     const pageId = pageRows.find((r) => r.slug === name)?.pageId ?? 1;
     return { ...base, state: { ...base.state, sl: homePageTokens[name], slug: name, pageId: String(pageId) } };
   }
+  // The one-line texts load only when such a screen opens.
+  const { infoScreens } = await import('./info-screens');
   const info = infoScreens[name];
   if (info) {
     const base = await byName.get('info-screen')!();
