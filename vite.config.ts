@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { isCustomElement } from './src/shell/screen-markup.ts';
@@ -10,6 +11,10 @@ const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(
 export default defineConfig({
   base: './',
   plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
+  resolve: {
+    // The icon set's SVG files, one module each (see src/shell/icon-url.ts).
+    alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
+  },
   define: {
     'import.meta.env.VITE_BUILDER_URL': JSON.stringify(builderUrl),
     'import.meta.env.VITE_WEBSITE_URL': JSON.stringify((process.env.WEBSITE_URL ?? `${builderUrl}/site`).replace(/\/+$/, '')),

@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
 import { isCustomElement } from './src/shell/screen-markup.ts';
@@ -6,6 +7,7 @@ import { screenTemplates } from './vite-plugins/screen-templates.ts';
 
 export default defineConfig({
   plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
+  resolve: { alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'vite-plugins/**/*.test.ts'],
     environment: 'happy-dom',

@@ -21,3 +21,8 @@ interface ImportMetaEnv {
 declare module 'virtual:ionic-initialize' {
   export { initialize } from '@ionic/core/components';
 }
+
+declare module 'ionicon-svg/*.svg?raw' {
+  const svg: string;
+  export default svg;
+}

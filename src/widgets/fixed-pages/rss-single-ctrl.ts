@@ -1,6 +1,8 @@
 import DOMPurify from 'dompurify';
 import { addIcons } from 'ionicons';
-import { openOutline, shareSocialOutline } from 'ionicons/icons';
+import openOutline from 'ionicon-svg/open-outline.svg?raw';
+import shareSocialOutline from 'ionicon-svg/share-social-outline.svg?raw';
+import { iconUrl } from '../../shell/icon-url';
 import { computed } from 'vue';
 import type { ControllerSetup } from '../../shell/controllers';
 import { openOutside } from './outside-links';
@@ -14,7 +16,7 @@ interface FeedEntry {
   link?: unknown;
 }
 
-addIcons({ 'open-outline': openOutline, 'share-social-outline': shareSocialOutline });
+addIcons({ 'open-outline': iconUrl(openOutline), 'share-social-outline': iconUrl(shareSocialOutline) });
 
 /** Markup of an outside feed, cleaned before it is shown. */
 const clean = (html: unknown) => (typeof html === 'string' && html ? DOMPurify.sanitize(html) : '');
