@@ -7,6 +7,13 @@ const SL = reservationTokens.reservation927!;
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 const NO_NET = 'لطفا اتصال اینترنت خود را بررسی کنید';
 
+interface Calendar {
+  title: string;
+  days: { date: string; available: boolean; out_of_stock: boolean; shifts: { id: number; title: string; available: boolean }[] }[];
+  next_month: { value: string };
+  first_reservable: { value: string };
+}
+
 describe('booking checkout, payment and vouchers', () => {
   const stack = useStack();
 
@@ -168,14 +175,76 @@ describe('booking checkout, payment and vouchers', () => {
     }
   });
 
-  it('lists the services of a tag, asked for with the tag percent-encoded', async () => {
+  it('lists the services of a tag, asked for with the tag percent-encoded, each leading to its item', async () => {
     const tag = 'کودک و نوجوان';
     const page = await openSignedIn(`#/nav/widget/reservation/getListOfTagItems/${SL}/${encodeURIComponent(tag)}`);
     await page.locator('.tag-item').first().waitFor();
     expect(await page.locator('.tag-heading').textContent()).toBe(`خدمات با برچسب «${tag}»`);
-    expect(await page.locator('.tag-item h3').allTextContents()).toEqual(['کارگاه مهارت‌های فرزندپروری', 'مشاوره تحصیلی نوجوانان']);
-    expect(await page.locator('.tag-item-price').allTextContents()).toEqual(['رایگان', '۳۸۰٬۰۰۰ تومان']);
+    expect(await page.locator('.tag-item h3').allTextContents()).toEqual([
+      'کارگاه مهارت‌های فرزندپروری',
+      'مشاوره تحصیلی نوجوانان',
+      'ارزیابی و آزمون‌های روان‌شناختی کودک',
+      'اردوی مهارت‌های زندگی نوجوانان',
+    ]);
+    expect(await page.locator('.tag-item-price').allTextContents()).toEqual(['رایگان', '۳۸۰٬۰۰۰ تومان', '۲۸۰٬۰۰۰ تومان']);
     const [req] = await stack.builderRequests('/getItemsOfTagJson/');
     expect(req!.url).toBe(`/api/v1/widget/route/reservation/getItemsOfTagJson/${SL}/${encodeURIComponent(tag)}`);
+
+    await page.locator('.tag-item', { hasText: 'مشاوره تحصیلی نوجوانان' }).click();
+    await page.waitForURL((u) => u.hash === `#/nav/online/reservation/getSingle/1722928/${SL}/104`);
+    await expect.poll(() => page.locator('.item-title').textContent()).toBe('مشاوره تحصیلی نوجوانان');
+  });
+
+  it('books a shift from the reservation list through sign-in, pays it with a coupon and shows its voucher', async () => {
+    const R = `${stack.builderUrl}/api/v1/widget/route/reservation`;
+    const get = async (url: string) => (await fetch(url)).json();
+    // The first month with a day that has a free shift, as the server offers it.
+    const first = (await get(`${R}/getItemJson/${SL}?itemId=101`)).calendar as Calendar;
+    const months = [first];
+    const openDay = (c: Calendar) => c.days.find((d) => d.available && !d.out_of_stock && d.shifts.some((x) => x.available));
+    while (!openDay(months.at(-1)!)) {
+      const next = months.at(-1)!.next_month.value;
+      months.push((await get(`${R}/getCalendar/${SL}?itemId=101&first_reservable_date=${first.first_reservable.value}&req_month=${next}`)).calendar);
+    }
+    const day = openDay(months.at(-1)!)!;
+    const shift = day.shifts.find((x) => x.available)!;
+
+    const page = await stack.open('#/nav/reservation927');
+    await page.locator('.reserve-row[data-id="101"]').click();
+    await page.locator('.item-title').waitFor();
+    await page.locator('.reserve-btn').click();
+    await page.locator('ion-alert .alert-button', { hasText: 'ورود / ثبت نام' }).click();
+    await page.waitForURL(/#\/nav\/signup436$/);
+    await page.locator('.signup-input[name="name"]').fill('مریم کریمی');
+    await page.locator('.signup-input[name="cellphone"]').fill('09127654321');
+    await page.locator('.signup-btn').click();
+    await page.waitForURL((u) => !u.hash.includes('signup436'));
+
+    await page.evaluate((hash) => (location.hash = hash), `#/nav/online/reservation/getSingle/1722928/${SL}/101`);
+    await page.locator('.tvn-screen:visible .reserve-btn').click();
+    for (const m of months.slice(1)) {
+      await page.locator('.first-date-picker .next-month').click();
+      await expect.poll(() => page.locator('.first-date-picker .month-title').textContent()).toBe(m.title);
+    }
+    await page.locator(`.first-date-picker .day[data-date="${day.date}"]`).click();
+    await page.locator('.select-options .continue-btn').click();
+    await page.locator(`.shift[data-id="${shift.id}"]`).click();
+    await page.locator('.select-options .continue-btn').click();
+    await page.locator('.rules-check input').check();
+    await page.locator('.select-options .continue-btn').click();
+
+    await page.waitForURL(new RegExp(`#/nav/widget/reservation/getCheckout/${SL}/\\d+$`));
+    await expect.poll(() => page.locator('.myslef-box').innerText()).toContain('مریم کریمی');
+    await page.locator('.coupon-input').fill('HEDIYE50');
+    await page.locator('.coupon-btn').click();
+    await expect.poll(() => page.locator('.checkout-payable').textContent()).toBe('۴۰۰٬۰۰۰ تومان');
+
+    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    await gateway.locator('.pay').click();
+    await gateway.waitForURL(/#\/nav\/online\/reservation\/getSingleReservedView\//);
+    await expect.poll(() => gateway.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
+    expect(await gateway.locator('.voucher-head p').textContent()).toContain(shift.title);
+    expect(await gateway.locator('.voucher-amount').textContent()).toBe('۴۰۰٬۰۰۰ تومان');
+    expect(await gateway.locator('.voucher-row', { hasText: 'رزرو برای' }).innerText()).toContain('مریم کریمی');
   });
 });

@@ -3,15 +3,12 @@ import { checkoutRoutes } from './checkout';
 import { seedCheckout } from './checkout-seed';
 import { gatewayRoutes } from './gateway';
 import { reservedRoutes } from './reserved';
-import { seedTaggedItems, tagRoutes } from './reserved-tags';
+import { tagRoutes } from './reserved-tags';
 import { voucherRoutes } from './vouchers';
 
 /** Checkout, gateway, reservations, vouchers and tag lists of the stand-in's reservation widget. */
 export const checkoutArea: BuilderArea = {
-  seed(state) {
-    seedCheckout(state);
-    state.extra.taggedItems = seedTaggedItems(state.base);
-  },
+  seed: seedCheckout,
   routes(app, state) {
     checkoutRoutes(app, state);
     gatewayRoutes(app, state);
