@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildMonth, DAY_MS, fromPersian, monthLength, toPersian, weekdayOf } from './calendar';
+import { buildMonth, DAY_MS, fromPersian, monthLength, parseDateKey, toPersian, weekdayOf } from './calendar';
 
 const day = (iso: string) => Date.parse(`${iso}T00:00:00Z`) / DAY_MS;
 
@@ -18,6 +18,16 @@ describe('Persian calendar', () => {
     expect([1, 6, 7, 11].map((m) => monthLength({ y: 1404, m }))).toEqual([31, 31, 30, 30]);
     expect(monthLength({ y: 1403, m: 12 })).toBe(30);
     expect(monthLength({ y: 1404, m: 12 })).toBe(29);
+  });
+
+  it.each([
+    ['1405-10-30', { y: 1405, m: 10, d: 30 }],
+    ['1403-12-30', { y: 1403, m: 12, d: 30 }],
+    ['1404-12-30', null],
+    ['1405-07-31', null],
+    ['1405-1-05', null],
+  ])('reads the date %s as %j', (text, date) => {
+    expect(parseDateKey(text)).toEqual(date);
   });
 
   it('draws a month Saturday first, with Fridays as holidays and the window closed around it', () => {

@@ -50,8 +50,8 @@ export function addMonths({ y, m }: { y: number; m: number }, n: number): { y: n
   return { y: Math.floor(i / 12), m: (i % 12) + 1 };
 }
 
-export function monthLength(month: { y: number; m: number }): number {
-  return fromPersian(addMonths(month, 1)) - fromPersian(month);
+export function monthLength({ y, m }: { y: number; m: number }): number {
+  return fromPersian(addMonths({ y, m }, 1)) - fromPersian({ y, m });
 }
 
 /** Saturday 0 ... Friday 6. */
