@@ -212,6 +212,7 @@ describe('bookable items', () => {
     const page = await signedIn('#/nav/reservation927');
     await page.locator('.reserve-row').first().waitFor();
     expect(await page.locator('.reserve-row').count()).toBe(6);
+    expect(await page.locator('ion-content.reservation-list-screen').getAttribute('delegate-handle')).toBe('categoryScrollFix');
     const row = (id: number) => page.locator(`.reserve-row[data-id="${id}"]`);
     expect(await row(101).locator('.buy-price').textContent()).toBe('۴۵۰٬۰۰۰ تومان');
     expect(await row(102).locator('.with-discount .main-price').textContent()).toBe('۵۴۰٬۰۰۰ تومان');
@@ -232,6 +233,36 @@ describe('bookable items', () => {
     await page.waitForURL(new RegExp(`#/nav/widget/reservation/getCategory/${SL}/3$`));
     await expect.poll(() => page.locator('.bread-crumb-current').last().textContent()).toBe('کارگاه‌ها و دوره‌ها');
     await expect.poll(() => page.locator('.tvn-screen:visible .reserve-row').count()).toBe(4);
+  });
+
+  it('draws a version 1 list plainly, an empty list with its picture, and the tab 2 list of its own widget', async () => {
+    const LIST = `${R}/getListItemsJson/${SL}`;
+    const rows = [{ id: 101, title: 'مشاوره فردی', brief_description: '', thumbnail: null, price: 450000, discount_price: '' }];
+    await stack.builderFault({
+      path: LIST,
+      status: 200,
+      times: 1,
+      body: { reservation_version: 1, breadcrumbs: [{ title: 'الف' }, { title: 'ب' }], categories: [{ id: 1, title: 'دسته' }], items: rows, has_more: true },
+    });
+    const page = await signedIn('#/nav/reservation927');
+    await page.locator('.reserve-row').first().waitFor();
+    const screen = page.locator('.tvn-screen:visible');
+    for (const part of ['ion-refresher', '.bread-crumb', '.category-layout', 'ion-infinite-scroll']) expect(await screen.locator(part).count()).toBe(0);
+    expect(await screen.locator('.reserve-row-thumb').getAttribute('class')).toContain('empty');
+
+    await stack.builderFault({ path: LIST, status: 200, times: 1, body: { reservation_version: 2, items: [], categories: [], has_more: false } });
+    await page.reload();
+    await page.locator('.list-empty').waitFor();
+    expect(await page.locator('.list-empty p').textContent()).toBe('لیست رزرو خالی است');
+    expect(await page.locator('.list-empty img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+
+    await page.locator('.nav-tab', { hasText: 'دریافت نوبت' }).click();
+    await page.waitForURL(/#\/nav\/reservation914$/);
+    const tab = page.locator('.tvn-screen:visible');
+    await expect.poll(() => tab.locator('.reserve-row').count()).toBe(5);
+    const sl914 = reservationTokens.reservation914!;
+    expect(await tab.locator('.reserve-row').first().getAttribute('href')).toBe(`#/nav/online/reservation/getSingle/1601116/${sl914}/101`);
+    expect(await tab.locator('.list-header-picture img').count()).toBe(1);
   });
 
   it('shows the items list and slider of home page 839', async () => {
