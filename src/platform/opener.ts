@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { DefaultWebViewOptions, InAppBrowser } from '@capacitor/inappbrowser';
 
 export interface OpenedWindow {
   /** Load-start events of the opened window (device browser only). */
@@ -23,15 +23,17 @@ export function createOpener(platformName: () => 'ios' | 'android' | 'web'): Ope
   return {
     async openSystem(url) {
       const listeners: ((url: string) => void)[] = [];
-      // Capacitor's Browser reports page loads as browserPageLoaded; its url is not exposed,
-      // so listeners receive the opened address.
-      const handle = await Browser.addListener('browserPageLoaded', () => listeners.forEach((l) => l(url)));
-      await Browser.open({ url });
+      // The in-app web view reports the address of every page it navigates to, which the payment
+      // return needs to see (the plain system browser does not expose it).
+      const handle = await InAppBrowser.addListener('browserPageNavigationCompleted', (e) => {
+        if (e.url) listeners.forEach((l) => l(e.url!));
+      });
+      await InAppBrowser.openInWebView({ url, options: DefaultWebViewOptions });
       return {
         onLoadStart: (l) => void listeners.push(l),
         close: async () => {
           await handle.remove();
-          await Browser.close();
+          await InAppBrowser.close();
         },
       };
     },
