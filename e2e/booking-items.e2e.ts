@@ -208,6 +208,17 @@ describe('bookable items', () => {
     expect(await stepTitle(page)).toBe('روز مراجعه را انتخاب کنید');
   });
 
+  it('says so when the item fails to load, and loads it again on retry', async () => {
+    await stack.builderFault({ path: `${R}/getItemJson/`, status: 500, times: 1 });
+    const page = await signedIn(itemLink(101));
+    await page.locator('.item-failed').waitFor();
+    expect(await page.locator('.item-failed').textContent()).toBe('اطلاعات این خدمت دریافت نشد.');
+    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('لطفا اتصال اینترنت خود را بررسی کنید');
+    await page.locator('.item-retry').click();
+    await openItem(page, 'مشاوره فردی با دکتر نیلوفر احمدی');
+    expect(await stack.builderRequests('/getItemJson/')).toHaveLength(2);
+  });
+
   it('shows the list page with prices, loads more rows at its end and opens a category', async () => {
     const page = await signedIn('#/nav/reservation927');
     await page.locator('.reserve-row').first().waitFor();

@@ -215,7 +215,7 @@ const BODY = `<ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
 <div v-if="!itemInfos" class="item-state">
   <ion-spinner v-if="loading" name="crescent"></ion-spinner>
   <template v-else-if="storage">
-    <p class="item-failed">{{ storage }}</p>
+    <p class="item-failed">اطلاعات این خدمت دریافت نشد.</p>
     <ion-button fill="outline" class="item-retry" @click="getItem()">تلاش دوباره</ion-button>
   </template>
 </div>
