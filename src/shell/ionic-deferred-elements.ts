@@ -1,4 +1,6 @@
 import { defineCustomElement as badge } from '@ionic/core/components/ion-badge.js';
+import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
+import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as infiniteScroll } from '@ionic/core/components/ion-infinite-scroll.js';
 import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as item } from '@ionic/core/components/ion-item.js';
@@ -12,5 +14,5 @@ import { defineCustomElement as refresherContent } from '@ionic/core/components/
 // Elements defined right after the first screen is drawn; screens that need them earlier still work,
 // since custom elements upgrade when they are defined.
 export function defineDeferred(): void {
-  [badge, infiniteScroll, infiniteScrollContent, item, label, list, menu, menuToggle, refresher, refresherContent].forEach((d) => d());
+  [badge, button, buttons, infiniteScroll, infiniteScrollContent, item, label, list, menu, menuToggle, refresher, refresherContent].forEach((d) => d());
 }

@@ -1,7 +1,5 @@
 import { initialize } from 'virtual:ionic-initialize';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as button } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as buttons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
@@ -13,7 +11,7 @@ import { registerShellIcons } from './icons';
 /** The Ionic elements of the frame and the first screen; widgets define the rest they need. */
 export function defineShellElements(): void {
   initialize({ mode: 'md', animated: true, swipeBackEnabled: false });
-  [app, button, buttons, content, header, spinner, title, toolbar, icon].forEach((d) => d());
+  [app, content, header, spinner, title, toolbar, icon].forEach((d) => d());
   registerShellIcons();
 }
 

@@ -1,7 +1,12 @@
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { addIcons } from 'ionicons';
-import { close, heart, heartOutline, locationOutline, timeOutline } from 'ionicons/icons';
+import close from 'ionicon-svg/close.svg?raw';
+import heart from 'ionicon-svg/heart.svg?raw';
+import heartOutline from 'ionicon-svg/heart-outline.svg?raw';
+import locationOutline from 'ionicon-svg/location-outline.svg?raw';
+import timeOutline from 'ionicon-svg/time-outline.svg?raw';
+import { iconUrl } from '../../shell/icon-url';
 import type { ControllerSetup } from '../../shell/controllers';
 import { checkoutAddress } from './checkout-query';
 import {
@@ -26,7 +31,13 @@ import './item.css';
 
 refresher();
 refresherContent();
-addIcons({ close, heart, 'heart-outline': heartOutline, 'location-outline': locationOutline, 'time-outline': timeOutline });
+addIcons({
+  close: iconUrl(close),
+  heart: iconUrl(heart),
+  'heart-outline': iconUrl(heartOutline),
+  'location-outline': iconUrl(locationOutline),
+  'time-outline': iconUrl(timeOutline),
+});
 
 /** The event of `@ionRefresh`: its target is the pull-to-refresh element to end. */
 interface RefreshEvent {
