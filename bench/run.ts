@@ -38,11 +38,11 @@ async function measure(browser: Browser, url: string, drawn: string, storage: Re
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+  // Only the addresses are noted while the page loads; reading bodies then would slow it down.
   let done = false;
-  const scripts: Promise<number>[] = [];
-  page.on('response', (res) => {
-    if (done || res.request().resourceType() !== 'script') return;
-    scripts.push(res.body().then((b) => gzipSync(b, { level: 9 }).length, () => 0));
+  const scripts = new Set<string>();
+  page.on('request', (req) => {
+    if (!done && req.resourceType() === 'script') scripts.add(req.url());
   });
   await page.goto(url, { waitUntil: 'commit' });
   const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), drawn, {
@@ -51,8 +51,11 @@ async function measure(browser: Browser, url: string, drawn: string, storage: Re
   });
   const ms = (await handle.jsonValue()) as number;
   done = true;
-  const jsGzip = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
   await context.close();
+  const sizes = await Promise.all(
+    [...scripts].map(async (u) => gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer()), { level: 9 }).length),
+  );
+  const jsGzip = sizes.reduce((a, b) => a + b, 0);
   return { jsGzip, ms };
 }
 

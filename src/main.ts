@@ -1,11 +1,11 @@
-import { createApp } from 'vue';
+import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { createPlatform } from './platform';
 import { loadAppSetting } from './shell/app-settings';
 import { HeaderButtonsSlot } from './shell/HeaderButtonsSlot';
 import { SHELL } from './shell/injection';
+import { afterFirstScreen, watchFirstScreen } from './shell/first-screen';
 import { defineDeferredElements, defineShellElements } from './shell/ionic-elements';
-import MenuList from './shell/MenuList.vue';
 import { createNavCtrl } from './shell/nav-ctrl';
 import { NavFrame } from './shell/nav-frame';
 import { createRootState } from './shell/root-state';
@@ -42,7 +42,7 @@ async function start(): Promise<void> {
   app.provide(SHELL, shell);
   app.component('tvn-nested-screen', NestedScreen);
   app.component('tvn-header-buttons', HeaderButtonsSlot);
-  app.component('tvn-menu-list', MenuList);
+  app.component('tvn-menu-list', defineAsyncComponent(() => import('./shell/MenuList.vue')));
   const { tasks, prefetchers } = installWidgets(app, widgetModules);
   for (const { name, task } of tasks) {
     try {
@@ -65,18 +65,13 @@ async function start(): Promise<void> {
   app.mount('#app');
 
   // The rest of the Ionic elements load once the first screen has its data.
-  const off = root.$on('$screenReady', () => {
-    off();
-    void shell.http.whenIdle().then(() => {
-      const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1));
-      const load = () =>
-        defineDeferredElements().catch(() => {
-          // Offline before the chunk arrived: try again when the connection returns.
-          const stop = platform.network.onChange((online) => online && (stop(), void load()));
-        });
-      idle(() => void load(), { timeout: 1500 });
+  watchFirstScreen(root, shell.http);
+  const loadDeferred = (): Promise<void> =>
+    defineDeferredElements().catch(() => {
+      // Offline before the chunk arrived: try again when the connection returns.
+      const stop = platform.network.onChange((online) => online && (stop(), void loadDeferred()));
     });
-  });
+  void afterFirstScreen().then(loadDeferred);
 }
 
 async function readStoredUser(store: { get(k: string): Promise<string | null> }, log: Pick<Console, 'error'>) {

@@ -10,9 +10,10 @@ import { defineCustomElement as menu } from '@ionic/core/components/ion-menu.js'
 import { defineCustomElement as menuToggle } from '@ionic/core/components/ion-menu-toggle.js';
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 
 // Elements defined right after the first screen is drawn; screens that need them earlier still work,
 // since custom elements upgrade when they are defined.
 export function defineDeferred(): void {
-  [badge, button, buttons, infiniteScroll, infiniteScrollContent, item, label, list, menu, menuToggle, refresher, refresherContent].forEach((d) => d());
+  [badge, button, buttons, infiniteScroll, infiniteScrollContent, item, label, list, menu, menuToggle, refresher, refresherContent, spinner].forEach((d) => d());
 }

@@ -2,7 +2,6 @@ import { initialize } from 'virtual:ionic-initialize';
 import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as spinner } from '@ionic/core/components/ion-spinner.js';
 import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
@@ -11,7 +10,7 @@ import { registerShellIcons } from './icons';
 /** The Ionic elements of the frame and the first screen; widgets define the rest they need. */
 export function defineShellElements(): void {
   initialize({ mode: 'md', animated: true, swipeBackEnabled: false });
-  [app, content, header, spinner, title, toolbar, icon].forEach((d) => d());
+  [app, content, header, title, toolbar, icon].forEach((d) => d());
   registerShellIcons();
 }
 

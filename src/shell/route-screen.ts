@@ -1,15 +1,17 @@
-import { defineComponent, h, nextTick, shallowRef } from 'vue';
+import { defineAsyncComponent, defineComponent, h, nextTick, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import type { CompiledScreen } from './compiled-screen';
 import { loadControllers } from './controllers';
 import { HttpError } from './http-client';
 import { useShell } from './injection';
 import { loadLocalScreen } from './local-templates';
-import MessageScreen from './MessageScreen.vue';
 import { rawRouteParams, serverScreenAddress } from './route-params';
 import type { RouteRecord } from './route-table';
 import { ScreenHost } from './screen-host';
 import type { Shell } from './shell-services';
+
+// Drawn only when a screen fails, so it loads then.
+const MessageScreen = defineAsyncComponent(() => import('./MessageScreen.vue'));
 
 type View =
   | { kind: 'loading' }
@@ -90,7 +92,7 @@ export const RouteScreen = defineComponent({
       const v = view.value;
       if (v.kind === 'ready') return h(ScreenHost, { screen: v.screen, params, top: true, key: 'screen' });
       if (v.kind === 'message') return h(MessageScreen, { text: v.text, retry: v.retry, key: 'message' });
-      return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('ion-spinner', { name: 'crescent' })]);
+      return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('span', { class: 'app-spinner', role: 'progressbar' })]);
     };
   },
 });
