@@ -9,6 +9,7 @@ import { defineDeferredElements, defineShellElements } from './shell/ionic-eleme
 import { createNavCtrl } from './shell/nav-ctrl';
 import { NavFrame } from './shell/nav-frame';
 import { createRootState } from './shell/root-state';
+import { loadLocalScreen } from './shell/local-templates';
 import { createAppRouter } from './shell/router';
 import { NestedScreen } from './shell/screen-host';
 import { createShell, type AppConfig } from './shell/shell-services';
@@ -56,6 +57,8 @@ async function start(): Promise<void> {
   defineShellElements();
   const startSlug = await readStartSlug(platform.store);
   if (shell.isOnline()) prefetchers.forEach((p) => p(startSlug, shell));
+  // The start screen's template is on its way while the frame is drawn.
+  void loadLocalScreen(startSlug).catch(() => undefined);
   const router = createAppRouter(startSlug, NavFrame, root);
   defineController('NavCtrl', createNavCtrl(router));
   app.use(router);
