@@ -1,14 +1,22 @@
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, type Component, type FunctionalComponent } from 'vue';
 
 export type HomeBlockLoader = () => Promise<Component | { default: Component }>;
 
 const loaders = new Map<string, HomeBlockLoader>();
 const components = new Map<string, Component>();
 
-/** Registers how one block type of a home page structure is drawn. */
-export function registerHomeBlock(type: string, load: HomeBlockLoader): void {
-  loaders.set(type, load);
-  components.delete(type);
+/**
+ * Registers how one block type of a home page structure is drawn: a component that ships with the
+ * first screen, or a loader for one that loads when a page first shows such a block.
+ */
+export function registerHomeBlock(type: string, block: HomeBlockLoader | Exclude<Component, FunctionalComponent>): void {
+  if (typeof block === 'function') {
+    loaders.set(type, block as HomeBlockLoader);
+    components.delete(type);
+  } else {
+    loaders.delete(type);
+    components.set(type, block);
+  }
 }
 
 /** The component for a block type, loaded on first use; undefined for a type nobody draws. */
@@ -26,5 +34,5 @@ export function homeBlockComponent(type: string): Component | undefined {
 }
 
 export function knownHomeBlocks(): string[] {
-  return [...loaders.keys()];
+  return [...new Set([...components.keys(), ...loaders.keys()])];
 }

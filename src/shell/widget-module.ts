@@ -1,4 +1,4 @@
-import type { App, Component } from 'vue';
+import type { App, Component, FunctionalComponent } from 'vue';
 import { defineController, defineLazyController, type ControllerSetup } from './controllers';
 import { registerHomeBlock, type HomeBlockLoader } from './home-blocks';
 import type { Shell } from './shell-services';
@@ -11,8 +11,8 @@ export interface WidgetInstall {
   lazyController(name: string, load: () => Promise<ControllerSetup>): void;
   /** A global element that screen markup uses (`tvn-reserve`, `tvn-slider`). */
   component(name: string, component: Component): void;
-  /** How a home-page block of this type is drawn (loaded when a page first shows one). */
-  homeBlock(type: string, load: HomeBlockLoader): void;
+  /** How a home-page block of this type is drawn: a component, or a loader for one shown later. */
+  homeBlock(type: string, block: HomeBlockLoader | Exclude<Component, FunctionalComponent>): void;
   /** Runs once the shell services exist, before the first screen (timers, sync, menu entries). */
   onStart(task: (shell: Shell) => void | Promise<void>): void;
   /** Told the start slug as soon as it is known, to fetch what that first screen will ask for. */

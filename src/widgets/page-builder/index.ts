@@ -20,11 +20,11 @@ export default defineWidget({
       if (sl) shell.http.prefetch(structureAddress(shell.url, sl));
     });
     w.component('tvn-home-blocks', HomeBlocks);
-    w.homeBlock('row', async () => RowBlock);
-    w.homeBlock('heading', async () => HeadingBlock);
-    w.homeBlock('text', async () => TextBlock);
-    w.homeBlock('image', async () => ImageBlock);
-    w.homeBlock('buttons', async () => ButtonsBlock);
+    w.homeBlock('row', RowBlock);
+    w.homeBlock('heading', HeadingBlock);
+    w.homeBlock('text', TextBlock);
+    w.homeBlock('image', ImageBlock);
+    w.homeBlock('buttons', ButtonsBlock);
     w.homeBlock('slider', () => import('./blocks/SliderBlock.vue'));
     w.homeBlock('parallax-slider', () => import('./blocks/SliderBlock.vue'));
     w.homeBlock('signup', () => import('./blocks/SignupBlock.vue'));
