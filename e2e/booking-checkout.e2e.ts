@@ -193,6 +193,11 @@ describe('booking checkout, payment and vouchers', () => {
     await page.locator('.tag-item', { hasText: 'مشاوره تحصیلی نوجوانان' }).click();
     await page.waitForURL((u) => u.hash === `#/nav/online/reservation/getSingle/1722928/${SL}/104`);
     await expect.poll(() => page.locator('.item-title').textContent()).toBe('مشاوره تحصیلی نوجوانان');
+
+    // The item's own tags lead back to their lists.
+    await page.locator('.item-tag', { hasText: 'آنلاین' }).click();
+    await page.waitForURL((u) => u.hash === `#/nav/widget/reservation/getListOfTagItems/${SL}/${encodeURIComponent('آنلاین')}`);
+    await expect.poll(() => page.locator('.tag-heading').last().textContent()).toBe('خدمات با برچسب «آنلاین»');
   });
 
   it('books a shift from the reservation list through sign-in, pays it with a coupon and shows its voucher', async () => {

@@ -249,6 +249,9 @@ const BODY = `<ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
       <li><ion-icon name="time-outline"></ion-icon>{{ itemInfos.duration }}</li>
       <li><ion-icon name="location-outline"></ion-icon>{{ itemInfos.location }}</li>
     </ul>
+    <nav v-if="itemInfos.tags && itemInfos.tags.length" class="item-tags" aria-label="برچسب‌ها">
+      <a v-for="tag in itemInfos.tags" :key="tag" class="item-tag" :href="'#/nav/widget/reservation/getListOfTagItems/' + sl + '/' + encodeURIComponent(tag)">#{{ tag }}</a>
+    </nav>
   </div>
 
   <div class="item-card item-about">
