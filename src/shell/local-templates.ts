@@ -1,6 +1,6 @@
 import type { CompiledScreen } from './compiled-screen';
 import { pageRows } from './route-table';
-import { homePageTokens } from './widget-tokens';
+import { homePageTokens, reservationTokens } from './widget-tokens';
 
 // Every local template is its own chunk, compiled when the app is built.
 const modules = import.meta.glob<CompiledScreen>(['../templates/*.html', '!../templates/nav.html', '../assets/template/*.html'], {
@@ -18,9 +18,15 @@ export function hasLocalTemplate(name: string): boolean {
 
 const HOME = /^page-builder\d+$/;
 
+/** List pages of the reservation widget: one shared template, each page with its own inputs. */
+const reservationLists: Record<string, { title: string; state: Record<string, unknown> }> = {
+  reservation914: { title: 'دریافت نوبت', state: { hash: 1601116 } },
+  reservation927: { title: 'نوبت دهی', state: { hash: 1722928 } },
+};
+
 /**
- * The local screen for a template name: its own file when there is one; the shared home template
- * for the home pages (with the page's widget token); the one-line screen for the runtime's pages.
+ * The local screen for a template name: its own file when there is one; a shared template with the
+ * page's inputs for the home pages and the reservation list pages; else the one-line screen.
  */
 export async function loadLocalScreen(name: string): Promise<CompiledScreen | null> {
   const own = byName.get(name);
@@ -29,6 +35,12 @@ export async function loadLocalScreen(name: string): Promise<CompiledScreen | nu
     const base = await byName.get('page-builder')!();
     const pageId = pageRows.find((r) => r.slug === name)?.pageId ?? 1;
     return { ...base, state: { ...base.state, sl: homePageTokens[name], slug: name, pageId: String(pageId) } };
+  }
+  const list = reservationLists[name];
+  if (list) {
+    const base = await byName.get('reservation-list')!();
+    const state = { sl: reservationTokens[name], categoryId: 0, emptyPicture: `img/${name}/img1.png`, ...list.state };
+    return { ...base, title: list.title, state: { ...base.state, ...state } };
   }
   // The one-line texts load only when such a screen opens.
   const { infoScreens } = await import('./info-screens');

@@ -5,7 +5,7 @@ import { screen } from '../markup';
  * A category of a list page (`reservation/getCategory/<sl>/<category id>`): the app's own list page
  * layout, read once from its template, with the category's inputs.
  */
-const TEMPLATE = new URL('../../../src/templates/reservation927.html', import.meta.url);
+const TEMPLATE = new URL('../../../src/templates/reservation-list.html', import.meta.url);
 let body: string | undefined;
 
 function listBody(): string {
@@ -22,7 +22,7 @@ export function categoryScreen(opts: { sl: string; hash: string; categoryId: num
     controller: 'listItemsCtrl',
     title: opts.title,
     className: 'reservation-list-screen',
-    state: { sl: opts.sl, hash: Number(opts.hash), categoryId: opts.categoryId },
+    state: { sl: opts.sl, hash: Number(opts.hash), categoryId: opts.categoryId, emptyPicture: 'img/reservation927/img1.png' },
     body: listBody(),
   });
   return markup.replace('<section ', '<section delegate-handle="categoryScrollFix" ');
