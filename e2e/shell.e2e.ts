@@ -69,7 +69,9 @@ describe('application shell', () => {
     const page = await stack.open(`#/nav/widget/ads-builder/getAdView/${sl}/101`, { storage: { user: stack.signedInUser() } });
     await page.locator('.ad-view-title').waitFor();
     expect(await page.locator('.ad-view-title').textContent()).toBe('کارگاه مهارت‌های ارتباطی');
-    expect(await page.locator('.ad-view-call').evaluate((b) => (b as HTMLAnchorElement).href)).toBe('tel:02188776655');
+    // ion-button keeps the address as a property once it is defined, as an attribute before.
+    const call = page.locator('.ad-view-call');
+    expect(await call.evaluate((b) => (b as HTMLAnchorElement).href ?? b.getAttribute('href'))).toBe('tel:02188776655');
     const [req] = await stack.builderRequests('/ads-builder/getAdView/');
     expect(req?.url).toBe(`/api/v1/widget/route/ads-builder/getAdView/${sl}/101`);
   });
