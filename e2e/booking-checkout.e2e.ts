@@ -109,7 +109,9 @@ describe('booking checkout, payment and vouchers', () => {
     expect(await card.locator('.reserved-status').textContent()).toBe('قطعی');
 
     // The side menu's entry leads to the same list, for the registry's reservation widget.
-    expect(await page.locator('.menu-button-reservationHistory').getAttribute('href')).toBe(
+    const entry = page.locator('.menu-button-reservationHistory');
+    // ion-item holds the address as a property once defined, as an attribute before.
+    expect(await entry.evaluate((el) => (el as HTMLAnchorElement).href ?? el.getAttribute('href'))).toBe(
       `#/nav/online/reservation/getListReservedView/1601116/${reservationTokens.reservation914}/1`,
     );
   });

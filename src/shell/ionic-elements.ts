@@ -15,6 +15,14 @@ export function defineShellElements(): void {
 }
 
 /** The elements the first screen can do without (side menu, pull-to-refresh, lists), once it is drawn. */
+let deferred: Promise<void> | null = null;
 export function defineDeferredElements(): Promise<void> {
-  return import('./ionic-deferred-elements').then((m) => m.defineDeferred());
+  deferred ??= import('./ionic-deferred-elements').then(
+    (m) => m.defineDeferred(),
+    (e: unknown) => {
+      deferred = null; // offline: a later call tries again
+      throw e;
+    },
+  );
+  return deferred;
 }

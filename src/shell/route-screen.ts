@@ -3,6 +3,7 @@ import { useRouter } from 'vue-router';
 import type { CompiledScreen } from './compiled-screen';
 import { loadControllers } from './controllers';
 import { HttpError } from './http-client';
+import { defineDeferredElements } from './ionic-elements';
 import { useShell } from './injection';
 import { loadLocalScreen } from './local-templates';
 import { rawRouteParams, serverScreenAddress } from './route-params';
@@ -43,6 +44,13 @@ function failureText(shell: Shell, e: unknown): string {
   return shell.lang('global.screen_load_failed');
 }
 
+// Home pages and the sign-up screen draw with the first-screen elements alone; every other screen
+// waits for the rest of Ionic's elements (loaded beside its markup) so that its buttons work at once.
+const LIGHT_SCREEN = /^nav\.(page-builder\d+|signup436)$/;
+function elementsFor(record: RouteRecord): Promise<void> {
+  return LIGHT_SCREEN.test(record.state) ? Promise.resolve() : defineDeferredElements().catch(() => undefined);
+}
+
 async function fetchServerScreen(shell: Shell, address: string): Promise<CompiledScreen> {
   const text = await shell.http.get<unknown>(address, { responseType: 'text', noLoading: true });
   // The template compiler loads with the first server-rendered screen.
@@ -67,11 +75,14 @@ export const RouteScreen = defineComponent({
         let screen: CompiledScreen | null;
         if (source.kind === 'server') {
           if (source.onlineCheck && !shell.isOnline()) shell.checkYourInternet();
-          screen = await fetchServerScreen(shell, serverScreenAddress(shell.url, source.params, params));
+          [screen] = await Promise.all([
+            fetchServerScreen(shell, serverScreenAddress(shell.url, source.params, params)),
+            elementsFor(record),
+          ]);
         } else {
           const name =
             source.kind === 'template' ? source.name : decodeURIComponent(params[source.kind === 'template-param' ? source.param : ''] ?? '');
-          screen = await loadLocalScreen(name);
+          [screen] = await Promise.all([loadLocalScreen(name), elementsFor(record)]);
           if (!screen) {
             view.value = { kind: 'message', text: shell.lang('global.screen_not_found') };
             return;
