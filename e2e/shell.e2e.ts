@@ -38,7 +38,7 @@ describe('application shell', () => {
   it('opens the stored home page of a signed-in user, and sends unknown links to it', async () => {
     const page = await stack.open('', { storage: { user: stack.signedInUser({ homePageSlug: 'page-builder502' }) } });
     await page.waitForURL(/#\/nav\/page-builder502$/);
-    await expect.poll(() => page.locator('.tvn-screen ion-title').textContent()).toBe('صفحه من');
+    await expect.poll(() => page.locator('.tvn-screen :is(ion-title, .app-title)').textContent()).toBe('صفحه من');
 
     await page.goto(`${stack.appUrl}#/nav/no-such-page/1`);
     await page.waitForURL(/#\/nav\/page-builder502$/);
@@ -61,7 +61,7 @@ describe('application shell', () => {
 
     await stack.context.setOffline(false);
     await page.locator('.home-offline .retry-btn').click();
-    await expect.poll(() => page.locator('.tvn-screen ion-title').last().textContent()).toBe('مشاوره خانواده');
+    await expect.poll(() => page.locator('.tvn-screen :is(ion-title, .app-title)').last().textContent()).toBe('مشاوره خانواده');
   });
 
   it('draws a server-rendered screen whose controller starts with the markup inputs', async () => {

@@ -3,7 +3,10 @@ import { defineCustomElement as alert } from '@ionic/core/components/ion-alert.j
 import { defineCustomElement as loading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as toast } from '@ionic/core/components/ion-toast.js';
 
+import { setupIonic } from './ionic-setup';
+
 // Ionic's overlays, in a chunk of their own.
+setupIonic();
 toast();
 alert();
 loading();

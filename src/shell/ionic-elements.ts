@@ -1,20 +1,16 @@
-import { initialize } from 'virtual:ionic-initialize';
-import { defineCustomElement as app } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as content } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as header } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as title } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as toolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as icon } from 'ionicons/components/ion-icon.js';
 import { registerShellIcons } from './icons';
 
-/** The Ionic elements of the frame and the first screen; widgets define the rest they need. */
+/**
+ * The elements of the frame and the first screen: icons only, since the first screens are drawn with
+ * plain elements. Ionic's own elements come with `defineDeferredElements`; widgets define the rest.
+ */
 export function defineShellElements(): void {
-  initialize({ mode: 'md', animated: true, swipeBackEnabled: false });
-  [app, content, header, title, toolbar, icon].forEach((d) => d());
+  icon();
   registerShellIcons();
 }
 
-/** The elements the first screen can do without (side menu, pull-to-refresh, lists), once it is drawn. */
+/** Ionic's set-up and the elements of every other screen (header, content, menu, lists, refresher…). */
 let deferred: Promise<void> | null = null;
 export function defineDeferredElements(): Promise<void> {
   deferred ??= import('./ionic-deferred-elements').then(

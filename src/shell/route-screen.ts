@@ -4,6 +4,7 @@ import type { CompiledScreen } from './compiled-screen';
 import { loadControllers } from './controllers';
 import { HttpError } from './http-client';
 import { defineDeferredElements } from './ionic-elements';
+import { isLightScreen } from './light-screens';
 import { useShell } from './injection';
 import { loadLocalScreen } from './local-templates';
 import { rawRouteParams, serverScreenAddress } from './route-params';
@@ -44,11 +45,9 @@ function failureText(shell: Shell, e: unknown): string {
   return shell.lang('global.screen_load_failed');
 }
 
-// Home pages and the sign-up screen draw with the first-screen elements alone; every other screen
-// waits for the rest of Ionic's elements (loaded beside its markup) so that its buttons work at once.
-const LIGHT_SCREEN = /^nav\.(page-builder\d+|signup436)$/;
+// Ionic's elements load beside the markup of every screen that uses them.
 function elementsFor(record: RouteRecord): Promise<void> {
-  return LIGHT_SCREEN.test(record.state) ? Promise.resolve() : defineDeferredElements().catch(() => undefined);
+  return isLightScreen(record.state) ? Promise.resolve() : defineDeferredElements().catch(() => undefined);
 }
 
 async function fetchServerScreen(shell: Shell, address: string): Promise<CompiledScreen> {
@@ -101,7 +100,7 @@ export const RouteScreen = defineComponent({
 
     return () => {
       const v = view.value;
-      if (v.kind === 'ready') return h(ScreenHost, { screen: v.screen, params, top: true, key: 'screen' });
+      if (v.kind === 'ready') return h(ScreenHost, { screen: v.screen, params, top: true, light: isLightScreen(record.state), key: 'screen' });
       if (v.kind === 'message') return h(MessageScreen, { text: v.text, retry: v.retry, key: 'message' });
       return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('span', { class: 'app-spinner', role: 'progressbar' })]);
     };

@@ -31,6 +31,7 @@ export const ScreenHost = defineComponent({
     inputs: { type: Object as PropType<Record<string, unknown>>, default: () => ({}) },
     params: { type: Object as PropType<Record<string, string>>, default: () => ({}) },
     top: { type: Boolean, default: false },
+    light: { type: Boolean, default: false },
     extraClass: { type: String, default: '' },
   },
   setup(props) {
@@ -79,6 +80,7 @@ export const ScreenHost = defineComponent({
           headerSlotId,
           contentClass: [cls, props.extraClass].filter(Boolean).join(' '),
           contentAttrs: attrs,
+          light: props.light,
         },
         { default: draw },
       );

@@ -15,7 +15,8 @@ export async function scrollViewsOf(screen: HTMLElement | null): Promise<Scrolla
     const inner = await c.getScrollElement?.().catch(() => null);
     if (inner) views.push(inner);
   }
-  screen.querySelectorAll<HTMLElement>('[data-scroll-view]').forEach((el) => views.push(el));
+  // Plain content areas (the first screens) and horizontal lists marked as scroll views.
+  screen.querySelectorAll<HTMLElement>('.app-content, [data-scroll-view]').forEach((el) => views.push(el));
   return views;
 }
 
