@@ -8,7 +8,7 @@ import { afterFirstScreen, watchFirstScreen } from './shell/first-screen';
 import { defineDeferredElements, defineShellElements } from './shell/ionic-elements';
 import { createNavCtrl } from './shell/nav-ctrl';
 import { NavFrame } from './shell/nav-frame';
-import { createRootState } from './shell/root-state';
+import { createRootState, readStoredUser } from './shell/root-state';
 import { loadLocalScreen } from './shell/local-templates';
 import { createAppRouter } from './shell/router';
 import { NestedScreen } from './shell/screen-host';
@@ -75,21 +75,6 @@ async function start(): Promise<void> {
       const stop = platform.network.onChange((online) => online && (stop(), void loadDeferred()));
     });
   void afterFirstScreen().then(loadDeferred);
-}
-
-async function readStoredUser(store: { get(k: string): Promise<string | null> }, log: Pick<Console, 'error'>) {
-  const text = await store.get('user').catch(() => null);
-  if (!text) return { isLogin: false };
-  try {
-    const user = JSON.parse(text) as unknown;
-    if (user && typeof user === 'object' && !Array.isArray(user)) {
-      return { ...(user as Record<string, unknown>), isLogin: (user as { isLogin?: unknown }).isLogin === true };
-    }
-  } catch {
-    // fall through
-  }
-  log.error('Stored user is not a JSON record; starting signed out.');
-  return { isLogin: false };
 }
 
 void start();

@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { KeyValueStore } from '../platform/kv-store';
 
 export interface UserRecord {
   isLogin: boolean;
@@ -59,4 +60,20 @@ export function createRootState(): Root {
     },
   });
   return state;
+}
+
+/** The signed-in user kept under `user`; anything that is not a JSON record starts the app signed out. */
+export async function readStoredUser(store: Pick<KeyValueStore, 'get'>, log: Pick<Console, 'error'>): Promise<UserRecord> {
+  const text = await store.get('user').catch(() => null);
+  if (!text) return { isLogin: false };
+  try {
+    const user = JSON.parse(text) as unknown;
+    if (user && typeof user === 'object' && !Array.isArray(user)) {
+      return { ...(user as Record<string, unknown>), isLogin: (user as { isLogin?: unknown }).isLogin === true };
+    }
+  } catch {
+    // logged below
+  }
+  log.error('Stored user is not a JSON record; starting signed out.');
+  return { isLogin: false };
 }
