@@ -80,6 +80,8 @@ describe('application shell', () => {
     const page = await stack.open('#/nav/widget/unknown-widget/getIndex/abc/1', { storage: { user: stack.signedInUser() } });
     await page.locator('.screen-message').waitFor();
     expect(await page.locator('.screen-message-text').textContent()).toBe('این بخش در سرور پیدا نشد');
+    // A first screen that failed still lets the rest of the app load: the side menu gets its entries.
+    await expect.poll(() => page.locator('.menu-list .menu-link').count()).toBeGreaterThan(0);
     await page.locator('.screen-message .home-btn').click();
     await page.waitForURL(/#\/nav\/page-builder839$/);
 

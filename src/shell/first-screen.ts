@@ -12,11 +12,15 @@ export function afterFirstScreen(): Promise<void> {
   return drawn;
 }
 
-/** Watches the app's first screen: ready, its requests answered, then an idle moment. */
-export function watchFirstScreen(root: Root, http: HttpClient): void {
+/** A request that hangs does not hold back the rest of the app's code longer than this. */
+export const FIRST_SCREEN_WAIT_MS = 4000;
+
+/** Watches the app's first screen: ready (or failed), its requests answered, then an idle moment. */
+export function watchFirstScreen(root: Root, http: Pick<HttpClient, 'whenIdle'>): void {
   const off = root.$on('$screenReady', () => {
     off();
-    void http.whenIdle().then(() => {
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+    void Promise.race([http.whenIdle(), waited]).then(() => {
       const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1));
       idle(() => markDrawn(), { timeout: 1500 });
     });

@@ -1,9 +1,11 @@
+import { SIGNUP_SLUG } from './start-page';
+import { homePageTokens } from './widget-tokens';
+
 /**
  * Screens that can be the first one shown (home pages, sign-up) are drawn with plain elements, so the
  * app's first screen needs none of Ionic's element code. Every other screen waits for it.
  */
-const LIGHT_SCREEN = /^nav\.(page-builder\d+|signup436)$/;
-
 export function isLightScreen(state: string): boolean {
-  return LIGHT_SCREEN.test(state);
+  const slug = state.replace(/^nav\./, '');
+  return slug === SIGNUP_SLUG || Object.hasOwn(homePageTokens, slug);
 }

@@ -16,8 +16,6 @@ export function hasLocalTemplate(name: string): boolean {
   return byName.has(name);
 }
 
-const HOME = /^page-builder\d+$/;
-
 /** List pages of the reservation widget: one shared template, each page with its own inputs. */
 const reservationLists: Record<string, { title: string; state: Record<string, unknown> }> = {
   reservation914: { title: 'دریافت نوبت', state: { hash: 1601116 } },
@@ -31,12 +29,12 @@ const reservationLists: Record<string, { title: string; state: Record<string, un
 export async function loadLocalScreen(name: string): Promise<CompiledScreen | null> {
   const own = byName.get(name);
   if (own) return own();
-  if (HOME.test(name) && homePageTokens[name]) {
+  if (Object.hasOwn(homePageTokens, name)) {
     const base = await byName.get('page-builder')!();
     const pageId = pageRows.find((r) => r.slug === name)?.pageId ?? 1;
     return { ...base, state: { ...base.state, sl: homePageTokens[name], slug: name, pageId: String(pageId) } };
   }
-  const list = reservationLists[name];
+  const list = Object.hasOwn(reservationLists, name) ? reservationLists[name] : undefined;
   if (list) {
     const base = await byName.get('reservation-list')!();
     const state = { sl: reservationTokens[name], categoryId: 0, emptyPicture: `img/${name}/img1.png`, ...list.state };
@@ -44,7 +42,7 @@ export async function loadLocalScreen(name: string): Promise<CompiledScreen | nu
   }
   // The one-line texts load only when such a screen opens.
   const { infoScreens } = await import('./info-screens');
-  const info = infoScreens[name];
+  const info = Object.hasOwn(infoScreens, name) ? infoScreens[name] : undefined;
   if (info) {
     const base = await byName.get('info-screen')!();
     return { ...base, title: info.title, state: { ...base.state, text: info.text, slug: name } };

@@ -89,12 +89,12 @@ export const RouteScreen = defineComponent({
         }
         await loadControllers(controllerNames(screen));
         view.value = { kind: 'ready', screen };
-        // The screen's controller has started (and sent its first requests) once this is drawn.
-        void nextTick(() => shell.root.$broadcast('$screenReady', record.state));
       } catch (e) {
         shell.log.error(`Screen ${record.state} failed to load:`, e instanceof Error ? e.message : e);
         view.value = { kind: 'message', text: failureText(shell, e), retry: load };
       }
+      // Drawn, or its failure shown: a ready screen's controller has sent its first requests by then.
+      void nextTick(() => shell.root.$broadcast('$screenReady', record.state));
     }
     void load();
 
