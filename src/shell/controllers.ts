@@ -54,10 +54,6 @@ export function getController(name: string): ControllerSetup | undefined {
   return registry.get(name);
 }
 
-export function isControllerKnown(name: string): boolean {
-  return registry.has(name) || lazy.has(name);
-}
-
 /** Loads the code of every named controller that is registered lazily. */
 export async function loadControllers(names: Iterable<string>): Promise<void> {
   await Promise.all(

@@ -32,7 +32,3 @@ export function homeBlockComponent(type: string): Component | undefined {
   components.set(type, c);
   return c;
 }
-
-export function knownHomeBlocks(): string[] {
-  return [...new Set([...components.keys(), ...loaders.keys()])];
-}

@@ -12,10 +12,6 @@ const byName = new Map(
   Object.entries(modules).map(([path, load]) => [path.replace(/^.*\/([^/]+)\.html$/, '$1'), load] as const),
 );
 
-export function hasLocalTemplate(name: string): boolean {
-  return byName.has(name);
-}
-
 /** List pages of the reservation widget: one shared template, each page with its own inputs. */
 const reservationLists: Record<string, { title: string; state: Record<string, unknown> }> = {
   reservation914: { title: 'دریافت نوبت', state: { hash: 1601116 } },
