@@ -1,3 +1,4 @@
+import LoadState from './shell/load/LoadState.vue';
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { createPlatform } from './platform';
@@ -43,6 +44,7 @@ async function start(): Promise<void> {
   app.provide(SHELL, shell);
   app.component('tvn-nested-screen', NestedScreen);
   app.component('tvn-header-buttons', HeaderButtonsSlot);
+  app.component('tvn-load-state', LoadState);
   app.component('tvn-menu-list', defineAsyncComponent(() => import('./shell/MenuList.vue')));
   const { tasks, prefetchers } = installWidgets(app, widgetModules);
   for (const { name, task } of tasks) {

@@ -22,6 +22,8 @@ export const fa: Record<string, string> = {
   'global.pages': 'صفحه‌ها',
   'global.sign_out': 'خروج از حساب',
   'global.signed_out': 'از حساب کاربری خارج شدید',
+  'global.empty': 'چیزی برای نمایش نیست',
+  'global.server_failed': 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
   'global.unknown_error': 'خطایی رخ داد، دوباره تلاش کنید',
   'content.settings': 'تنظیمات',
   'content.text_size': 'اندازه متن را انتخاب کنید',

@@ -2,7 +2,17 @@ import { effectScope, nextTick, reactive, watch, type EffectScope } from 'vue';
 import type { Root } from './root-state';
 import type { Shell } from './shell-services';
 
+/**
+ * The loose record that markup binds, for the seams that cannot know a screen's type (the render
+ * context, nested screens). Controllers type their own state through `defineController<State>()`.
+ */
 export type Scope = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+/** The inputs a screen's markup sets before its controller starts, and what every screen state may hold. */
+export interface ScreenInputs {
+  sl?: string;
+  [key: string]: unknown;
+}
 
 /** What a screen offers its controller beyond the state record. */
 export interface ScreenHandle {
@@ -14,11 +24,11 @@ export interface ScreenHandle {
   params: Record<string, string>;
 }
 
-export interface ControllerContext {
+export interface ControllerContext<R extends object = Scope> {
   shell: Shell;
   root: Root;
   /** The controller record: the alias record for `X as alias`, else the scope itself. */
-  record: Scope;
+  record: R;
   /** The enclosing screen's render context, for nested controllers. */
   parent: Scope | null;
   screen: ScreenHandle;
@@ -34,23 +44,33 @@ export interface ControllerContext {
   onDeactivated(fn: () => void): void;
 }
 
-export type ControllerSetup = (scope: Scope, ctx: ControllerContext) => void;
+/**
+ * A controller's setup over its typed screen state `S` (and its alias record `R`, the scope itself
+ * when the markup binds no alias).
+ */
+export type ControllerSetup<S extends object = Scope, R extends object = S> = (scope: S, ctx: ControllerContext<R>) => void;
 
-const registry = new Map<string, ControllerSetup>();
-const lazy = new Map<string, () => Promise<ControllerSetup>>();
+/** The registry keeps setups of any state type; the markup decides which state a screen gets. */
+export type AnySetup = ControllerSetup<any, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
-/** Registers a controller under the name that screen markup uses. */
-export function defineController(name: string, setup: ControllerSetup): void {
+const registry = new Map<string, AnySetup>();
+const lazy = new Map<string, () => Promise<AnySetup>>();
+
+/**
+ * Registers a controller under the name that screen markup uses. Give it the state interface that
+ * sits beside it: `defineController<CheckoutState>('checkoutCtrl', (scope, ctx) => ...)`.
+ */
+export function defineController<S extends object = Scope, R extends object = S>(name: string, setup: ControllerSetup<S, R>): void {
   if (registry.has(name) && registry.get(name) !== setup) throw new Error(`Controller ${name} defined twice`);
   registry.set(name, setup);
 }
 
 /** Registers a controller whose code loads with the first screen that names it. */
-export function defineLazyController(name: string, load: () => Promise<ControllerSetup>): void {
+export function defineLazyController(name: string, load: () => Promise<AnySetup>): void {
   if (!registry.has(name)) lazy.set(name, load);
 }
 
-export function getController(name: string): ControllerSetup | undefined {
+export function getController(name: string): AnySetup | undefined {
   return registry.get(name);
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakeTransport } from '../platform/http';
 import { createFakeOverlays } from '../platform/overlays';
 import { createHttpClient, HttpError, redactUrl } from './http-client';
@@ -57,5 +57,25 @@ describe('http client', () => {
 
   it('keeps tokens out of error texts', () => {
     expect(redactUrl('http://h/api?a=1&token=secret&b=2')).toBe('http://h/api?a=1&token=***&b=2');
+  });
+});
+
+describe('http client time limit', () => {
+  it('rejects a request that never answers after the limit and hides the overlay', async () => {
+    vi.useFakeTimers();
+    try {
+      const transport = createFakeTransport();
+      const overlays = createFakeOverlays();
+      transport.on('GET', 'http://s/hang', () => new Promise(() => undefined));
+      const http = createHttpClient(transport, overlays, { timeoutMs: 30_000 });
+      const pending = http.get('http://s/hang').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(overlays.loading).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toMatchObject({ status: 0, timedOut: true });
+      expect(overlays.loading).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

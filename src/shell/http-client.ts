@@ -7,16 +7,22 @@ export interface RequestOptions {
   credentials?: RequestCredentials;
   responseType?: 'json' | 'text';
   onUploadProgress?: (loaded: number, total: number) => void;
+  /** Overrides the client's time limit for this request (ms); uploads of large files pass a longer one. */
+  timeoutMs?: number;
 }
 
-/** A failed request: the status (0 when the network failed) and the answer's body. */
+/** The default time limit of a request; the answer of a request that takes longer is not waited for. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A failed request: the status (0 when the network failed or the time limit ran out) and the answer's body. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     readonly body: unknown,
     readonly url: string,
+    readonly timedOut = false,
   ) {
-    super(`HTTP ${status || 'network failure'} for ${redactUrl(url)}`);
+    super(`HTTP ${status || (timedOut ? 'time limit' : 'network failure')} for ${redactUrl(url)}`);
     this.name = 'HttpError';
   }
 }
@@ -50,21 +56,33 @@ export interface LoadingIndicator {
  * The one HTTP client of the app. Addresses are sent exactly as given (callers build them),
  * answers are parsed JSON, and failures reject with an HttpError.
  */
-export function createHttpClient(transport: HttpTransport, loading: LoadingIndicator): HttpClient {
+export function createHttpClient(
+  transport: HttpTransport,
+  loading: LoadingIndicator,
+  settings: { timeoutMs?: number } = {},
+): HttpClient {
+  const defaultTimeout = settings.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   let inFlight = 0;
   const idleWaiters: (() => void)[] = [];
   async function send<T>(req: HttpRequest, opts: RequestOptions = {}): Promise<T> {
     const withLoading = !opts.noLoading;
     if (withLoading) loading.loadingShow();
     inFlight++;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      const res = await transport.send({
+      const sent = transport.send({
         ...req,
         headers: opts.headers,
         credentials: opts.credentials,
         responseType: opts.responseType,
         onUploadProgress: opts.onUploadProgress,
       });
+      // A late answer after the limit is dropped; the caller takes its failure path.
+      const limit = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new HttpError(0, null, req.url, true)), opts.timeoutMs ?? defaultTimeout);
+      });
+      sent.catch(() => undefined);
+      const res = await Promise.race([sent, limit]);
       if (res.status < 200 || res.status >= 300) throw new HttpError(res.status, res.body, req.url);
       return res.body as T;
     } catch (e) {
@@ -72,6 +90,7 @@ export function createHttpClient(transport: HttpTransport, loading: LoadingIndic
       if (e instanceof NetworkError) throw new HttpError(0, null, req.url);
       throw e;
     } finally {
+      clearTimeout(timer);
       if (withLoading) loading.loadingHide();
       if (--inFlight === 0) idleWaiters.splice(0).forEach((w) => w());
     }

@@ -16,6 +16,8 @@ export interface AppConfig {
   /** The live-chat address for the chat screen. */
   liveChatUrl: string;
   homeSlug: string;
+  /** Time limit of one request in ms (about 30 s). */
+  requestTimeoutMs?: number;
 }
 
 export interface Category {
@@ -82,7 +84,7 @@ export function lang(key: string): string {
 export function createShell(input: ShellInput): Shell {
   const { platform, config, root } = input;
   const overlays = platform.overlays;
-  const http = createHttpClient(platform.http, overlays);
+  const http = createHttpClient(platform.http, overlays, { timeoutMs: config.requestTimeoutMs });
   const navigate = input.navigate ?? ((hash: string) => void (window.location.hash = hash.replace(/^#/, '')));
 
   const shell: Shell = {

@@ -1,14 +1,14 @@
 import type { App, Component, FunctionalComponent } from 'vue';
-import { defineController, defineLazyController, type ControllerSetup } from './controllers';
+import { defineController, defineLazyController, type AnySetup, type ControllerSetup } from './controllers';
 import { registerHomeBlock, type HomeBlockLoader } from './home-blocks';
 import type { Shell } from './shell-services';
 
 /** What a widget module may register when the app starts. */
 export interface WidgetInstall {
   /** A controller whose code ships with the module. */
-  controller(name: string, setup: ControllerSetup): void;
+  controller<S extends object, R extends object = S>(name: string, setup: ControllerSetup<S, R>): void;
   /** A controller whose code loads with the first screen that names it. */
-  lazyController(name: string, load: () => Promise<ControllerSetup>): void;
+  lazyController(name: string, load: () => Promise<AnySetup>): void;
   /** A global element that screen markup uses (`tvn-reserve`, `tvn-slider`). */
   component(name: string, component: Component): void;
   /** How a home-page block of this type is drawn: a component, or a loader for one shown later. */

@@ -73,12 +73,28 @@ describe('list page controller', () => {
     t.http.fail('GET', LIST, 500);
     await scope.loadMore();
     expect(scope.itemsList).toHaveLength(2);
-    expect(scope).toMatchObject({ failed: true, storage: lang('music.fail_connect_server'), noMoreItemsAvailable: false });
+    expect(scope.load.status).toBe('ready');
+    expect(scope.noMoreItemsAvailable).toBe(false);
     t.platform.network.set(false);
     const sent = t.http.requests.length;
     await scope.getItems();
     expect(t.http.requests).toHaveLength(sent);
+    expect(scope.load.status).toBe('offline');
     expect(t.overlays.toasts.map((x) => x.message)).toEqual([lang('global.check_your_internet_connection'), lang('global.check_your_internet_connection')]);
+  });
+
+  it.each([
+    ['a server error', (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', LIST, 500), 'failed'],
+    ['an answer of the wrong shape', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: 'x' })), 'failed'],
+    ['text that is not JSON', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => '<html>'), 'failed'],
+    ['an empty list', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: [], categories: [] })), 'empty'],
+  ])('the first page says what happened: %s is %s', async (_, arrange, status) => {
+    const t = createTestContext();
+    arrange(t);
+    const { scope } = t.start('listItemsCtrl', { sl: SL, categoryId: 0 });
+    await vi.waitFor(() => expect(scope.loading).toBe(false));
+    expect(scope.load.status).toBe(status);
+    expect(scope.itemsList).toEqual([]);
   });
 });
 

@@ -2,27 +2,25 @@ import { defineCustomElement as infiniteScroll } from '@ionic/core/components/io
 import { defineCustomElement as infiniteScrollContent } from '@ionic/core/components/ion-infinite-scroll-content.js';
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
-import type { ControllerSetup } from '../../shell/controllers';
+import * as v from 'valibot';
+import type { ControllerSetup, ScreenInputs } from '../../shell/controllers';
+import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { Category } from '../../shell/shell-services';
 import './list-items.css';
 
 [infiniteScroll, infiniteScrollContent, refresher, refresherContent].forEach((d) => d());
 
-/** The event of `@ionRefresh` / `@ionInfinite`: its target is the control to end. */
-interface ControlEvent {
-  target?: { complete?: () => void } | null;
-}
-
-interface ListAnswer {
-  reservation_version?: number;
-  parentCategory?: { sliders?: unknown[] } | null;
-  hasSlider?: boolean;
-  sliderOptions?: Record<string, unknown>;
-  breadcrumbs?: unknown[];
-  categories?: Category[];
-  items?: ListItem[];
-  has_more?: boolean;
-}
+const listAnswer = v.looseObject({
+  reservation_version: v.optional(v.unknown()),
+  parentCategory: v.nullish(v.looseObject({ sliders: v.optional(v.unknown()) })),
+  hasSlider: v.optional(v.unknown()),
+  sliderOptions: v.nullish(v.record(v.string(), v.unknown())),
+  breadcrumbs: v.nullish(v.array(v.unknown())),
+  categories: v.nullish(v.array(v.looseObject({}))),
+  items: v.nullish(v.array(v.looseObject({}))),
+  has_more: v.optional(v.unknown()),
+});
+type ListAnswer = v.InferOutput<typeof listAnswer>;
 
 export interface ListItem {
   id?: unknown;
@@ -65,12 +63,40 @@ export function backgroundOf(src: string): string {
   return `url("${src.trim().replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
+export interface ListItemsState extends ScreenInputs {
+  sl: string;
+  hash?: string | number;
+  categoryId?: string | number;
+  reservation_version: number;
+  parentCategory: ListAnswer['parentCategory'];
+  slides: Slide[];
+  hasSlider: boolean;
+  sliderOptions: Record<string, unknown>;
+  breadcrumbs: unknown[];
+  categories: Category[];
+  itemsList: ListItem[];
+  loading: boolean;
+  refresh: boolean;
+  noMoreItemsAvailable: boolean;
+  page: number;
+  /** loading / ready / empty / failed / offline of the first page, bound to `tvn-load-state`. */
+  load: LoadState;
+  hasPrice: typeof hasPrice;
+  hasDiscount: typeof hasDiscount;
+  thumbOf: typeof thumbOf;
+  backgroundOf: typeof backgroundOf;
+  getItems(refresh?: boolean, event?: RefreshEvent): Promise<void>;
+  doRefresh(event?: RefreshEvent): Promise<void>;
+  loadMore(event?: RefreshEvent): Promise<void>;
+}
+
 /**
  * The list page of a reservation widget: its header slides, breadcrumbs, categories and items, page
  * by page (`loadMore`), again from the first page on pull-to-refresh.
  */
-export const listItemsController: ControllerSetup = (scope, ctx) => {
+export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx) => {
   const { shell } = ctx;
+  const loader = createLoader(shell);
   let busy = false;
 
   Object.assign(scope, {
@@ -87,73 +113,65 @@ export const listItemsController: ControllerSetup = (scope, ctx) => {
     // Nothing to load further until the first page says so.
     noMoreItemsAvailable: true,
     page: 0,
-    failed: false,
-    storage: '',
+    load: loader.state,
+    hasPrice,
+    hasDiscount,
+    thumbOf,
+    backgroundOf,
   });
-  Object.assign(scope, { hasPrice, hasDiscount, thumbOf, backgroundOf });
 
   const address = (page: number) =>
     `${shell.url}/api/v1/widget/route/reservation/getListItemsJson/${scope.sl}?categoryId=${scope.categoryId ?? 0}&page=${page}`;
 
-  async function load(page: number, event?: ControlEvent): Promise<ListAnswer | null> {
-    const end = () => event?.target?.complete?.();
-    if (!shell.isOnline()) {
-      shell.showToast(shell.lang('global.check_your_internet_connection'));
-      scope.failed = true;
-      end();
-      return null;
-    }
+  const itemsOf = (a: ListAnswer) => (a.items ?? []) as ListItem[];
+
+  scope.getItems = async (refresh, event) => {
+    scope[refresh ? 'refresh' : 'loading'] = true;
     busy = true;
     try {
-      const answer = await shell.http.get<ListAnswer>(address(page), { noLoading: true });
-      scope.failed = false;
-      return answer ?? {};
-    } catch (e) {
-      shell.log.warn('Reservation list failed to load', e instanceof Error ? e.message : e);
-      scope.storage = shell.lang('music.fail_connect_server');
-      scope.failed = true;
-      shell.showToast(shell.lang('global.check_your_internet_connection'));
-      return null;
-    } finally {
-      busy = false;
-      end();
-    }
-  }
-
-  scope.getItems = async (refresh?: boolean, event?: ControlEvent): Promise<void> => {
-    scope[refresh ? 'refresh' : 'loading'] = true;
-    try {
-      const a = await load(1, event);
+      const a = await loader.run({
+        url: address(1),
+        schema: listAnswer,
+        event,
+        logText: 'Reservation list failed to load',
+        isEmpty: (x) => !x.items?.length && !x.categories?.length,
+      });
       if (!a) return;
       scope.reservation_version = Number(a.reservation_version) || 1;
       scope.parentCategory = a.parentCategory ?? null;
       scope.slides = slidesOf(a.parentCategory?.sliders);
       scope.hasSlider = a.hasSlider === true;
       scope.sliderOptions = a.sliderOptions ?? {};
-      scope.breadcrumbs = Array.isArray(a.breadcrumbs) ? a.breadcrumbs : [];
-      scope.categories = shell.prepareCategoriesLink(Array.isArray(a.categories) ? a.categories : [], 'reservation', scope.sl);
-      scope.itemsList = Array.isArray(a.items) ? a.items : [];
+      scope.breadcrumbs = a.breadcrumbs ?? [];
+      scope.categories = shell.prepareCategoriesLink((a.categories ?? []) as Category[], 'reservation', scope.sl);
+      scope.itemsList = itemsOf(a);
       scope.page = 1;
       scope.noMoreItemsAvailable = a.has_more !== true;
     } finally {
+      busy = false;
       scope.loading = false;
       scope.refresh = false;
     }
   };
 
-  scope.doRefresh = (event?: ControlEvent) => scope.getItems(true, event);
+  scope.doRefresh = (event) => scope.getItems(true, event);
 
-  scope.loadMore = async (event?: ControlEvent): Promise<void> => {
+  scope.loadMore = async (event) => {
     if (busy || scope.noMoreItemsAvailable) {
       event?.target?.complete?.();
       return;
     }
-    const next = Number(scope.page) + 1;
-    const a = await load(next, event);
-    if (!a) return;
-    scope.itemsList = [...scope.itemsList, ...(Array.isArray(a.items) ? a.items : [])];
-    scope.page = next;
-    scope.noMoreItemsAvailable = a.has_more !== true;
+    const next = scope.page + 1;
+    busy = true;
+    try {
+      const a = await loader.run({ url: address(next), schema: listAnswer, event, keepStatus: true, logText: 'Reservation list page failed to load' });
+      if (!a) return;
+      scope.itemsList = [...scope.itemsList, ...itemsOf(a)];
+      scope.page = next;
+      scope.noMoreItemsAvailable = a.has_more !== true;
+    } finally {
+      busy = false;
+    }
   };
 
   ctx.watch(
