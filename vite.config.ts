@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { isCustomElement } from './src/shell/screen-markup.ts';
+import { isCustomElement } from './src/shell/screens/screen-markup.ts';
 import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
 import { screenTemplates } from './vite-plugins/screen-templates.ts';
 
@@ -12,7 +12,7 @@ export default defineConfig({
   base: './',
   plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: { isCustomElement } } })],
   resolve: {
-    // The icon set's SVG files, one module each (see src/shell/icon-url.ts).
+    // The icon set's SVG files, one module each (see src/shell/screens/icon-url.ts).
     alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
   },
   define: {

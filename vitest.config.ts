@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vitest/config';
-import { isCustomElement } from './src/shell/screen-markup.ts';
+import { isCustomElement } from './src/shell/screens/screen-markup.ts';
 import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
 import { screenTemplates } from './vite-plugins/screen-templates.ts';
 

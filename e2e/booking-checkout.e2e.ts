@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { reservationTokens } from '../src/shell/widget-tokens';
+import { reservationTokens } from '../src/shell/widgets/widget-tokens';
 import { useStack } from './harness';
 
 const SL = reservationTokens.reservation927!;

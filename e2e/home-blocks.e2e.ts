@@ -1,6 +1,6 @@
 import type { ElementHandle, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { homePageTokens, widgetTokens } from '../src/shell/widget-tokens';
+import { homePageTokens, widgetTokens } from '../src/shell/widgets/widget-tokens';
 import { useStack } from './harness';
 
 const HOME = '#/nav/page-builder839';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homePageTokens } from '../src/shell/widget-tokens';
+import { homePageTokens } from '../src/shell/widgets/widget-tokens';
 import { useStack } from './harness';
 
 const STRUCTURE = '/page-builder/getHomepageStructure/';

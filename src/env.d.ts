@@ -1,7 +1,7 @@
 /// <reference types="vite/client" />
 
 declare module '*.html?screen' {
-  import type { CompiledScreen } from './shell/compiled-screen';
+  import type { CompiledScreen } from './shell/screens/compiled-screen';
   const screen: CompiledScreen;
   export default screen;
 }

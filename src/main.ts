@@ -2,22 +2,22 @@ import LoadState from './shell/load/LoadState.vue';
 import { createApp, defineAsyncComponent } from 'vue';
 import App from './App.vue';
 import { createPlatform } from './platform';
-import { loadAppSetting } from './shell/app-settings';
-import { HeaderButtonsSlot } from './shell/HeaderButtonsSlot';
-import { SHELL } from './shell/injection';
-import { afterFirstScreen, watchFirstScreen } from './shell/first-screen';
-import { defineDeferredElements, defineShellElements } from './shell/ionic-elements';
-import { createNavCtrl } from './shell/nav-ctrl';
-import { NavFrame } from './shell/nav-frame';
-import { createRootState, readStoredUser } from './shell/root-state';
-import { loadLocalScreen } from './shell/local-templates';
-import { createAppRouter } from './shell/router';
-import { NestedScreen } from './shell/screen-host';
-import { createShell, type AppConfig } from './shell/shell-services';
-import { DEFAULT_HOME_SLUG, readStartSlug } from './shell/start-page';
-import { defineController } from './shell/controllers';
-import { installWidgets } from './shell/widget-module';
-import { createWidgetRegistry } from './shell/widget-registry';
+import { loadAppSetting } from './shell/services/app-settings';
+import { HeaderButtonsSlot } from './shell/screens/HeaderButtonsSlot';
+import { SHELL } from './shell/services/injection';
+import { afterFirstScreen, watchFirstScreen } from './shell/routing/first-screen';
+import { defineDeferredElements, defineShellElements } from './shell/screens/ionic-elements';
+import { createNavCtrl } from './shell/screens/nav-ctrl';
+import { NavFrame } from './shell/screens/nav-frame';
+import { createRootState, readStoredUser } from './shell/services/root-state';
+import { loadLocalScreen } from './shell/routing/local-templates';
+import { createAppRouter } from './shell/routing/router';
+import { NestedScreen } from './shell/screens/screen-host';
+import { createShell, type AppConfig } from './shell/services/shell-services';
+import { DEFAULT_HOME_SLUG, readStartSlug } from './shell/routing/start-page';
+import { defineController } from './shell/widgets/controllers';
+import { installWidgets } from './shell/widgets/widget-module';
+import { createWidgetRegistry } from './shell/widgets/widget-registry';
 import { widgetModules } from './widgets';
 import './styles/app.css';
 
@@ -45,7 +45,7 @@ async function start(): Promise<void> {
   app.component('tvn-nested-screen', NestedScreen);
   app.component('tvn-header-buttons', HeaderButtonsSlot);
   app.component('tvn-load-state', LoadState);
-  app.component('tvn-menu-list', defineAsyncComponent(() => import('./shell/MenuList.vue')));
+  app.component('tvn-menu-list', defineAsyncComponent(() => import('./shell/screens/MenuList.vue')));
   const { tasks, prefetchers } = installWidgets(app, widgetModules);
   for (const { name, task } of tasks) {
     try {

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { compile } from '@vue/compiler-dom';
 import type { Plugin } from 'vite';
-import { isCustomElement, parseScreenMarkup, type ParsedScreen } from '../src/shell/screen-markup.ts';
+import { isCustomElement, parseScreenMarkup, type ParsedScreen } from '../src/shell/screens/screen-markup.ts';
 
 /**
  * Local screen templates (`*.html?screen`) are compiled when the app is built, so the first screen

@@ -1,4 +1,4 @@
-import type { WidgetModule } from '../shell/widget-module';
+import type { WidgetModule } from '../shell/widgets/widget-module';
 
 // Every widget module installs itself from here, in file-name order.
 const found = import.meta.glob<WidgetModule>('./*/index.ts', { eager: true, import: 'default' });

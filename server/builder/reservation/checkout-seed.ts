@@ -1,5 +1,5 @@
-import { pageRows } from '../../../src/shell/route-table';
-import { reservationTokens } from '../../../src/shell/widget-tokens';
+import { pageRows } from '../../../src/shell/routing/route-table';
+import { reservationTokens } from '../../../src/shell/widgets/widget-tokens';
 import type { BuilderState } from '../state';
 import type { Order } from './orders';
 

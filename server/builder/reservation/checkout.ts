@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { reservationTokens } from '../../../src/shell/widget-tokens';
+import { reservationTokens } from '../../../src/shell/widgets/widget-tokens';
 import { escapeHtml } from '../markup';
 import type { BuilderState } from '../state';
 import { checkoutScreen } from './checkout-screen';

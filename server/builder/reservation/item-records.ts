@@ -1,5 +1,5 @@
-import { pageRows } from '../../../src/shell/route-table';
-import { reservationTokens } from '../../../src/shell/widget-tokens';
+import { pageRows } from '../../../src/shell/routing/route-table';
+import { reservationTokens } from '../../../src/shell/widgets/widget-tokens';
 import { categories, listPages, seedItems, type ListSlug, type SeedItem } from '../../fixtures/reservation-items';
 import { fa, todayInTehran } from './calendar';
 import { bookingWindow, hasCalendar, itemCalendar, occurrences } from './item-schedule';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { screen } from '../markup';
-import { widgetTokens } from '../../../src/shell/widget-tokens';
+import { widgetTokens } from '../../../src/shell/widgets/widget-tokens';
 import type { BuilderState } from '../state';
 
 export interface SeededAd {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { homePageTokens, widgetTokens } from '../../../src/shell/widget-tokens';
+import { homePageTokens, widgetTokens } from '../../../src/shell/widgets/widget-tokens';
 import { createBuilderServer } from '../app';
 
 let app: FastifyInstance;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { widgetTokens } from '../../../src/shell/widget-tokens';
+import { widgetTokens } from '../../../src/shell/widgets/widget-tokens';
 import type { BuilderState } from '../state';
 
 const ROUTE = '/api/v1/widget/route/page-builder';

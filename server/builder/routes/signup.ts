@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { widgetTokens } from '../../../src/shell/widget-tokens';
+import { widgetTokens } from '../../../src/shell/widgets/widget-tokens';
 import type { BuilderState } from '../state';
 
 const CELLPHONE = /^09\d{9}$/;

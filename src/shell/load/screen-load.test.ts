@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../test-context';
+import { createTestContext } from '../services/test-context';
 import { createLoader } from './screen-load';
 
 const list = v.object({ items: v.array(v.object({ id: v.number() })) });

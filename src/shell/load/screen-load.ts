@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import * as v from 'valibot';
-import type { RequestOptions } from '../http-client';
-import { HttpError } from '../http-client';
-import type { Shell } from '../shell-services';
+import type { RequestOptions } from '../services/http-client';
+import { HttpError } from '../services/http-client';
+import type { Shell } from '../services/shell-services';
 
 /** What a screen (or a block) shows about its data: each has its own message in `tvn-load-state`. */
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'failed' | 'offline';

@@ -1,4 +1,4 @@
-import type { ControllerSetup } from '../../shell/controllers';
+import type { ControllerSetup } from '../../shell/widgets/controllers';
 
 interface Refresher {
   target?: { complete?: () => void };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { createTestContext } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext } from '../../shell/services/test-context';
 import { liveChatCtrl } from './live-chat-ctrl';
 import { aboutUsAddress, webPageCtrl } from './web-page-ctrl';
 

@@ -1,6 +1,6 @@
 import { defineAsyncComponent } from 'vue';
-import { loadControllers } from '../../shell/controllers';
-import { defineWidget } from '../../shell/widget-module';
+import { loadControllers } from '../../shell/widgets/controllers';
+import { defineWidget } from '../../shell/widgets/widget-module';
 import './fixed-pages.css';
 
 /** Pages fixed when the app is built (content, website, live chat) and the shared slider and feed-item templates. */

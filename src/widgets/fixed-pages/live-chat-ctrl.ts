@@ -1,4 +1,4 @@
-import type { ControllerSetup } from '../../shell/controllers';
+import type { ControllerSetup } from '../../shell/widgets/controllers';
 
 /**
  * The live-chat screen: the frame gets the chat address once the device is online; while offline

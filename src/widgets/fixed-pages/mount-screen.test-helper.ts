@@ -1,8 +1,8 @@
 import { createApp, h, nextTick } from 'vue';
-import type { CompiledScreen } from '../../shell/compiled-screen';
-import { SHELL } from '../../shell/injection';
-import { ScreenHost } from '../../shell/screen-host';
-import type { Shell } from '../../shell/shell-services';
+import type { CompiledScreen } from '../../shell/screens/compiled-screen';
+import { SHELL } from '../../shell/services/injection';
+import { ScreenHost } from '../../shell/screens/screen-host';
+import type { Shell } from '../../shell/services/shell-services';
 
 /** Draws a compiled template with its controller into a fresh element; returns it and an unmount. */
 export async function mountScreen(shell: Shell, screen: CompiledScreen, inputs: Record<string, unknown>) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../../shell/test-context';
+import { createTestContext } from '../../shell/services/test-context';
 import { openSetting } from './open-setting';
 
 const SIZES = ['متن کوچک', 'متن معمولی', 'متن بزرگ', 'متن خیلی بزرگ'];

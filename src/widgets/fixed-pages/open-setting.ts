@@ -1,5 +1,5 @@
 import type { PopupButton, PopupHandle } from '../../platform/overlays';
-import type { Shell } from '../../shell/shell-services';
+import type { Shell } from '../../shell/services/shell-services';
 import { screenOf, shareItem, shareItemOf } from './share';
 
 /** Text sizes the user can pick, as a scale of the app's base size. */

@@ -2,9 +2,9 @@ import DOMPurify from 'dompurify';
 import { addIcons } from 'ionicons';
 import openOutline from 'ionicon-svg/open-outline.svg?raw';
 import shareSocialOutline from 'ionicon-svg/share-social-outline.svg?raw';
-import { iconUrl } from '../../shell/icon-url';
+import { iconUrl } from '../../shell/screens/icon-url';
 import { computed } from 'vue';
-import type { ControllerSetup } from '../../shell/controllers';
+import type { ControllerSetup } from '../../shell/widgets/controllers';
 import { openOutside } from './outside-links';
 import { DEFAULT_SHARE_SETTINGS, doShare } from './share';
 

@@ -1,8 +1,8 @@
 import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import rssSingle from '../../assets/template/rss-single.html?screen';
-import { defineController } from '../../shell/controllers';
-import { createTestContext } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext } from '../../shell/services/test-context';
 import { mountScreen } from './mount-screen.test-helper';
 import { rssSingleCtrl } from './rss-single-ctrl';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { createTestContext } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext } from '../../shell/services/test-context';
 import { highlightMatches, searchTerm } from './highlight';
 import { searchCtrl } from './search-ctrl';
 

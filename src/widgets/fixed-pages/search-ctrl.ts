@@ -1,4 +1,4 @@
-import type { ControllerSetup } from '../../shell/controllers';
+import type { ControllerSetup } from '../../shell/widgets/controllers';
 import { highlightMatches, searchTerm } from './highlight';
 import { openSetting } from './open-setting';
 import { openOutside } from './outside-links';

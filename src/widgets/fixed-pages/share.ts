@@ -1,4 +1,4 @@
-import type { Shell } from '../../shell/shell-services';
+import type { Shell } from '../../shell/services/shell-services';
 
 /** Which screens offer sharing, unless a screen is given its own settings. */
 export const DEFAULT_SHARE_SETTINGS = { rss: true } as const;

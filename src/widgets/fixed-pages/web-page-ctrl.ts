@@ -1,4 +1,4 @@
-import type { ControllerSetup } from '../../shell/controllers';
+import type { ControllerSetup } from '../../shell/widgets/controllers';
 
 /** The website's about-us page; the host is a build setting, the path is fixed. */
 export const aboutUsAddress = (websiteUrl: string) => `${websiteUrl.replace(/\/+$/, '')}/about-us/`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { extendHomePage, pageBuilderCtrl } from '../page-builder/page-builder-ctrl';
 import { adsHome } from './ads-home';
 

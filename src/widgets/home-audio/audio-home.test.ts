@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { createTestContext } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext } from '../../shell/services/test-context';
 import { extendHomePage, pageBuilderCtrl } from '../page-builder/page-builder-ctrl';
 import { audioHome } from './audio-home';
 import { audioIndexOf } from './audio-index';

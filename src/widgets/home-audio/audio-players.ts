@@ -1,4 +1,4 @@
-import type { ControllerContext, Scope } from '../../shell/controllers';
+import type { ControllerContext, Scope } from '../../shell/widgets/controllers';
 import type { HomeBlock } from '../page-builder/home-structure';
 import { seekTime, trackTime } from './track-time';
 

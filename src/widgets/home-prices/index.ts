@@ -1,4 +1,4 @@
-import { defineWidget } from '../../shell/widget-module';
+import { defineWidget } from '../../shell/widgets/widget-module';
 import { extendHomePage } from '../page-builder/page-builder-ctrl';
 import { pricesHome } from './prices-home';
 

@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../../shell/display-filters';
+import { toLatinDigits } from '../../shell/services/display-filters';
 
 // Built on first use: creating a formatter costs time the first screen should not spend.
 let persianDateTime: Intl.DateTimeFormat | undefined;

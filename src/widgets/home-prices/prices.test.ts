@@ -1,7 +1,7 @@
 import { createApp, h, nextTick } from 'vue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { extendHomePage, pageBuilderCtrl } from '../page-builder/page-builder-ctrl';
 import { convertToJalali } from './jalali-date';
 import PriceBoard from './PriceBoard.vue';

@@ -1,6 +1,6 @@
-import { defineWidget } from '../../shell/widget-module';
+import { defineWidget } from '../../shell/widgets/widget-module';
 import HomeBlocks from './HomeBlocks.vue';
-import { homePageTokens } from '../../shell/widget-tokens';
+import { homePageTokens } from '../../shell/widgets/widget-tokens';
 import { pageBuilderCtrl, structureAddress } from './page-builder-ctrl';
 import ButtonsBlock from './blocks/ButtonsBlock.vue';
 import HeadingBlock from './blocks/HeadingBlock.vue';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { pageBuilderCtrl } from './page-builder-ctrl';
 
 defineController('PageBuilderCtrl', pageBuilderCtrl);

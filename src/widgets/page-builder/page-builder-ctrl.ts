@@ -1,4 +1,4 @@
-import type { ControllerSetup, Scope } from '../../shell/controllers';
+import type { ControllerSetup, Scope } from '../../shell/widgets/controllers';
 import { checkForFixedSearch, parallaxIndexOf, type HomeBlock } from './home-structure';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from './scroll-views';
 

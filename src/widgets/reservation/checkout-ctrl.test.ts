@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { checkoutController } from './checkout-ctrl';
 
 const SL = 'cmVzZXJ2YXRpb245Mjc6MjE0NjE1';

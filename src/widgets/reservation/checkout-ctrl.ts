@@ -1,4 +1,4 @@
-import type { ControllerSetup, Scope } from '../../shell/controllers';
+import type { ControllerSetup, Scope } from '../../shell/widgets/controllers';
 import { markupText, showPopupMarkup } from './checkout-popup';
 import { couponDiscount, type Coupon } from './coupon-discount';
 import { decreaseExtra, extraPlacesPrice, increaseExtra } from './extra-places';

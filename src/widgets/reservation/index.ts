@@ -1,5 +1,5 @@
 import { defineAsyncComponent } from 'vue';
-import { defineWidget } from '../../shell/widget-module';
+import { defineWidget } from '../../shell/widgets/widget-module';
 import { addReservedMenuItems } from './reservation-menu';
 
 /** Reservation: bookable items, checkout, the user's reservations and vouchers, tag lists. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { lang } from '../../shell/shell-services';
-import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { lang } from '../../shell/services/shell-services';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import type { CalendarRecord } from './end-day-calendar';
 import { isIosDevice } from './ios-device';
 import { itemController } from './item-ctrl';

@@ -6,8 +6,8 @@ import heart from 'ionicon-svg/heart.svg?raw';
 import heartOutline from 'ionicon-svg/heart-outline.svg?raw';
 import locationOutline from 'ionicon-svg/location-outline.svg?raw';
 import timeOutline from 'ionicon-svg/time-outline.svg?raw';
-import { iconUrl } from '../../shell/icon-url';
-import type { ControllerSetup } from '../../shell/controllers';
+import { iconUrl } from '../../shell/screens/icon-url';
+import type { ControllerSetup } from '../../shell/widgets/controllers';
 import { checkoutAddress } from './checkout-query';
 import {
   buildEndDayCalendar,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { lang } from '../../shell/shell-services';
-import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { lang } from '../../shell/services/shell-services';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { backgroundOf, hasDiscount, hasPrice, listItemsController, slidesOf, type ListItem } from './list-items-ctrl';
 
 defineController('listItemsCtrl', listItemsController);

@@ -3,9 +3,9 @@ import { defineCustomElement as infiniteScrollContent } from '@ionic/core/compon
 import { defineCustomElement as refresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as refresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import * as v from 'valibot';
-import type { ControllerSetup, ScreenInputs } from '../../shell/controllers';
+import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
-import type { Category } from '../../shell/shell-services';
+import type { Category } from '../../shell/services/shell-services';
 import './list-items.css';
 
 [infiniteScroll, infiniteScrollContent, refresher, refresherContent].forEach((d) => d());

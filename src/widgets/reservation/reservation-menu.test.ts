@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createRootState } from '../../shell/root-state';
-import { createWidgetRegistry, type WidgetRegistry } from '../../shell/widget-registry';
+import { createRootState } from '../../shell/services/root-state';
+import { createWidgetRegistry, type WidgetRegistry } from '../../shell/widgets/widget-registry';
 import { addReservedMenuItems } from './reservation-menu';
 
 const registry = (over: Record<string, unknown> = {}): WidgetRegistry => {

@@ -1,5 +1,5 @@
-import type { RootState } from '../../shell/root-state';
-import type { WidgetRegistry } from '../../shell/widget-registry';
+import type { RootState } from '../../shell/services/root-state';
+import type { WidgetRegistry } from '../../shell/widgets/widget-registry';
 
 /**
  * The side-menu entry to the user's reservations and, when the registry asks for it, the same link

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { appItemsAddress, priceView, TVNReserveController, type ReserveEntry } from './reserve-items';
 
 const ADDRESS = `${TEST_URL}/api/v1/widget/post/reservation/getAppItems`;

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue';
-import type { Shell } from '../../shell/shell-services';
+import type { Shell } from '../../shell/services/shell-services';
 
 /** The text attributes an embedding page sets on `tvn-reserve`. */
 export interface ReserveBindings {

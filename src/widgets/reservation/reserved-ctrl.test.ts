@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { defineController } from '../../shell/controllers';
-import { createTestContext, TEST_URL } from '../../shell/test-context';
+import { defineController } from '../../shell/widgets/controllers';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { reservedController, reservedListController } from './reserved-ctrl';
 import { listOfTagItemsController } from './tag-items-ctrl';
 

@@ -1,4 +1,4 @@
-import type { ControllerContext } from '../../shell/controllers';
+import type { ControllerContext } from '../../shell/widgets/controllers';
 
 /** The event of `@ionRefresh`: its target is the pull-to-refresh element to end. */
 export interface RefreshEvent {

@@ -1,4 +1,4 @@
-import type { ControllerSetup } from '../../shell/controllers';
+import type { ControllerSetup } from '../../shell/widgets/controllers';
 import { loadWhenSl, screenLoader, type RefreshEvent } from './reserved-load';
 import './reserved.css';
 

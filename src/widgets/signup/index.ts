@@ -1,4 +1,4 @@
-import { defineWidget } from '../../shell/widget-module';
+import { defineWidget } from '../../shell/widgets/widget-module';
 import { signupCtrl } from './signup-ctrl';
 
 export default defineWidget({

@@ -1,6 +1,6 @@
-import type { ControllerSetup } from '../../shell/controllers';
-import { HttpError } from '../../shell/http-client';
-import type { UserRecord } from '../../shell/root-state';
+import type { ControllerSetup } from '../../shell/widgets/controllers';
+import { HttpError } from '../../shell/services/http-client';
+import type { UserRecord } from '../../shell/services/root-state';
 import { normaliseCellphone } from './cellphone';
 
 interface SignInAnswer {

@@ -1,6 +1,6 @@
 import { defineComponent, h, ref, watch, type PropType } from 'vue';
 import sliderScreen from '../../../assets/template/slider.html?screen';
-import { ScreenHost } from '../../../shell/screen-host';
+import { ScreenHost } from '../../../shell/screens/screen-host';
 import type { SlideOptions, Slide } from './slider-options';
 
 /**

@@ -7,7 +7,7 @@ import 'swiper/css/effect-cube';
 import 'swiper/css/effect-coverflow';
 import 'swiper/css/effect-flip';
 import { markRaw } from 'vue';
-import type { ControllerSetup } from '../../../shell/controllers';
+import type { ControllerSetup } from '../../../shell/widgets/controllers';
 import { followLink } from '../outside-links';
 import { hasLink, slideBackground, swiperOptions, type Slide } from './slider-options';
 import './slider.css';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick, reactive } from 'vue';
-import { defineController } from '../../../shell/controllers';
-import { SHELL } from '../../../shell/injection';
-import { createTestContext } from '../../../shell/test-context';
+import { defineController } from '../../../shell/widgets/controllers';
+import { SHELL } from '../../../shell/services/injection';
+import { createTestContext } from '../../../shell/services/test-context';
 import { tvnSliderCtrl } from './slider-ctrl';
 import { slideBackground, swiperOptions } from './slider-options';
 import TvnSlider from './TvnSlider';

@@ -1,0 +1,47 @@
+import type { CompiledScreen } from '../screens/compiled-screen';
+import { pageRows } from './route-table';
+import { homePageTokens, reservationTokens } from '../widgets/widget-tokens';
+
+// Every local template is its own chunk, compiled when the app is built.
+const modules = import.meta.glob<CompiledScreen>(['../../templates/*.html', '!../../templates/nav.html', '../../assets/template/*.html'], {
+  query: '?screen',
+  import: 'default',
+});
+
+const byName = new Map(
+  Object.entries(modules).map(([path, load]) => [path.replace(/^.*\/([^/]+)\.html$/, '$1'), load] as const),
+);
+
+/** List pages of the reservation widget: one shared template, each page with its own inputs. */
+const reservationLists: Record<string, { title: string; state: Record<string, unknown> }> = {
+  reservation914: { title: 'دریافت نوبت', state: { hash: 1601116 } },
+  reservation927: { title: 'نوبت دهی', state: { hash: 1722928 } },
+};
+
+/**
+ * The local screen for a template name: its own file when there is one; a shared template with the
+ * page's inputs for the home pages and the reservation list pages; else the one-line screen.
+ */
+export async function loadLocalScreen(name: string): Promise<CompiledScreen | null> {
+  const own = byName.get(name);
+  if (own) return own();
+  if (Object.hasOwn(homePageTokens, name)) {
+    const base = await byName.get('page-builder')!();
+    const pageId = pageRows.find((r) => r.slug === name)?.pageId ?? 1;
+    return { ...base, state: { ...base.state, sl: homePageTokens[name], slug: name, pageId: String(pageId) } };
+  }
+  const list = Object.hasOwn(reservationLists, name) ? reservationLists[name] : undefined;
+  if (list) {
+    const base = await byName.get('reservation-list')!();
+    const state = { sl: reservationTokens[name], categoryId: 0, emptyPicture: `img/${name}/img1.png`, ...list.state };
+    return { ...base, title: list.title, state: { ...base.state, ...state } };
+  }
+  // The one-line texts load only when such a screen opens.
+  const { infoScreens } = await import('./info-screens');
+  const info = Object.hasOwn(infoScreens, name) ? infoScreens[name] : undefined;
+  if (info) {
+    const base = await byName.get('info-screen')!();
+    return { ...base, title: info.title, state: { ...base.state, text: info.text, slug: name } };
+  }
+  return null;
+}

@@ -1,0 +1,108 @@
+import { defineAsyncComponent, defineComponent, h, nextTick, shallowRef } from 'vue';
+import { useRouter } from 'vue-router';
+import type { CompiledScreen } from '../screens/compiled-screen';
+import { loadControllers } from '../widgets/controllers';
+import { HttpError } from '../services/http-client';
+import { defineDeferredElements } from '../screens/ionic-elements';
+import { isLightScreen } from './light-screens';
+import { useShell } from '../services/injection';
+import { loadLocalScreen } from './local-templates';
+import { rawRouteParams, serverScreenAddress } from './route-params';
+import type { RouteRecord } from './route-table';
+import { ScreenHost } from '../screens/screen-host';
+import type { Shell } from '../services/shell-services';
+
+// Drawn only when a screen fails, so it loads then.
+const MessageScreen = defineAsyncComponent(() => import('../screens/MessageScreen.vue'));
+
+type View =
+  | { kind: 'loading' }
+  | { kind: 'ready'; screen: CompiledScreen }
+  | { kind: 'message'; text: string; retry?: () => void };
+
+function controllerNames(s: CompiledScreen): string[] {
+  return [...(s.controller ? [s.controller] : []), ...s.children.flatMap(controllerNames)];
+}
+
+function parseBody(body: unknown): { message?: unknown; error?: unknown } | null {
+  if (typeof body !== 'string') return (body as { message?: unknown } | null) ?? null;
+  try {
+    return JSON.parse(body) as { message?: unknown };
+  } catch {
+    return null;
+  }
+}
+
+/** Why a server-rendered screen could not be shown, in the user's words. */
+function failureText(shell: Shell, e: unknown): string {
+  if (e instanceof HttpError) {
+    const body = parseBody(e.body);
+    const serverText = typeof body?.message === 'string' ? body.message : typeof body?.error === 'string' ? body.error : '';
+    if (e.status === 0) return shell.lang('global.check_your_internet_connection');
+    return serverText || shell.lang('global.screen_load_failed');
+  }
+  if (e instanceof Error && e.name === 'MarkupError') return shell.lang('global.screen_not_markup');
+  return shell.lang('global.screen_load_failed');
+}
+
+// Ionic's elements load beside the markup of every screen that uses them.
+function elementsFor(record: RouteRecord): Promise<void> {
+  return isLightScreen(record.state) ? Promise.resolve() : defineDeferredElements().catch(() => undefined);
+}
+
+async function fetchServerScreen(shell: Shell, address: string): Promise<CompiledScreen> {
+  const text = await shell.http.get<unknown>(address, { responseType: 'text', noLoading: true });
+  // The template compiler loads with the first server-rendered screen.
+  const { compileScreenMarkup } = await import('../screens/screen-compiler');
+  return compileScreenMarkup(typeof text === 'string' ? text : '');
+}
+
+/** The screen of one route visit: loads its local template or its server markup, then draws it. */
+export const RouteScreen = defineComponent({
+  name: 'RouteScreen',
+  setup() {
+    const shell = useShell();
+    const route = useRouter().currentRoute.value; // this instance belongs to this one visit
+    const record = route.meta.record as RouteRecord;
+    const params = rawRouteParams(`/nav${record.url}`, route.path);
+    const view = shallowRef<View>({ kind: 'loading' });
+
+    async function load(): Promise<void> {
+      view.value = { kind: 'loading' };
+      const source = record.source;
+      try {
+        let screen: CompiledScreen | null;
+        if (source.kind === 'server') {
+          if (source.onlineCheck && !shell.isOnline()) shell.checkYourInternet();
+          [screen] = await Promise.all([
+            fetchServerScreen(shell, serverScreenAddress(shell.url, source.params, params)),
+            elementsFor(record),
+          ]);
+        } else {
+          const name =
+            source.kind === 'template' ? source.name : decodeURIComponent(params[source.kind === 'template-param' ? source.param : ''] ?? '');
+          [screen] = await Promise.all([loadLocalScreen(name), elementsFor(record)]);
+          if (!screen) {
+            view.value = { kind: 'message', text: shell.lang('global.screen_not_found') };
+            return;
+          }
+        }
+        await loadControllers(controllerNames(screen));
+        view.value = { kind: 'ready', screen };
+      } catch (e) {
+        shell.log.error(`Screen ${record.state} failed to load:`, e instanceof Error ? e.message : e);
+        view.value = { kind: 'message', text: failureText(shell, e), retry: load };
+      }
+      // Drawn, or its failure shown: a ready screen's controller has sent its first requests by then.
+      void nextTick(() => shell.root.$broadcast('$screenReady', record.state));
+    }
+    void load();
+
+    return () => {
+      const v = view.value;
+      if (v.kind === 'ready') return h(ScreenHost, { screen: v.screen, params, top: true, light: isLightScreen(record.state), key: 'screen' });
+      if (v.kind === 'message') return h(MessageScreen, { text: v.text, retry: v.retry, key: 'message' });
+      return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('span', { class: 'app-spinner', role: 'progressbar' })]);
+    };
+  },
+});

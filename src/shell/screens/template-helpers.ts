@@ -1,0 +1,15 @@
+import type { Shell } from '../services/shell-services';
+
+/** Names every screen's markup can use besides its own state. */
+export function templateHelpers(shell: Shell): Record<string, unknown> {
+  return {
+    lang: shell.lang,
+    persianNumber: shell.persianNumber,
+    number: shell.number,
+    toman: shell.toman,
+    usd: shell.usd,
+    $root: shell.root,
+    $shell: shell,
+    $widgets: shell.$widgets,
+  };
+}

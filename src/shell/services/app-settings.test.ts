@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryStore } from '../../platform/kv-store';
+import { loadAppSetting, saveSetting } from './app-settings';
+
+describe('settings record', () => {
+  it.each([
+    ['absent', undefined, {}],
+    ['empty text', '', {}],
+    ['a record', '{"fontSize":2}', { fontSize: 2 }],
+  ])('%s loads as %o', async (_, text, expected) => {
+    const store = createMemoryStore(text === undefined ? {} : { app214615setting: text });
+    const errors: unknown[] = [];
+    await expect(loadAppSetting(store, { error: (...a) => errors.push(a) })).resolves.toEqual(expected);
+    expect(errors).toEqual([]);
+  });
+
+  it.each(['{broken', '[1,2]', '"text"'])('bad text %s gives an empty record, logged and kept aside', async (text) => {
+    const store = createMemoryStore({ app214615setting: text });
+    const errors: unknown[] = [];
+    await expect(loadAppSetting(store, { error: (...a) => errors.push(a) })).resolves.toEqual({});
+    expect(errors).toHaveLength(1);
+    expect(store.data.get('app214615setting.invalid')).toBe(text);
+  });
+
+  it('saves as JSON text under its key', async () => {
+    const store = createMemoryStore();
+    await saveSetting(store, { a: 1 });
+    expect(store.data.get('app214615setting')).toBe('{"a":1}');
+  });
+});

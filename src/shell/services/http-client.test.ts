@@ -1,0 +1,81 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFakeTransport } from '../../platform/http';
+import { createFakeOverlays } from '../../platform/overlays';
+import { createHttpClient, HttpError, redactUrl } from './http-client';
+
+function setup() {
+  const transport = createFakeTransport();
+  const overlays = createFakeOverlays();
+  const seen: number[] = [];
+  const loading = {
+    loadingShow: () => (overlays.loadingShow(), seen.push(overlays.loading)),
+    loadingHide: () => overlays.loadingHide(),
+  };
+  return { transport, overlays, seen, http: createHttpClient(transport, loading) };
+}
+
+describe('http client', () => {
+  it('sends the address unchanged and shows the loading overlay only without noLoading', async () => {
+    const { transport, overlays, seen, http } = setup();
+    transport.on('GET', 'http://s/a', () => ({ ok: 1 }));
+    await expect(http.get('http://s/a/x%3D%3D?v=2')).resolves.toEqual({ ok: 1 });
+    await http.get('http://s/a/y', { noLoading: true });
+    expect(transport.requests.map((r) => r.url)).toEqual(['http://s/a/x%3D%3D?v=2', 'http://s/a/y']);
+    expect(seen).toEqual([1]);
+    expect(overlays.loading).toBe(0);
+  });
+
+  it.each([
+    ['an error status', (t: ReturnType<typeof createFakeTransport>) => t.fail('GET', 'http://s', 500, { e: 1 }), 500, { e: 1 }],
+    ['a dropped connection', (t: ReturnType<typeof createFakeTransport>) => t.drop('GET', 'http://s'), 0, null],
+  ])('rejects with status and body on %s, and hides the overlay', async (_, arrange, status, body) => {
+    const { transport, overlays, http } = setup();
+    arrange(transport);
+    const err = await http.get('http://s/x').catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(HttpError);
+    expect(err).toMatchObject({ status, body });
+    expect(overlays.loading).toBe(0);
+  });
+
+  it('answers a prefetched address once from the early request, then sends again', async () => {
+    const { transport, http } = setup();
+    let n = 0;
+    transport.on('GET', 'http://s/home', () => ({ n: ++n }));
+    http.prefetch('http://s/home');
+    http.prefetch('http://s/home');
+    await expect(http.get('http://s/home')).resolves.toEqual({ n: 1 });
+    await expect(http.get('http://s/home')).resolves.toEqual({ n: 2 });
+    expect(transport.requests).toHaveLength(2);
+  });
+
+  it('passes a failed prefetch on to the screen that asks for it', async () => {
+    const { transport, http } = setup();
+    transport.fail('GET', 'http://s/home', 503);
+    http.prefetch('http://s/home');
+    await expect(http.get('http://s/home')).rejects.toMatchObject({ status: 503 });
+  });
+
+  it('keeps tokens out of error texts', () => {
+    expect(redactUrl('http://h/api?a=1&token=secret&b=2')).toBe('http://h/api?a=1&token=***&b=2');
+  });
+});
+
+describe('http client time limit', () => {
+  it('rejects a request that never answers after the limit and hides the overlay', async () => {
+    vi.useFakeTimers();
+    try {
+      const transport = createFakeTransport();
+      const overlays = createFakeOverlays();
+      transport.on('GET', 'http://s/hang', () => new Promise(() => undefined));
+      const http = createHttpClient(transport, overlays, { timeoutMs: 30_000 });
+      const pending = http.get('http://s/hang').catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(overlays.loading).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toMatchObject({ status: 0, timedOut: true });
+      expect(overlays.loading).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,176 @@
+import type { Platform } from '../../platform';
+import type { PopupButton, PopupHandle, PopupOptions } from '../../platform/overlays';
+import { fa } from '../../i18n/fa';
+import { saveSetting as writeSetting, type AppSetting } from './app-settings';
+import * as filters from './display-filters';
+import { createHttpClient, type HttpClient } from './http-client';
+import type { Root, UserRecord } from './root-state';
+import { SIGNUP_SLUG } from '../routing/start-page';
+import type { GlobalSettings, WidgetRegistry } from '../widgets/widget-registry';
+
+export interface AppConfig {
+  /** The builder server's address, no trailing slash. */
+  url: string;
+  /** The business's website, for the web page screen. */
+  websiteUrl: string;
+  /** The live-chat address for the chat screen. */
+  liveChatUrl: string;
+  homeSlug: string;
+  /** Time limit of one request in ms (about 30 s). */
+  requestTimeoutMs?: number;
+}
+
+export interface Category {
+  id?: string | number;
+  link?: string;
+  [key: string]: unknown;
+}
+
+/** The runtime services every controller receives. */
+export interface Shell {
+  readonly url: string;
+  readonly config: AppConfig;
+  readonly isDevice: boolean;
+  readonly platform: Platform;
+  readonly http: HttpClient;
+  readonly root: Root;
+  readonly $widgets: WidgetRegistry;
+  readonly globals: GlobalSettings;
+  appsetting: AppSetting;
+  isOnline(): boolean;
+  lang(key: string): string;
+  showToast(text: string): void;
+  showError(text: string, ms?: number): void;
+  showSuccess(text: string, ms?: number): void;
+  showWarning(text: string): void;
+  checkYourInternet(): void;
+  /** Free popup with buttons; the open one is kept in `$openPopup.current`. */
+  popup(options: PopupOptions): Promise<PopupHandle>;
+  alert(title: string, text: string): Promise<void>;
+  confirm(title: string, text: string, ok?: string, cancel?: string): Promise<boolean>;
+  $openPopup: { current: PopupHandle | null };
+  readonly homeHash: string;
+  readonly signupHash: string;
+  prepareCategoriesLink<T extends Category>(categories: T[], widgetType: string, sl: string): T[];
+  /** Asks a signed-out user to sign in; true when signed in. */
+  checkUserLogin(): boolean;
+  setUser(user: UserRecord): Promise<void>;
+  signOut(): Promise<void>;
+  addnew(value: unknown, key: string): Promise<void>;
+  saveSetting(): Promise<void>;
+  appsettingInit(): void;
+  /** Opens a hash link of the app. */
+  go(hash: string): void;
+  persianNumber: typeof filters.persianNumber;
+  number: typeof filters.number;
+  toman: typeof filters.toman;
+  usd: typeof filters.usd;
+  log: Platform['log'];
+}
+
+export interface ShellInput {
+  platform: Platform;
+  config: AppConfig;
+  root: Root;
+  registry: { $widgets: WidgetRegistry; globals: GlobalSettings };
+  appsetting: AppSetting;
+  navigate?: (hash: string) => void;
+}
+
+export function lang(key: string): string {
+  return fa[key] ?? key;
+}
+
+export function createShell(input: ShellInput): Shell {
+  const { platform, config, root } = input;
+  const overlays = platform.overlays;
+  const http = createHttpClient(platform.http, overlays, { timeoutMs: config.requestTimeoutMs });
+  const navigate = input.navigate ?? ((hash: string) => void (window.location.hash = hash.replace(/^#/, '')));
+
+  const shell: Shell = {
+    url: config.url,
+    config,
+    isDevice: platform.isDevice,
+    platform,
+    http,
+    root,
+    $widgets: input.registry.$widgets,
+    globals: input.registry.globals,
+    appsetting: input.appsetting,
+    isOnline: () => platform.network.isOnline(),
+    lang,
+    showToast: (text) => void overlays.toast({ message: text }),
+    showError: (text, ms = 2500) => void overlays.toast({ message: text, duration: ms, color: 'danger' }),
+    showSuccess: (text, ms = 2500) => void overlays.toast({ message: text, duration: ms, color: 'success' }),
+    showWarning: (text) => void overlays.toast({ message: text, color: 'warning' }),
+    checkYourInternet: () =>
+      void overlays.toast({ message: lang('global.check_your_internet_connection'), color: 'warning' }),
+    async popup(options) {
+      const handle = await overlays.popup(options);
+      shell.$openPopup.current = handle;
+      void handle.closed.then(() => {
+        if (shell.$openPopup.current === handle) shell.$openPopup.current = null;
+      });
+      return handle;
+    },
+    async alert(title, text) {
+      const h = await shell.popup({ title, message: text, buttons: [{ text: lang('global.ok'), role: 'ok' }] });
+      await h.closed;
+    },
+    async confirm(title, text, ok = lang('global.ok'), cancel = lang('global.cancel')) {
+      const h = await shell.popup({
+        title,
+        message: text,
+        buttons: [
+          { text: cancel, role: 'cancel' },
+          { text: ok, role: 'ok' },
+        ],
+      });
+      return (await h.closed) === 'ok';
+    },
+    $openPopup: { current: null },
+    homeHash: `#/nav/${config.homeSlug}`,
+    signupHash: `#/nav/${SIGNUP_SLUG}`,
+    prepareCategoriesLink(categories, widgetType, sl) {
+      return categories.map((c) => ({
+        ...c,
+        link: `#/nav/widget/${widgetType}/getCategory/${sl}/${encodeURIComponent(String(c.id ?? ''))}`,
+      }));
+    },
+    checkUserLogin() {
+      if (root.user.isLogin) return true;
+      const buttons: PopupButton[] = [
+        { text: lang('global.cancel'), role: 'cancel', cssClass: 'button-assertive' },
+        { text: lang('global.login'), role: 'login', cssClass: 'button-balanced', onTap: () => navigate(shell.signupHash) },
+      ];
+      void shell.popup({ title: lang('global.login_required_title'), message: lang('global.login_required'), buttons });
+      return false;
+    },
+    async setUser(user) {
+      root.user = user;
+      await platform.store.set('user', JSON.stringify(user));
+    },
+    async signOut() {
+      root.user = { isLogin: false };
+      await platform.store.remove('user');
+    },
+    async addnew(value, key) {
+      await platform.store.set(key, typeof value === 'string' ? value : JSON.stringify(value));
+    },
+    saveSetting: () => writeSetting(platform.store, shell.appsetting),
+    appsettingInit() {
+      // Settings the runtime applies at start: the text size the user picked, if any.
+      const size = shell.appsetting.fontSize;
+      if (typeof size === 'number' && typeof document !== 'undefined') {
+        document.documentElement.style.setProperty('--app-font-scale', String(size));
+      }
+    },
+    go: navigate,
+    persianNumber: filters.persianNumber,
+    number: filters.number,
+    toman: filters.toman,
+    usd: filters.usd,
+    log: platform.log,
+  };
+  return shell;
+}
