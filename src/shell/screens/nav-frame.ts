@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue';
-import navScreen from '../templates/nav.html?screen';
+import navScreen from '../../templates/nav.html?screen';
 import { ScreenHost } from './screen-host';
 
 /** The abstract frame route: the `nav` template with its one region and the tab bar. */
