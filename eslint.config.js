@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import importDirection from './eslint/import-direction.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', '.e2e/**', 'bench/.work/**', 'node_modules/**'] },
@@ -32,8 +33,26 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Use the adapters in src/platform.' }] }],
-      'no-restricted-globals': ['error', { name: 'localStorage', message: 'Use the key-value store of src/platform.' }, { name: 'sessionStorage', message: 'Use the key-value store of src/platform.' }],
-      'no-restricted-properties': ['error', { object: 'window', property: 'localStorage', message: 'Use the key-value store of src/platform.' }],
+      'no-restricted-globals': [
+        'error',
+        { name: 'localStorage', message: 'Use the key-value store of src/platform.' },
+        { name: 'sessionStorage', message: 'Use the key-value store of src/platform.' },
+        { name: 'open', message: 'Use shell.openExternal.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'localStorage', message: 'Use the key-value store of src/platform.' },
+        { object: 'window', property: 'open', message: 'Use shell.openExternal.' },
+        { object: 'globalThis', property: 'open', message: 'Use shell.openExternal.' },
+        { object: 'document', property: 'cookie', message: 'Use shell.setCookie.' },
+        { object: 'navigator', property: 'clipboard', message: 'Use shell.copy.' },
+        { object: 'navigator', property: 'share', message: 'Use shell.share.' },
+      ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { local: { rules: { 'import-direction': importDirection } } },
+    rules: { 'local/import-direction': 'error' },
   },
 );

@@ -5,6 +5,10 @@ import { createMemoryStore, createPreferencesStore, type KeyValueStore } from '.
 import { createCapacitorNetwork, createFakeNetwork, type NetworkStatus } from './network';
 import { createFakeOpener, createOpener, type Opener } from './opener';
 import { createFakeOverlays, createIonicOverlays, type Overlays } from './overlays';
+import { detectPlatformName, type PlatformName } from './platform-name';
+import { createFakeSharing, createSharing, type Sharing } from './sharing';
+
+export type { PlatformName } from './platform-name';
 
 /**
  * Every device service the shell uses, behind one object: the web app and the phone app
@@ -12,41 +16,36 @@ import { createFakeOverlays, createIonicOverlays, type Overlays } from './overla
  */
 export interface Platform {
   isDevice: boolean;
-  name: 'ios' | 'android' | 'web';
+  name: PlatformName;
   http: HttpTransport;
   store: KeyValueStore;
   network: NetworkStatus;
   lifecycle: AppLifecycle;
   opener: Opener;
+  sharing: Sharing;
   overlays: Overlays;
   log: Pick<Console, 'error' | 'warn' | 'info'>;
 }
 
-function platformName(): Platform['name'] {
-  const p = Capacitor.getPlatform();
-  if (p === 'ios' || p === 'android') return p;
-  // A browser on an iPhone still needs the iOS payment path.
-  return /iPad|iPhone|iPod/.test(navigator.userAgent) ? 'ios' : 'web';
-}
-
 export async function createPlatform(): Promise<Platform> {
   const isDevice = Capacitor.isNativePlatform();
-  const [store, network] = await Promise.all([createPreferencesStore(), createCapacitorNetwork()]);
+  const [store, network] = await Promise.all([createPreferencesStore(), createCapacitorNetwork(isDevice)]);
   const overlays = createIonicOverlays();
   return {
     isDevice,
-    name: platformName(),
+    name: detectPlatformName(Capacitor.getPlatform(), globalThis.navigator),
     http: createWebTransport(),
     store,
     network,
     lifecycle: createAppLifecycle(isDevice),
-    opener: createOpener(platformName),
+    opener: createOpener(),
+    sharing: createSharing(),
     overlays,
     log: console,
   };
 }
 
-export function createTestPlatform(opts: { isDevice?: boolean; name?: Platform['name']; store?: Record<string, string> } = {}) {
+export function createTestPlatform(opts: { isDevice?: boolean; name?: PlatformName; store?: Record<string, string> } = {}) {
   const logged: { level: string; args: unknown[] }[] = [];
   const platform = {
     isDevice: opts.isDevice ?? false,
@@ -55,7 +54,8 @@ export function createTestPlatform(opts: { isDevice?: boolean; name?: Platform['
     store: createMemoryStore(opts.store),
     network: createFakeNetwork(true),
     lifecycle: createFakeLifecycle(),
-    opener: createFakeOpener(opts.name ?? 'web'),
+    opener: createFakeOpener(),
+    sharing: createFakeSharing(),
     overlays: createFakeOverlays(),
     logged,
     log: {

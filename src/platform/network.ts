@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { NetworkWeb } from '@capacitor/network/dist/esm/web.js';
 
@@ -8,9 +7,9 @@ export interface NetworkStatus {
   onChange(listener: (online: boolean) => void): () => void;
 }
 
-export async function createCapacitorNetwork(): Promise<NetworkStatus> {
+export async function createCapacitorNetwork(isDevice: boolean): Promise<NetworkStatus> {
   // In a browser the web implementation is used directly: no extra chunk before the first screen.
-  const network = Capacitor.isNativePlatform() ? Network : new NetworkWeb();
+  const network = isDevice ? Network : new NetworkWeb();
   let online = (await network.getStatus()).connected;
   const listeners = new Set<(online: boolean) => void>();
   await network.addListener('networkStatusChange', (s) => {

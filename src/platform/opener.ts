@@ -10,16 +10,14 @@ export interface OpenedWindow {
 export interface Opener {
   /** Opens in the in-app system browser (device). */
   openSystem(url: string): Promise<OpenedWindow>;
-  /** Opens a new browser window (web). */
-  openWindow(url: string): void;
+  /** Opens a new browser window (web); null when the browser refused it (a popup blocker). */
+  openWindow(url: string): OpenedWindow | null;
   /** Replaces the current page (web). */
   replacePage(url: string): void;
   setCookie(text: string): void;
-  /** The platform name: 'ios', 'android' or 'web'. */
-  platform(): 'ios' | 'android' | 'web';
 }
 
-export function createOpener(platformName: () => 'ios' | 'android' | 'web'): Opener {
+export function createOpener(): Opener {
   return {
     async openSystem(url) {
       const listeners: ((url: string) => void)[] = [];
@@ -38,7 +36,9 @@ export function createOpener(platformName: () => 'ios' | 'android' | 'web'): Ope
       };
     },
     openWindow(url) {
-      window.open(url, '_blank');
+      const win = window.open(url, '_blank');
+      // A browser window reports no page loads.
+      return win ? { onLoadStart: () => undefined, close: async () => win.close() } : null;
     },
     replacePage(url) {
       window.location.replace(url);
@@ -46,32 +46,35 @@ export function createOpener(platformName: () => 'ios' | 'android' | 'web'): Ope
     setCookie(text) {
       document.cookie = text;
     },
-    platform: platformName,
   };
 }
 
-export function createFakeOpener(name: 'ios' | 'android' | 'web' = 'web') {
+export function createFakeOpener() {
   const calls: { kind: string; url: string }[] = [];
   const loadStart: ((url: string) => void)[] = [];
   const opener: Opener & {
     calls: typeof calls;
     cookies: string[];
     fireLoadStart(url: string): void;
-    name: 'ios' | 'android' | 'web';
+    /** Set false to act as a browser whose popup blocker refuses new windows. */
+    windowsAllowed: boolean;
   } = {
     calls,
     cookies: [],
-    name,
+    windowsAllowed: true,
     async openSystem(url) {
       calls.push({ kind: 'system', url });
       return { onLoadStart: (l) => void loadStart.push(l), close: async () => void calls.push({ kind: 'close', url }) };
     },
-    openWindow: (url) => void calls.push({ kind: 'window', url }),
+    openWindow(url) {
+      if (!opener.windowsAllowed) return null;
+      calls.push({ kind: 'window', url });
+      return { onLoadStart: () => undefined, close: async () => void calls.push({ kind: 'close', url }) };
+    },
     replacePage: (url) => void calls.push({ kind: 'replace', url }),
     setCookie(text) {
       opener.cookies.push(text);
     },
-    platform: () => opener.name,
     fireLoadStart: (url) => loadStart.forEach((l) => l(url)),
   };
   return opener;

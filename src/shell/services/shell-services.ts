@@ -1,5 +1,7 @@
-import type { Platform } from '../../platform';
+import type { Platform, PlatformName } from '../../platform';
+import type { OpenedWindow } from '../../platform/opener';
 import type { PopupButton, PopupHandle, PopupOptions } from '../../platform/overlays';
+import type { ShareData, Sharing } from '../../platform/sharing';
 import { fa } from '../../i18n/fa';
 import { saveSetting as writeSetting, type AppSetting } from './app-settings';
 import * as filters from './display-filters';
@@ -31,7 +33,8 @@ export interface Shell {
   readonly url: string;
   readonly config: AppConfig;
   readonly isDevice: boolean;
-  readonly platform: Platform;
+  /** Where the app runs; a browser on an iPhone counts as 'ios'. */
+  readonly platformName: PlatformName;
   readonly http: HttpClient;
   readonly root: Root;
   readonly $widgets: WidgetRegistry;
@@ -61,6 +64,19 @@ export interface Shell {
   appsettingInit(): void;
   /** Opens a hash link of the app. */
   go(hash: string): void;
+  /** Called with the new state each time the connection changes; gives the function that stops it. */
+  onOnlineChange(listener: (online: boolean) => void): () => void;
+  /** Called each time the app goes to the background; gives the function that stops it. */
+  onPause(listener: () => void): () => void;
+  /**
+   * Opens an address outside the app: the in-app browser on a device, a new window in a browser, or
+   * this page with `target: 'page'`. Null when nothing opened (a popup blocker) or this page went there.
+   */
+  openExternal(url: string, options?: { target?: 'window' | 'page' }): Promise<OpenedWindow | null>;
+  /** Sets a cookie of the web app (a `document.cookie` text). */
+  setCookie(text: string): void;
+  share: Sharing['share'];
+  copy: Sharing['copy'];
   persianNumber: typeof filters.persianNumber;
   number: typeof filters.number;
   toman: typeof filters.toman;
@@ -91,7 +107,7 @@ export function createShell(input: ShellInput): Shell {
     url: config.url,
     config,
     isDevice: platform.isDevice,
-    platform,
+    platformName: platform.name,
     http,
     root,
     $widgets: input.registry.$widgets,
@@ -166,6 +182,20 @@ export function createShell(input: ShellInput): Shell {
       }
     },
     go: navigate,
+    onOnlineChange: (listener) => platform.network.onChange(listener),
+    onPause: (listener) => platform.lifecycle.onPause(listener),
+    async openExternal(url, { target = 'window' } = {}) {
+      const { opener } = platform;
+      if (platform.isDevice) return opener.openSystem(url);
+      if (target === 'page') {
+        opener.replacePage(url);
+        return null;
+      }
+      return opener.openWindow(url);
+    },
+    setCookie: (text) => platform.opener.setCookie(text),
+    share: (data: ShareData) => platform.sharing.share(data),
+    copy: (text) => platform.sharing.copy(text),
     persianNumber: filters.persianNumber,
     number: filters.number,
     toman: filters.toman,

@@ -14,6 +14,6 @@ export const liveChatCtrl: ControllerSetup = (scope, ctx) => {
     if (online && !scope.chatAddress) scope.chatAddress = shell.config.liveChatUrl;
   };
   follow(shell.isOnline());
-  ctx.onDestroy(shell.platform.network.onChange(follow));
+  ctx.onDestroy(shell.onOnlineChange(follow));
   ctx.onActivated(() => follow(shell.isOnline()));
 };

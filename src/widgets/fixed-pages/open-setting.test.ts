@@ -8,7 +8,6 @@ describe('openSetting', () => {
   beforeEach(() => document.documentElement.style.removeProperty('--app-font-scale'));
   afterEach(() => {
     document.body.innerHTML = '';
-    Reflect.deleteProperty(navigator, 'share');
   });
 
   it('offers the text sizes, marks the one in use, and keeps a chosen size for the next start', async () => {
@@ -39,8 +38,6 @@ describe('openSetting', () => {
   });
 
   it('with share on, shares the title and text of the content its selector names', async () => {
-    const share = vi.fn().mockResolvedValue(undefined);
-    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
     document.body.innerHTML = `
       <div class="tvn-screen"><ion-content class="content-widget content1601122">
         <div class="hide"> قوانین و مقررات </div><div class="share-message"><p>متن   اول</p><p>دوم</p></div>
@@ -49,15 +46,16 @@ describe('openSetting', () => {
         <div class="hide"> متن و تصویر </div><div class="share-message">متن دیگر</div>
       </ion-content></div>`;
     const t = createTestContext();
+    t.platform.sharing.shareOutcome = 'shared';
     const press = new Event('click');
     document.querySelector('#press')!.addEventListener('click', (e) => void openSetting(t.shell, e, true, '.content-widget.content1699109'));
     document.querySelector('#press')!.dispatchEvent(press);
     await vi.waitFor(() => expect(t.overlays.lastPopup()).toBeDefined());
     await t.overlays.lastPopup()!.tap('اشتراک‌گذاری');
-    await vi.waitFor(() => expect(share).toHaveBeenCalledWith({ title: 'متن و تصویر', text: 'متن دیگر' }));
+    await vi.waitFor(() => expect(t.platform.sharing.shared).toEqual([{ title: 'متن و تصویر', text: 'متن دیگر' }]));
 
     await openSetting(t.shell, undefined, true, '.content-widget.content1601122');
     await t.overlays.lastPopup()!.tap('اشتراک‌گذاری');
-    await vi.waitFor(() => expect(share).toHaveBeenLastCalledWith({ title: 'قوانین و مقررات', text: 'متن اول\nدوم' }));
+    await vi.waitFor(() => expect(t.platform.sharing.shared.at(-1)).toEqual({ title: 'قوانین و مقررات', text: 'متن اول\nدوم' }));
   });
 });

@@ -18,8 +18,7 @@ export function openOutside(shell: Shell, link: unknown): boolean {
     shell.showWarning(shell.lang('share.bad_link'));
     return false;
   }
-  if (shell.isDevice) void shell.platform.opener.openSystem(url);
-  else shell.platform.opener.openWindow(url);
+  void shell.openExternal(url);
   return true;
 }
 

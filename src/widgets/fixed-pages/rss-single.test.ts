@@ -91,16 +91,13 @@ describe('single news-feed item', () => {
   });
 
   it('shares the title and the address of the entry', async () => {
-    const share = vi.fn().mockResolvedValue(undefined);
-    Object.defineProperty(navigator, 'share', { value: share, configurable: true });
-    try {
-      const { el } = await show({ entry: entry(), shareSettings: { rss: true } });
-      el.querySelector('.rss-single-entry')!.classList.add('tvn-screen');
-      el.querySelector('.rss-share-btn')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-      await vi.waitFor(() => expect(share).toHaveBeenCalledWith({ title: 'پنج راه برای کاهش اضطراب', url: 'https://feed.example/anxiety' }));
-    } finally {
-      Reflect.deleteProperty(navigator, 'share');
-    }
+    const { t, el } = await show({ entry: entry(), shareSettings: { rss: true } });
+    t.platform.sharing.shareOutcome = 'shared';
+    el.querySelector('.rss-single-entry')!.classList.add('tvn-screen');
+    el.querySelector('.rss-share-btn')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    await vi.waitFor(() =>
+      expect(t.platform.sharing.shared).toEqual([{ title: 'پنج راه برای کاهش اضطراب', url: 'https://feed.example/anxiety' }]),
+    );
   });
 
   it('titles its screen with the entry title', async () => {

@@ -9,34 +9,24 @@ export interface ShareItem {
   url?: string;
 }
 
-type ShareNavigator = Navigator & { share?: (data: ShareItem) => Promise<void> };
-
 /**
  * Shares through the system's share sheet where there is one; otherwise the text goes to the
  * clipboard and the user is told so.
  */
-export async function shareItem(shell: Shell, item: ShareItem, nav: ShareNavigator = navigator): Promise<'shared' | 'copied' | 'cancelled' | 'failed'> {
+export async function shareItem(shell: Shell, item: ShareItem): Promise<'shared' | 'copied' | 'cancelled' | 'failed'> {
   const data = Object.fromEntries(Object.entries(item).filter(([, v]) => typeof v === 'string' && v.trim())) as ShareItem;
   if (!data.text && !data.url) {
     shell.showWarning(shell.lang('share.nothing'));
     return 'failed';
   }
-  if (typeof nav.share === 'function') {
-    try {
-      await nav.share(data);
-      return 'shared';
-    } catch (e) {
-      if (e instanceof Error && e.name === 'AbortError') return 'cancelled';
-    }
-  }
-  try {
-    await nav.clipboard.writeText([data.title, data.text, data.url].filter(Boolean).join('\n'));
+  const shared = await shell.share(data);
+  if (shared !== 'unavailable') return shared;
+  if (await shell.copy([data.title, data.text, data.url].filter(Boolean).join('\n'))) {
     shell.showSuccess(shell.lang('share.copied'));
     return 'copied';
-  } catch {
-    shell.showError(shell.lang('share.unavailable'));
-    return 'failed';
   }
+  shell.showError(shell.lang('share.unavailable'));
+  return 'failed';
 }
 
 const BLOCKS = new Set(['P', 'DIV', 'LI', 'UL', 'OL', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BR', 'TR', 'BLOCKQUOTE']);

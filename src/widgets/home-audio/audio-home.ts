@@ -42,5 +42,5 @@ export const audioHome: HomeExtension = (scope, ctx) => {
   };
   scope.stopAllAudio = stopAll;
   ctx.onDestroy(ctx.shell.root.$on('$locationChangeStart', stopAll));
-  ctx.onDestroy(ctx.shell.platform.lifecycle.onPause(stopAll));
+  ctx.onDestroy(ctx.shell.onPause(stopAll));
 };

@@ -43,31 +43,30 @@ export interface PageLocation {
 
 /** Opens the gateway as the platform requires; on an iPhone app, a paid return opens the reservation. */
 export async function openGateway(
-  shell: Pick<Shell, 'isDevice' | 'platform' | 'go'>,
+  shell: Pick<Shell, 'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go'>,
   paymentUrl: string,
   ticketLink: string,
   page: PageLocation = window.location,
   now: number = Date.now(),
 ): Promise<void> {
-  const { opener } = shell.platform;
-  switch (gatewayWay(shell.isDevice, opener.platform())) {
+  switch (gatewayWay(shell.isDevice, shell.platformName)) {
     case 'system-watched': {
-      const win = await opener.openSystem(encodeAddress(paymentUrl));
+      const win = await shell.openExternal(encodeAddress(paymentUrl));
       // Every matching load leads there again, as long as the window lives.
-      win.onLoadStart((url) => {
+      win?.onLoadStart((url) => {
         if (isPaidReturn(url)) shell.go(ticketLink);
       });
       return;
     }
     case 'replace-page':
-      opener.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
-      opener.replacePage(encodeAddress(paymentUrl));
+      shell.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
+      await shell.openExternal(encodeAddress(paymentUrl), { target: 'page' });
       return;
     case 'new-window':
-      opener.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
-      opener.openWindow(paymentUrl);
+      shell.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
+      await shell.openExternal(paymentUrl);
       return;
     case 'system':
-      await opener.openSystem(paymentUrl);
+      await shell.openExternal(paymentUrl);
   }
 }

@@ -3,7 +3,6 @@ import { defineController } from '../../shell/widgets/controllers';
 import { lang } from '../../shell/services/shell-services';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import type { CalendarRecord } from './end-day-calendar';
-import { isIosDevice } from './ios-device';
 import { itemController } from './item-ctrl';
 
 defineController('itemCtrl', itemController);
@@ -107,13 +106,13 @@ describe('loading the item', () => {
   });
 
   it.each([
-    [{ userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X)' }, true],
-    [{ userAgent: 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X)' }, true],
-    [{ userAgent: 'Mozilla/5.0 (Macintosh)', platform: 'MacIntel', maxTouchPoints: 5 }, true],
-    [{ userAgent: 'Mozilla/5.0 (Macintosh)', platform: 'MacIntel', maxTouchPoints: 1 }, false],
-    [{ userAgent: 'Mozilla/5.0 (Linux; Android 14) iphone' }, false],
-  ])('deviceIsIos for %j is %s', (nav, ios) => {
-    expect(isIosDevice(nav)).toBe(ios);
+    ['ios', true],
+    ['android', false],
+    ['web', false],
+  ] as const)('deviceIsIos on %s is %s', (name, ios) => {
+    const t = createTestContext({ name });
+    const running = t.start('itemCtrl', { sl: '' });
+    expect(running.scope.deviceIsIos).toBe(ios);
   });
 });
 

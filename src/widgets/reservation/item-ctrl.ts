@@ -18,7 +18,6 @@ import {
   type CalendarRecord,
   type DayEntry,
 } from './end-day-calendar';
-import { isIosDevice } from './ios-device';
 import {
   stepAfterConfirmSecondTime,
   stepAfterConfirmTime,
@@ -279,7 +278,7 @@ export const itemController: ControllerSetup = (scope, ctx) => {
     () => scope.sl,
     (sl) => {
       if (sl) void scope.getItem();
-      scope.deviceIsIos = isIosDevice(globalThis.navigator);
+      scope.deviceIsIos = shell.platformName === 'ios';
     },
     { immediate: true },
   );

@@ -49,7 +49,7 @@ export const reservedController: ControllerSetup = (scope, ctx) => {
     });
 
   scope.goDownloadTicket = (id: unknown, sl: unknown) =>
-    shell.platform.opener.openWindow(
+    void shell.openExternal(
       `${shell.url}/api/v1/widget/get/reservation/getReservationVoucher?sl=${sl}&voucher_hash=${encodeURIComponent(String(id ?? ''))}`,
     );
 
