@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { allowedOrigin, installTestControls } from '../common/faults';
 import { checkoutArea } from './reservation/checkout-area';
 import { itemsArea } from './reservation/items';
+import { storePurchaseArea } from './payment/store-purchase';
 import { iconSvg, pictureSvg } from './pictures';
 import { adsRoutes, seedAds } from './routes/ads';
 import { homeBlocksArea } from './routes/home-blocks';
@@ -33,6 +34,7 @@ const areas: BuilderArea[] = [
   homeBlocksArea,
   checkoutArea,
   itemsArea,
+  storePurchaseArea,
 ];
 
 /** The stand-in builder's server: seeded JSON endpoints and server-rendered screens. */

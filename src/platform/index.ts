@@ -7,6 +7,7 @@ import { createFakeOpener, createOpener, type Opener } from './opener';
 import { createFakeOverlays, createIonicOverlays, type Overlays } from './overlays';
 import { detectPlatformName, type PlatformName } from './platform-name';
 import { createFakeSharing, createSharing, type Sharing } from './sharing';
+import { createFakeBilling, createStoreBilling, type StoreBilling } from './store-billing';
 
 export type { PlatformName } from './platform-name';
 
@@ -24,6 +25,7 @@ export interface Platform {
   opener: Opener;
   sharing: Sharing;
   overlays: Overlays;
+  billing: StoreBilling;
   log: Pick<Console, 'error' | 'warn' | 'info'>;
 }
 
@@ -41,6 +43,7 @@ export async function createPlatform(): Promise<Platform> {
     opener: createOpener(),
     sharing: createSharing(),
     overlays,
+    billing: createStoreBilling(),
     log: console,
   };
 }
@@ -57,6 +60,7 @@ export function createTestPlatform(opts: { isDevice?: boolean; name?: PlatformNa
     opener: createFakeOpener(),
     sharing: createFakeSharing(),
     overlays: createFakeOverlays(),
+    billing: createFakeBilling(),
     logged,
     log: {
       error: (...args: unknown[]) => void logged.push({ level: 'error', args }),

@@ -14,6 +14,8 @@ export interface Opener {
   openWindow(url: string): OpenedWindow | null;
   /** Replaces the current page (web). */
   replacePage(url: string): void;
+  /** Hands the address to the application of the device that handles it (a store link), not a web view. */
+  openOutside(url: string): Promise<void>;
   setCookie(text: string): void;
 }
 
@@ -42,6 +44,9 @@ export function createOpener(): Opener {
     },
     replacePage(url) {
       window.location.replace(url);
+    },
+    async openOutside(url) {
+      await InAppBrowser.openInExternalBrowser({ url });
     },
     setCookie(text) {
       document.cookie = text;
@@ -72,6 +77,7 @@ export function createFakeOpener() {
       return { onLoadStart: () => undefined, close: async () => void calls.push({ kind: 'close', url }) };
     },
     replacePage: (url) => void calls.push({ kind: 'replace', url }),
+    openOutside: async (url) => void calls.push({ kind: 'outside', url }),
     setCookie(text) {
       opener.cookies.push(text);
     },

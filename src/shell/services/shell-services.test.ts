@@ -7,6 +7,8 @@ describe('openExternal', () => {
     [true, 'page', 'system'],
     [false, undefined, 'window'],
     [false, 'page', 'replace'],
+    [true, 'app', 'outside'],
+    [false, 'app', 'window'],
   ] as const)('on a device %s with target %s opens by %s', async (isDevice, target, kind) => {
     const t = createTestContext({ isDevice });
     await t.shell.openExternal('https://pay.example/p1', target ? { target } : undefined);

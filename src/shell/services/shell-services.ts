@@ -2,6 +2,8 @@ import type { Platform, PlatformName } from '../../platform';
 import type { OpenedWindow } from '../../platform/opener';
 import type { PopupButton, PopupHandle, PopupOptions } from '../../platform/overlays';
 import type { ShareData, Sharing } from '../../platform/sharing';
+import type { KeyValueStore } from '../../platform/kv-store';
+import type { StoreBilling } from '../../platform/store-billing';
 import { fa } from '../../i18n/fa';
 import { saveSetting as writeSetting, type AppSetting } from './app-settings';
 import * as filters from './display-filters';
@@ -70,13 +72,21 @@ export interface Shell {
   onPause(listener: () => void): () => void;
   /**
    * Opens an address outside the app: the in-app browser on a device, a new window in a browser, or
-   * this page with `target: 'page'`. Null when nothing opened (a popup blocker) or this page went there.
+   * this page with `target: 'page'`; with `target: 'app'`, the device's application for the address
+   * (a store link) on a device. Null when nothing opened (a popup blocker) or this page went there.
    */
-  openExternal(url: string, options?: { target?: 'window' | 'page' }): Promise<OpenedWindow | null>;
+  openExternal(url: string, options?: { target?: 'window' | 'page' | 'app' }): Promise<OpenedWindow | null>;
   /** Sets a cookie of the web app (a `document.cookie` text). */
   setCookie(text: string): void;
   share: Sharing['share'];
   copy: Sharing['copy'];
+  /** The persistent key-value store; keys are kept under their exact names. */
+  readonly store: KeyValueStore;
+  /** The app store's billing bridge (the phone application only). */
+  readonly billing: StoreBilling;
+  /** The shared loading overlay, shown from the first `loadingShow` to the last `loadingHide`. */
+  loadingShow(): void;
+  loadingHide(): void;
   persianNumber: typeof filters.persianNumber;
   number: typeof filters.number;
   toman: typeof filters.toman;
@@ -186,6 +196,10 @@ export function createShell(input: ShellInput): Shell {
     onPause: (listener) => platform.lifecycle.onPause(listener),
     async openExternal(url, { target = 'window' } = {}) {
       const { opener } = platform;
+      if (platform.isDevice && target === 'app') {
+        await opener.openOutside(url);
+        return null;
+      }
       if (platform.isDevice) return opener.openSystem(url);
       if (target === 'page') {
         opener.replacePage(url);
@@ -196,6 +210,10 @@ export function createShell(input: ShellInput): Shell {
     setCookie: (text) => platform.opener.setCookie(text),
     share: (data: ShareData) => platform.sharing.share(data),
     copy: (text) => platform.sharing.copy(text),
+    store: platform.store,
+    billing: platform.billing,
+    loadingShow: () => overlays.loadingShow(),
+    loadingHide: () => overlays.loadingHide(),
     persianNumber: filters.persianNumber,
     number: filters.number,
     toman: filters.toman,

@@ -1,0 +1,73 @@
+import * as v from 'valibot';
+import type { KeyValueStore } from '../../platform/kv-store';
+import type { StorePurchase } from '../../platform/store-billing';
+
+/** Store key of the purchases that were paid but whose verification never got an answer. */
+export const PENDING_KEY = 'inappPendingPurchases';
+
+export const purchaseSchema = v.looseObject({
+  packageName: v.string(),
+  productId: v.pipe(v.string(), v.minLength(1)),
+  purchaseToken: v.pipe(v.string(), v.minLength(1)),
+  code: v.union([v.string(), v.number()]),
+});
+
+const pendingSchema = v.object({
+  purchase: purchaseSchema,
+  type: v.string(),
+  sl: v.string(),
+  appUserDataId: v.unknown(),
+});
+
+/** A paid purchase waiting for the server's answer, with what its verification needs. */
+export interface PendingPurchase {
+  purchase: StorePurchase;
+  type: string;
+  sl: string;
+  appUserDataId: unknown;
+}
+
+const storedSchema = v.record(v.string(), pendingSchema);
+
+/**
+ * Paid purchases by product id, kept on the device until the server has answered their
+ * verification, so that nothing consumes a purchase that was paid for and never verified. A stored
+ * value of the wrong shape is logged and kept aside under a second key, never overwritten.
+ */
+export function createPendingPurchases(store: KeyValueStore, log: Pick<Console, 'error'>) {
+  async function read(): Promise<Record<string, PendingPurchase>> {
+    const text = await store.get(PENDING_KEY).catch(() => null);
+    if (!text) return {};
+    try {
+      const parsed = v.safeParse(storedSchema, JSON.parse(text));
+      if (parsed.success) return parsed.output as Record<string, PendingPurchase>;
+    } catch {
+      // logged below
+    }
+    log.error(`Stored ${PENDING_KEY} has the wrong shape; kept aside.`);
+    await store.set(`${PENDING_KEY}.invalid`, text).catch(() => undefined);
+    await store.remove(PENDING_KEY).catch(() => undefined);
+    return {};
+  }
+
+  return {
+    async get(productId: string): Promise<PendingPurchase | undefined> {
+      const all = await read();
+      return Object.hasOwn(all, productId) ? all[productId] : undefined;
+    },
+    async put(entry: PendingPurchase): Promise<void> {
+      const all = await read();
+      all[entry.purchase.productId] = entry;
+      await store.set(PENDING_KEY, JSON.stringify(all));
+    },
+    /** Drops the entry of this purchase (not a newer one of the same product). */
+    async drop(purchase: StorePurchase): Promise<void> {
+      const all = await read();
+      const entry = all[purchase.productId];
+      if (!entry || entry.purchase.purchaseToken !== purchase.purchaseToken) return;
+      delete all[purchase.productId];
+      await store.set(PENDING_KEY, JSON.stringify(all));
+    },
+  };
+}
+export type PendingPurchases = ReturnType<typeof createPendingPurchases>;
