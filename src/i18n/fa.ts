@@ -106,7 +106,7 @@ export const fa: Record<string, string> = {
   'advance-form.not_synced': 'ارسال نشد',
   'advance-form.send': 'ارسال',
   'advance-form.sending': 'در حال ارسال',
-  'advance-form.sync_offline_forms_template': 'شما {count} فرم ذخیره‌شده دارید. اکنون ارسال شوند؟',
+  'advance-form.sync_offline_forms_template': 'فرم ذخیره‌شده دارید. اکنون ارسال شوند؟',
   'advance-form.sync_offline_forms_title': 'فرم‌های ذخیره‌شده',
   'advance-form.synced_with_tracking_number': 'ارسال شد با کد پیگیری',
   'advance-form.syncing_forms_subtitle': 'لطفا تا پایان ارسال صبر کنید',

@@ -9,6 +9,8 @@ export interface HttpRequest {
   responseType?: 'json' | 'text';
   credentials?: RequestCredentials;
   onUploadProgress?: (loaded: number, total: number) => void;
+  /** Aborting it stops the request; it then fails as a network failure. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -54,7 +56,7 @@ export function createWebTransport(): HttpTransport {
       if (contentType && !headers['Content-Type']) headers['Content-Type'] = contentType;
       let res: Response;
       try {
-        res = await fetch(req.url, { method: req.method, headers, body, credentials: req.credentials });
+        res = await fetch(req.url, { method: req.method, headers, body, credentials: req.credentials, signal: req.signal });
       } catch {
         throw new NetworkError(req.url);
       }
@@ -75,6 +77,9 @@ function sendWithXhr(req: HttpRequest): Promise<HttpResponse> {
     xhr.upload.onprogress = (e) => req.onUploadProgress?.(e.loaded, e.total);
     xhr.onload = () => resolve({ status: xhr.status, body: parseBody(xhr.responseText, req.responseType) });
     xhr.onerror = () => reject(new NetworkError(req.url));
+    xhr.onabort = () => reject(new NetworkError(req.url));
+    if (req.signal?.aborted) return reject(new NetworkError(req.url));
+    req.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send((body as XMLHttpRequestBodyInit | undefined) ?? null);
   });
 }

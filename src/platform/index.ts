@@ -1,4 +1,6 @@
 import { Capacitor } from '@capacitor/core';
+import { createIdbBlobStore, createMemoryBlobStore, type BlobStore } from './blob-store';
+import { createCapacitorFileStore, createMemoryFileStore, type FileStore } from './file-store';
 import { createAppLifecycle, createFakeLifecycle, type AppLifecycle } from './app-lifecycle';
 import { createFakeTransport, createWebTransport, type HttpTransport } from './http';
 import { createMemoryStore, createPreferencesStore, type KeyValueStore } from './kv-store';
@@ -20,6 +22,10 @@ export interface Platform {
   name: PlatformName;
   http: HttpTransport;
   store: KeyValueStore;
+  /** The device's file store (`Directory.Data`); unused in the web app. */
+  files: FileStore;
+  /** Files kept in the browser (IndexedDB). */
+  blobs: BlobStore;
   network: NetworkStatus;
   lifecycle: AppLifecycle;
   opener: Opener;
@@ -38,6 +44,8 @@ export async function createPlatform(): Promise<Platform> {
     name: detectPlatformName(Capacitor.getPlatform(), globalThis.navigator),
     http: createWebTransport(),
     store,
+    files: createCapacitorFileStore(),
+    blobs: createIdbBlobStore(),
     network,
     lifecycle: createAppLifecycle(isDevice),
     opener: createOpener(),
@@ -55,6 +63,8 @@ export function createTestPlatform(opts: { isDevice?: boolean; name?: PlatformNa
     name: opts.name ?? 'web',
     http: createFakeTransport(),
     store: createMemoryStore(opts.store),
+    files: createMemoryFileStore(),
+    blobs: createMemoryBlobStore(),
     network: createFakeNetwork(true),
     lifecycle: createFakeLifecycle(),
     opener: createFakeOpener(),

@@ -15,7 +15,15 @@ export interface PopupOptions {
   message?: string;
   cssClass?: string | string[];
   buttons: PopupButton[];
+  /** False: neither a tap outside nor the back button closes it. */
   backdropDismiss?: boolean;
+  /** Content built by the caller, drawn as the popup's body (no markup is parsed). */
+  body?: HTMLElement;
+}
+
+/** A blocking overlay showing the caller's content until it is closed. */
+export interface BlockingOverlay {
+  close(): Promise<void>;
 }
 
 export interface PopupHandle {
@@ -36,6 +44,8 @@ export interface Overlays {
   popup(opts: PopupOptions): Promise<PopupHandle>;
   loadingShow(): void;
   loadingHide(): void;
+  /** A loading overlay over the whole screen with the given content; nothing but `close` removes it. */
+  blocking(content: HTMLElement, cssClass?: string): Promise<BlockingOverlay>;
 }
 
 type IonicOverlayKit = typeof import('./ionic-overlay-kit');
@@ -81,7 +91,7 @@ export function createIonicOverlays(): Overlays {
       const el = await alertController.create({
         header: options.title,
         subHeader: options.subTitle,
-        message: options.message,
+        message: options.message ?? (options.body ? '' : undefined),
         cssClass: options.cssClass,
         backdropDismiss: options.backdropDismiss ?? true,
         buttons: options.buttons.map((b, i) => ({
@@ -95,12 +105,20 @@ export function createIonicOverlays(): Overlays {
           },
         })),
       });
+      if (options.body) el.querySelector('.alert-message')?.replaceChildren(options.body);
       await el.present();
       return {
         options,
         close: async () => void (await el.dismiss()),
         closed: el.onDidDismiss().then((d) => closedBy ?? d.role),
       };
+    },
+    async blocking(content, cssClass) {
+      const { loadingController } = await load();
+      const el = await loadingController.create({ spinner: null, message: '', cssClass, backdropDismiss: false });
+      el.querySelector('.loading-content')?.replaceChildren(content);
+      await el.present();
+      return { close: async () => void (await el.dismiss()) };
     },
     loadingShow() {
       count++;
@@ -123,15 +141,18 @@ export function createIonicOverlays(): Overlays {
 export function createFakeOverlays() {
   const toasts: ToastOptions[] = [];
   const popups: (PopupHandle & { tap(text: string): Promise<void>; open: boolean })[] = [];
+  const blocking: { content: HTMLElement; cssClass?: string; open: boolean }[] = [];
   let loading = 0;
   const overlays: Overlays & {
     toasts: typeof toasts;
     popups: typeof popups;
+    blockingOverlays: typeof blocking;
     readonly loading: number;
     lastPopup(): (typeof popups)[number] | undefined;
   } = {
     toasts,
     popups,
+    blockingOverlays: blocking,
     get loading() {
       return loading;
     },
@@ -161,6 +182,11 @@ export function createFakeOverlays() {
       };
       popups.push(handle);
       return handle;
+    },
+    async blocking(content, cssClass) {
+      const shown = { content, cssClass, open: true };
+      blocking.push(shown);
+      return { close: async () => void (shown.open = false) };
     },
     loadingShow: () => void loading++,
     loadingHide: () => void (loading = Math.max(0, loading - 1)),

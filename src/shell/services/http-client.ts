@@ -9,6 +9,10 @@ export interface RequestOptions {
   onUploadProgress?: (loaded: number, total: number) => void;
   /** Overrides the client's time limit for this request (ms); uploads of large files pass a longer one. */
   timeoutMs?: number;
+  /** Aborts the request (an upload that stopped moving); it then fails with status 0. */
+  signal?: AbortSignal;
+  /** Told the status of the answer, for callers that report it. */
+  onStatus?: (status: number) => void;
 }
 
 /** The default time limit of a request; the answer of a request that takes longer is not waited for. */
@@ -76,6 +80,7 @@ export function createHttpClient(
         credentials: opts.credentials,
         responseType: opts.responseType,
         onUploadProgress: opts.onUploadProgress,
+        signal: opts.signal,
       });
       // A late answer after the limit is dropped; the caller takes its failure path.
       const limit = new Promise<never>((_, reject) => {
@@ -83,6 +88,7 @@ export function createHttpClient(
       });
       sent.catch(() => undefined);
       const res = await Promise.race([sent, limit]);
+      opts.onStatus?.(res.status);
       if (res.status < 200 || res.status >= 300) throw new HttpError(res.status, res.body, req.url);
       return res.body as T;
     } catch (e) {

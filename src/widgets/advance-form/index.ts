@@ -1,0 +1,14 @@
+import { defineWidget } from '../../shell/widgets/widget-module';
+
+/** Advanced forms: sending with upload progress, the offline store and its synchronisation, the form screen. */
+export default defineWidget({
+  name: 'advance-form',
+  install(w) {
+    // Stored forms are offered once the connection returns (and, in the web app, shortly after start).
+    w.onStart((shell) => {
+      void import('./form-services')
+        .then((m) => m.formServices(shell).checkAndSyncOfflineForm())
+        .catch((e) => shell.log.error('Offline form synchronisation did not start:', e));
+    });
+  },
+});

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
+import { formServices } from './form-services';
+import { OFFLINE_DIR } from './offline-form-service';
+import { createOfflineSync } from './offline-sync';
+import { POST_FORM_PATH } from './submit-form-service';
+import type { TabLock } from './tab-lock';
+
+const pdf = (name: string) => new File([`content of ${name}`], name, { type: 'application/pdf' });
+
+/** A lock shared by the "tabs" of one test. */
+function sharedLock(): TabLock {
+  const held = new Set<string>();
+  return async (name, fn) => {
+    if (held.has(name)) return false;
+    held.add(name);
+    try {
+      await fn();
+    } finally {
+      held.delete(name);
+    }
+    return true;
+  };
+}
+
+function setup(opts: { isDevice?: boolean } = {}) {
+  const t = createTestContext({ isDevice: opts.isDevice ?? true });
+  const services = formServices(t.shell, { tabLock: sharedLock() });
+  let n = 0;
+  const parts: string[][] = [];
+  t.http.on('POST', TEST_URL + POST_FORM_PATH, (req) => {
+    const fd = req.body as FormData;
+    parts.push([...fd.entries()].map(([k, v]) => (typeof v === 'string' ? `${k}=${v}` : `${k}:file:${v.name}`)));
+    n++;
+    return { success: true, payload: { page_id: 1601117, transaction_id: `TR${n}` } };
+  });
+  const popups = () => t.overlays.popups;
+  const last = () => t.overlays.lastPopup()!;
+  // Without the body element: a failed match would print the whole DOM tree.
+  const shown = () => {
+    const { body: _body, ...rest } = last().options;
+    return rest;
+  };
+  const lines = () => [...(last().options.body?.querySelectorAll('.sync-form-item') ?? [])].map((el) => [el.className, el.textContent]);
+  return { t, services, store: services.offlineFormService, parts, popups, last, shown, lines };
+}
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('syncOfflineForms', () => {
+  it('sends three forms one by one; the one that lost its file fails and stays pending', async () => {
+    const { t, store, parts, last, shown, lines, popups } = setup();
+    await store.saveFormWithFiles({ name: 'الف' }, { scan: pdf('a.pdf') });
+    const b = await store.saveFormWithFiles({ name: 'ب' }, { scan: pdf('b.pdf') });
+    await store.saveFormWithFiles({ name: 'ج', tags: ['x'] }, {});
+    await t.platform.files.remove(OFFLINE_DIR, b.files.scan!.fileName);
+
+    const run = store.syncOfflineForms();
+    await settle();
+    expect(shown()).toMatchObject({ title: 'فرم‌های ذخیره‌شده', message: `3 ${t.shell.lang('advance-form.sync_offline_forms_template')}` });
+    expect(last().options.buttons.map((x) => [x.text, x.cssClass])).toEqual([
+      ['انصراف', 'button-clear button-assertive'],
+      ['ارسال', 'button-positive'],
+    ]);
+    await last().tap('ارسال');
+    await settle();
+    // Working popup: nobody can close it.
+    expect(shown()).toMatchObject({ title: 'در حال ارسال فرم‌ها', buttons: [], backdropDismiss: false, cssClass: 'submit-offline-form-popup' });
+    expect(lines()[0]).toEqual(['sync-form-item sync-completed', 'فرم 1: ارسال شد با کد پیگیریTR1 ✅']);
+    expect(lines()[1]).toEqual(['sync-form-item sync-pending', 'فرم 2: ارسال نشد ⏸️']);
+    expect(parts).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(1000);
+    // The final popup opens 500 ms after the last line changes.
+    await vi.advanceTimersByTimeAsync(499);
+    expect(last().options.buttons).toEqual([]);
+    expect(lines()[2]![0]).toBe('sync-form-item sync-completed');
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(lines().map((l) => l[0])).toEqual([
+      'sync-form-item sync-completed',
+      'sync-form-item sync-error',
+      'sync-form-item sync-completed',
+    ]);
+    expect(lines()[1]![1]).toBe('فرم 2: ناموفق ❌');
+    expect(last().options.title).toBeUndefined();
+    expect(last().options.buttons.map((x) => [x.text, x.cssClass])).toEqual([['بستن', 'button-clear button-balanced']]);
+    expect(parts).toEqual([['name=الف', 'scan:file:a.pdf'], ['name=ج', 'tags[0]=x']]);
+    // Only the latest progress popup is open.
+    const open = popups().filter((p) => p.open);
+    expect(open.length === 1 && open[0] === last()).toBe(true);
+    expect((await store.getPendingForms()).map((e) => e.id)).toEqual([b.id]);
+    expect(t.platform.logged.some((l) => l.args[0] === 'Error syncing form 2:')).toBe(true);
+  });
+
+  it('sends nothing on cancel, and offers the same forms at the next online notification', async () => {
+    const { t, store, last, popups } = setup();
+    await store.saveFormWithFiles({ n: 1 }, {});
+    const stop = formServices(t.shell).checkAndSyncOfflineForm();
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await settle();
+    await last().tap('انصراف');
+    await settle();
+    expect(t.http.requests).toHaveLength(0);
+    expect(popups()).toHaveLength(1);
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await settle();
+    expect(popups()).toHaveLength(2);
+    expect(last().options.message).toMatch(/^1 /);
+    stop();
+  });
+
+  it('opens nothing and sends nothing for a second trigger while asking or sending', async () => {
+    const { t, store, last, popups } = setup();
+    await store.saveFormWithFiles({ n: 1 }, {});
+    const stop = formServices(t.shell).checkAndSyncOfflineForm();
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await vi.advanceTimersByTimeAsync(100);
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await settle();
+    expect(popups()).toHaveLength(1);
+    await last().tap('ارسال');
+    await settle();
+    void store.syncOfflineForms();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.http.requests).toHaveLength(1);
+    expect(popups().filter((p) => p.options.title === 'فرم‌های ذخیره‌شده')).toHaveLength(1);
+    stop();
+  });
+
+  it('leaves a form stored during a run for the next run', async () => {
+    const { store, last, lines, parts } = setup();
+    await store.saveFormWithFiles({ n: 1 }, {});
+    const run = store.syncOfflineForms();
+    await settle();
+    await last().tap('ارسال');
+    await settle();
+    await store.saveFormWithFiles({ n: 2 }, {});
+    await vi.advanceTimersByTimeAsync(500);
+    await run;
+    expect(lines()).toHaveLength(1);
+    expect(parts).toEqual([['n=1']]);
+    expect((await store.getPendingForms()).map((e) => e.formData)).toEqual([{ n: 2 }]);
+  });
+
+  it('runs in one tab at a time', async () => {
+    const { t, store, popups } = setup();
+    await store.saveFormWithFiles({ n: 1 }, {});
+    const lock = sharedLock();
+    const other = createTestContext({ isDevice: true });
+    const tabs = [t, other].map((c) =>
+      createOfflineSync({ shell: c.shell, store, submitter: formServices(c.shell).submitFormService, tabLock: lock }),
+    );
+    void tabs[0]!.syncOfflineForms();
+    await settle();
+    await tabs[1]!.syncOfflineForms();
+    expect(popups()).toHaveLength(1);
+    expect(other.overlays.popups).toHaveLength(0);
+  });
+
+  it.each([
+    ['offline', (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false)],
+    ['nothing pending', () => undefined],
+  ])('shows nothing when %s', async (_n, arrange) => {
+    const { t, store, popups } = setup();
+    arrange(t);
+    await store.syncOfflineForms();
+    expect(popups()).toHaveLength(0);
+  });
+
+  it('shows the error notice when the list cannot be read', async () => {
+    const { t, store } = setup();
+    t.platform.store.get = () => Promise.reject(new Error('store closed'));
+    await store.syncOfflineForms();
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual(['خطا در همگام‌سازی فرم‌های ذخیره‌شده']);
+  });
+
+  it('offers stored forms 5000 ms after start in the web app, with their files', async () => {
+    const { t, store, last, parts } = setup({ isDevice: false });
+    await store.saveFormWithFiles({ n: 1 }, { scan: pdf('w.pdf') });
+    const stop = formServices(t.shell).checkAndSyncOfflineForm();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(t.overlays.popups).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await last().tap('ارسال');
+    await vi.advanceTimersByTimeAsync(600);
+    expect(parts).toEqual([['n=1', 'scan:file:w.pdf']]);
+    expect(await t.platform.blobs.get((await store.getPendingForms())[0]?.id ?? 'x')).toBeUndefined();
+    stop();
+  });
+
+  it('marks an entry with missing fields as failed and keeps it', async () => {
+    const t0 = createTestContext({ isDevice: true, store: { offlineForms: JSON.stringify([{ id: 'form_1_a', synced: false }]) } });
+    const { offlineFormService: store } = formServices(t0.shell, { tabLock: sharedLock() });
+    const run = store.syncOfflineForms();
+    await settle();
+    await t0.overlays.lastPopup()!.tap('ارسال');
+    await vi.advanceTimersByTimeAsync(500);
+    await run;
+    expect(t0.http.requests).toHaveLength(0);
+    expect(t0.overlays.lastPopup()!.options.body?.querySelector('.sync-error')).not.toBeNull();
+    expect(JSON.parse(t0.platform.store.data.get('offlineForms')!)).toEqual([{ id: 'form_1_a', synced: false }]);
+  });
+});

@@ -1,0 +1,142 @@
+import type { PopupHandle } from '../../platform/overlays';
+import type { Shell } from '../../shell/services/shell-services';
+import { entryProblems, type OfflineFormEntry } from './offline-entries';
+import type { OfflineFormStore } from './offline-form-service';
+import { onNetworkOnline } from './network-online';
+import { acceptedPayload, type SubmitFormService } from './submit-form-service';
+import { syncLinesBody, type SyncLine } from './sync-lines';
+import { webTabLock, type TabLock } from './tab-lock';
+
+export const SYNC_PAUSE_MS = 500;
+export const WEB_START_DELAY_MS = 5000;
+const LOCK_NAME = 'offline-forms-sync';
+
+type SyncShell = Pick<Shell, 'isOnline' | 'isDevice' | 'lang' | 'showError' | 'popup' | '$openPopup' | 'log' | 'platform'>;
+
+export interface OfflineSync {
+  /** One run: asks, then sends the pending forms one by one. A call while one is going does nothing. */
+  syncOfflineForms(): Promise<void>;
+  /** Sets up the triggers; gives the function that removes them. */
+  checkAndSyncOfflineForm(): () => void;
+}
+
+const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function failureText(data: unknown): string {
+  const d = (data ?? {}) as { message?: unknown; error?: unknown };
+  return `Form was not accepted: ${String(d.message ?? d.error ?? JSON.stringify(data))}`;
+}
+
+export function createOfflineSync(deps: {
+  shell: SyncShell;
+  store: OfflineFormStore;
+  submitter: SubmitFormService;
+  tabLock?: TabLock;
+}): OfflineSync {
+  const { shell, store, submitter } = deps;
+  const tabLock = deps.tabLock ?? webTabLock;
+  const { lang, log } = shell;
+  // Set from the first step of a run to its end: a trigger meanwhile opens nothing and sends nothing.
+  let busy = false;
+
+  function ask(count: number): Promise<boolean> {
+    return shell
+      .popup({
+        title: lang('advance-form.sync_offline_forms_title'),
+        message: `${count} ${lang('advance-form.sync_offline_forms_template')}`,
+        buttons: [
+          { text: lang('advance-form.cancel'), cssClass: 'button-clear button-assertive', role: 'cancel' },
+          { text: lang('advance-form.send'), cssClass: 'button-positive', role: 'send' },
+        ],
+      })
+      .then((h) => h.closed)
+      .then((role) => role === 'send');
+  }
+
+  async function run(forms: OfflineFormEntry[]): Promise<void> {
+    const lines: SyncLine[] = forms.map(() => ({ status: 'pending' }));
+    let shown: PopupHandle | null = null;
+    const show = async (final: boolean) => {
+      const previous = shown;
+      if (previous) await previous.close();
+      shown = await shell.popup({
+        cssClass: 'submit-offline-form-popup',
+        body: syncLinesBody(lines, lang),
+        ...(final
+          ? { buttons: [{ text: lang('global.close'), cssClass: 'button-clear button-balanced', role: 'close' }] }
+          : {
+              title: lang('advance-form.syncing_forms_title'),
+              subTitle: lang('advance-form.syncing_forms_subtitle'),
+              buttons: [],
+              backdropDismiss: false,
+            }),
+      });
+    };
+
+    await show(false);
+    for (let i = 0; i < forms.length; i++) {
+      const entry = forms[i]!;
+      lines[i] = { status: 'sending' };
+      await show(false);
+      try {
+        const problems = entryProblems(entry);
+        if (problems.length) throw new Error(`Stored form is incomplete: ${problems.join(', ')}`);
+        const files = await store.loadFormFiles(entry);
+        const fd: Record<string, unknown> = JSON.parse(JSON.stringify(entry.formData));
+        Object.assign(fd, files);
+        const res = await submitter.submit(fd, Object.keys(files).length > 0);
+        const payload = acceptedPayload(res.data);
+        if (!payload) throw new Error(failureText(res.data));
+        await store.markAsSynced(entry.id);
+        lines[i] = { status: 'completed', trackingNumber: String(payload.transaction_id ?? '') };
+      } catch (e) {
+        log.error(`Error syncing form ${i + 1}:`, e);
+        lines[i] = { status: 'error' };
+      }
+      await show(false);
+      await pause(SYNC_PAUSE_MS);
+    }
+    await show(true);
+    store.cleanupSyncedForms().catch((e) => log.error('Error cleaning up synced offline forms:', e));
+  }
+
+  async function syncOnce(): Promise<void> {
+    if (!shell.isOnline()) return;
+    let forms: OfflineFormEntry[];
+    try {
+      forms = await store.getPendingForms();
+    } catch (e) {
+      shell.showError(lang('advance-form.error_syncing_offline_forms'));
+      log.error('Error during offline forms sync:', e);
+      return;
+    }
+    log.info('Pending offline forms:', forms);
+    if (forms.length === 0) return;
+    if (!(await ask(forms.length))) return;
+    log.info(`Syncing ${forms.length} offline forms...`);
+    await run(forms);
+  }
+
+  const sync: OfflineSync = {
+    async syncOfflineForms() {
+      if (busy) return;
+      busy = true;
+      try {
+        // Another tab of the web app is asking or sending: it has the same list.
+        await tabLock(LOCK_NAME, syncOnce);
+      } finally {
+        busy = false;
+      }
+    },
+    checkAndSyncOfflineForm() {
+      const later = () => void setTimeout(() => void sync.syncOfflineForms(), 0);
+      const stop = onNetworkOnline(shell, later);
+      const first = shell.isDevice ? undefined : setTimeout(() => void sync.syncOfflineForms(), WEB_START_DELAY_MS);
+      return () => {
+        stop();
+        clearTimeout(first);
+      };
+    },
+  };
+  return sync;
+}

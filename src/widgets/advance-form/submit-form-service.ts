@@ -1,0 +1,111 @@
+import type { BlockingOverlay } from '../../platform/overlays';
+import { HttpError } from '../../shell/services/http-client';
+import type { Shell } from '../../shell/services/shell-services';
+import { toMultipart, type FormValues } from './form-data';
+import { createUploadProgressView, uploadPercent } from './upload-overlay';
+
+export const POST_FORM_PATH = '/api/v1/widget/post/advance-form/postForm';
+export const SUBMIT_SUCCESS_EVENT = 'advanceForm.submit.success';
+/** An upload that reports no progress and gets no answer for this long is given up. */
+export const UPLOAD_STALL_MS = 60_000;
+// The stall watchdog is the upload's real limit; a large file on a slow line may take long while it moves.
+const UPLOAD_TIME_LIMIT_MS = 2 ** 31 - 1;
+
+/** The answer of `postForm`: `payload` holds the page id and the tracking number when accepted. */
+export interface PostFormAnswer {
+  success?: unknown;
+  payload?: { page_id?: unknown; transaction_id?: unknown; [key: string]: unknown } | unknown;
+  message?: unknown;
+  error?: unknown;
+  [key: string]: unknown;
+}
+
+export interface SubmitResponse {
+  status: number;
+  data: PostFormAnswer;
+}
+
+export interface SubmitSuccess {
+  pageId: unknown;
+  transactionId: unknown;
+  data: PostFormAnswer;
+}
+
+export interface SubmitFormService {
+  /**
+   * Sends the form as one multipart POST. Resolves with the response of any success status, whatever
+   * its `success` says; rejects with the HttpError otherwise (status 0 and `timedOut` for a stalled upload).
+   */
+  submit(fd: FormValues, has_file: boolean, opts?: { stallMs?: number }): Promise<SubmitResponse>;
+}
+
+/** The payload of an answer that accepted the form, or null. */
+export function acceptedPayload(data: unknown): { page_id?: unknown; transaction_id?: unknown } | null {
+  if (!data || typeof data !== 'object') return null;
+  const { success, payload } = data as PostFormAnswer;
+  if (success !== true || !payload || typeof payload !== 'object' || Array.isArray(payload)) return null;
+  return payload as { page_id?: unknown; transaction_id?: unknown };
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== '';
+
+export function createSubmitFormService(
+  shell: Pick<Shell, 'url' | 'http' | 'platform' | 'root' | 'addnew' | 'lang' | 'log'>,
+): SubmitFormService {
+  return {
+    async submit(fd, has_file, opts = {}) {
+      const url = shell.url + POST_FORM_PATH;
+      const abort = new AbortController();
+      const view = has_file ? createUploadProgressView(shell.lang('advance-form.sending')) : null;
+      const shown: { overlay: Promise<BlockingOverlay> | null } = { overlay: null };
+
+      let stallTimer: ReturnType<typeof setTimeout> | undefined;
+      let stalled!: (e: HttpError) => void;
+      const stall = new Promise<never>((_, reject) => (stalled = reject));
+      const watch = () => {
+        clearTimeout(stallTimer);
+        stallTimer = setTimeout(() => {
+          abort.abort();
+          stalled(new HttpError(0, null, url, true));
+        }, opts.stallMs ?? UPLOAD_STALL_MS);
+      };
+
+      let status = 0;
+      try {
+        watch();
+        const sent = shell.http.upload<PostFormAnswer>(url, toMultipart(fd), {
+          noLoading: true,
+          timeoutMs: UPLOAD_TIME_LIMIT_MS,
+          signal: abort.signal,
+          onStatus: (s) => (status = s),
+          onUploadProgress(loaded, total) {
+            watch();
+            if (!view) return;
+            view.show(uploadPercent(loaded, total));
+            shown.overlay ??= shell.platform.overlays.blocking(view.el, 'advance-form-upload-overlay');
+          },
+        });
+        sent.catch(() => undefined);
+        const data = await Promise.race([sent, stall]);
+        const payload = acceptedPayload(data);
+        if (payload) {
+          shell.root.$broadcast(SUBMIT_SUCCESS_EVENT, {
+            pageId: payload.page_id,
+            transactionId: payload.transaction_id,
+            data,
+          } satisfies SubmitSuccess);
+          if (present(payload.page_id) && present(payload.transaction_id)) {
+            await shell.addnew(payload.transaction_id, `form${String(payload.page_id)}`);
+          } else {
+            shell.log.warn('Form accepted without page_id or transaction_id; tracking number not stored');
+          }
+        }
+        return { status, data };
+      } finally {
+        clearTimeout(stallTimer);
+        // The overlay never outlives the upload, whatever its outcome.
+        if (shown.overlay) await shown.overlay.then((o) => o.close()).catch((e) => shell.log.warn('Upload overlay did not close:', e));
+      }
+    },
+  };
+}

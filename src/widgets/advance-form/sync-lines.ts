@@ -1,0 +1,48 @@
+/** The status lines of a synchronisation run and how each is drawn. */
+
+export type SyncStatus = 'pending' | 'sending' | 'completed' | 'error';
+
+export interface SyncLine {
+  status: SyncStatus;
+  /** The tracking number of a sent form. */
+  trackingNumber?: string;
+}
+
+const MARKS: Record<SyncStatus, string> = {
+  pending: '\u23F8\uFE0F',
+  sending: '\u23F3',
+  completed: '\u2705',
+  error: '\u274C',
+};
+
+const TEXT_KEYS: Record<SyncStatus, string> = {
+  pending: 'advance-form.not_synced',
+  sending: 'advance-form.sending',
+  completed: 'advance-form.synced_with_tracking_number',
+  error: 'advance-form.failed',
+};
+
+function known(status: unknown): SyncStatus {
+  return status === 'sending' || status === 'completed' || status === 'error' ? status : 'pending';
+}
+
+/** The text of line n (from 1): "<form> n: <status text>", the tracking number right after its label. */
+export function lineText(n: number, line: SyncLine, lang: (key: string) => string): string {
+  const status = known(line.status);
+  const tail = status === 'completed' ? `${lang(TEXT_KEYS.completed)}${line.trackingNumber ?? ''}` : lang(TEXT_KEYS[status]);
+  return `${lang('advance-form.form')} ${n}: ${tail}`;
+}
+
+/** The body of the progress popup: one `.sync-form-item` block per line, in list order. */
+export function syncLinesBody(lines: readonly SyncLine[], lang: (key: string) => string): HTMLElement {
+  const box = document.createElement('div');
+  box.className = 'sync-progress-container';
+  lines.forEach((line, i) => {
+    const status = known(line.status);
+    const item = document.createElement('div');
+    item.className = `sync-form-item sync-${status}`;
+    item.textContent = `${lineText(i + 1, line, lang)} ${MARKS[status]}`;
+    box.append(item);
+  });
+  return box;
+}
