@@ -16,12 +16,6 @@ export interface BlobStore {
   remove(key: string): Promise<void>;
 }
 
-/** The browser refused to store: its storage space is full or not granted. */
-export function isQuotaError(e: unknown): boolean {
-  const name = (e as { name?: unknown } | null)?.name;
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
-}
-
 export function createIdbBlobStore(dbName = 'offline-form-files', storeName = 'files'): BlobStore {
   let kv: Promise<{ lib: typeof import('idb-keyval'); store: import('idb-keyval').UseStore }> | null = null;
   const load = () =>

@@ -1,6 +1,8 @@
 import type { Platform, PlatformName } from '../../platform';
 import type { OpenedWindow } from '../../platform/opener';
-import type { PopupButton, PopupHandle, PopupOptions } from '../../platform/overlays';
+import type { BlobStore } from '../../platform/blob-store';
+import type { FileStore } from '../../platform/file-store';
+import type { BlockingOverlay, PopupButton, PopupHandle, PopupOptions } from '../../platform/overlays';
 import type { ShareData, Sharing } from '../../platform/sharing';
 import type { KeyValueStore } from '../../platform/kv-store';
 import type { StoreBilling } from '../../platform/store-billing';
@@ -82,6 +84,11 @@ export interface Shell {
   copy: Sharing['copy'];
   /** The persistent key-value store; keys are kept under their exact names. */
   readonly store: KeyValueStore;
+  /** The device's file store (unused in the web app) and the files kept in the browser. */
+  readonly files: FileStore;
+  readonly blobs: BlobStore;
+  /** A blocking overlay with the caller's content, removed only by its `close`. */
+  blocking(content: HTMLElement, cssClass?: string): Promise<BlockingOverlay>;
   /** The app store's billing bridge (the phone application only). */
   readonly billing: StoreBilling;
   /** The shared loading overlay, shown from the first `loadingShow` to the last `loadingHide`. */
@@ -211,6 +218,9 @@ export function createShell(input: ShellInput): Shell {
     share: (data: ShareData) => platform.sharing.share(data),
     copy: (text) => platform.sharing.copy(text),
     store: platform.store,
+    files: platform.files,
+    blobs: platform.blobs,
+    blocking: (content, cssClass) => overlays.blocking(content, cssClass),
     billing: platform.billing,
     loadingShow: () => overlays.loadingShow(),
     loadingHide: () => overlays.loadingHide(),

@@ -16,13 +16,12 @@ const byShell = new WeakMap<Shell, FormServices>();
 export function formServices(shell: Shell, opts: { tabLock?: TabLock } = {}): FormServices {
   const known = byShell.get(shell);
   if (known) return known;
-  const { platform } = shell;
   const submitFormService = createSubmitFormService(shell);
   const store = createOfflineFormStore({
     isDevice: shell.isDevice,
-    store: platform.store,
-    files: platform.files,
-    blobs: platform.blobs,
+    store: shell.store,
+    files: shell.files,
+    blobs: shell.blobs,
     log: shell.log,
   });
   const sync = createOfflineSync({ shell, store, submitter: submitFormService, tabLock: opts.tabLock });

@@ -1,22 +1,18 @@
-import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { createIdbBlobStore, createMemoryBlobStore } from '../../platform/blob-store';
-import { createMemoryFileStore } from '../../platform/file-store';
-import { createMemoryStore } from '../../platform/kv-store';
+import { createTestContext } from '../../shell/services/test-context';
 import { HOUR_MS, makeFormId, savedFileName } from './offline-entries';
 import { createOfflineFormStore, OFFLINE_DIR, OFFLINE_FORMS_KEY, StorageFullError } from './offline-form-service';
 
 const T0 = 1_700_000_000_000;
 
-function setup(opts: { isDevice?: boolean; stored?: string; blobs?: ReturnType<typeof createMemoryBlobStore> | ReturnType<typeof createIdbBlobStore> } = {}) {
+function setup(opts: { isDevice?: boolean; stored?: string } = {}) {
   let clock = T0;
-  const kv = createMemoryStore(opts.stored === undefined ? {} : { [OFFLINE_FORMS_KEY]: opts.stored });
-  const files = createMemoryFileStore();
-  const blobs = opts.blobs ?? createMemoryBlobStore();
-  const logged: string[] = [];
-  const log = { info: (m: unknown) => void logged.push(String(m)), warn: (m: unknown) => void logged.push(String(m)), error: (m: unknown) => void logged.push(String(m)) };
-  const store = createOfflineFormStore({ isDevice: opts.isDevice ?? true, store: kv, files, blobs, log, now: () => clock });
+  const isDevice = opts.isDevice ?? true;
+  const t = createTestContext({ isDevice, store: opts.stored === undefined ? {} : { [OFFLINE_FORMS_KEY]: opts.stored } });
+  const { store: kv, files, blobs } = t.platform;
+  const store = createOfflineFormStore({ isDevice, store: kv, files, blobs, log: t.shell.log, now: () => clock });
   const list = () => JSON.parse(kv.data.get(OFFLINE_FORMS_KEY) ?? '[]') as Record<string, unknown>[];
+  const logged = () => t.platform.logged.map((l) => String(l.args[0]));
   return { store, kv, files, blobs, logged, list, tick: (ms: number) => (clock += ms) };
 }
 
@@ -56,8 +52,8 @@ describe('saveFormWithFiles on a device', () => {
     expect(files.names(OFFLINE_DIR).sort()).toEqual([`${entry.id}_copy_scan.pdf`, `${entry.id}_scan_scan.pdf`]);
     expect(list()).toEqual([{ ...entry }]);
     expect(list()[0]).toMatchObject({ timestamp: T0, synced: false });
-    expect(logged).toContain('Offline forms directory ready');
-    expect(logged).toContain(`File saved: ${entry.id}_scan_scan.pdf`);
+    expect(logged()).toContain('Offline forms directory ready');
+    expect(logged()).toContain(`File saved: ${entry.id}_scan_scan.pdf`);
   });
 
   it('stores nothing when a file write fails, and deletes the files already written', async () => {
@@ -84,12 +80,11 @@ describe('saveFormWithFiles on a device', () => {
 });
 
 describe('in the web app', () => {
-  it('keeps the entry in its stored format and the files in IndexedDB, then deletes them with it', async () => {
-    const blobs = createIdbBlobStore(`test-${Math.random()}`);
-    const { store, list, logged } = setup({ isDevice: false, blobs });
+  it('keeps the entry in its stored format and the files in browser storage, then deletes them with it', async () => {
+    const { store, list, logged, blobs } = setup({ isDevice: false });
     const entry = await store.saveFormWithFiles({ name: 'x' }, { scan: pdf() });
     expect(list()).toEqual([{ id: entry.id, formData: { name: 'x' }, files: {}, timestamp: T0, synced: false }]);
-    expect(logged).toContain('is not device so skip save file');
+    expect(logged()).toContain('is not device so skip save file');
     const back = await store.loadFormFiles(entry);
     expect(await back.scan!.text()).toBe('%PDF scan');
     await store.deleteOfflineForm(entry);
@@ -98,9 +93,8 @@ describe('in the web app', () => {
   });
 
   it('refuses the save when the browser storage is full, storing nothing', async () => {
-    const blobs = createMemoryBlobStore();
+    const { store, kv, blobs } = setup({ isDevice: false });
     blobs.faults.full = true;
-    const { store, kv } = setup({ isDevice: false, blobs });
     await expect(store.saveFormWithFiles({}, { scan: pdf() })).rejects.toBeInstanceOf(StorageFullError);
     expect(kv.data.has(OFFLINE_FORMS_KEY)).toBe(false);
   });

@@ -1,5 +1,4 @@
 import type { BlobStore, StoredBlob } from '../../platform/blob-store';
-import { isQuotaError } from '../../platform/blob-store';
 import type { FileStore } from '../../platform/file-store';
 import type { KeyValueStore } from '../../platform/kv-store';
 import { isFileLike } from '../../shell/forms/field-validation';
@@ -16,6 +15,12 @@ import {
 
 export const OFFLINE_FORMS_KEY = 'offlineForms';
 export const OFFLINE_DIR = 'offline_forms';
+
+/** The browser refused to store: its storage space is full or not granted. */
+function isQuotaError(e: unknown): boolean {
+  const name = (e as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
 
 /** The browser would not keep the attachments: its storage space is full or not granted. */
 export class StorageFullError extends Error {

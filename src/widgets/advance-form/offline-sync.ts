@@ -11,7 +11,7 @@ export const SYNC_PAUSE_MS = 500;
 export const WEB_START_DELAY_MS = 5000;
 const LOCK_NAME = 'offline-forms-sync';
 
-type SyncShell = Pick<Shell, 'isOnline' | 'isDevice' | 'lang' | 'showError' | 'popup' | '$openPopup' | 'log' | 'platform'>;
+type SyncShell = Pick<Shell, 'isOnline' | 'isDevice' | 'lang' | 'showError' | 'popup' | '$openPopup' | 'log' | 'onOnlineChange'>;
 
 export interface OfflineSync {
   /** One run: asks, then sends the pending forms one by one. A call while one is going does nothing. */

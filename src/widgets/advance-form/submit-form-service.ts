@@ -1,4 +1,3 @@
-import type { BlockingOverlay } from '../../platform/overlays';
 import { HttpError } from '../../shell/services/http-client';
 import type { Shell } from '../../shell/services/shell-services';
 import { toMultipart, type FormValues } from './form-data';
@@ -50,14 +49,14 @@ export function acceptedPayload(data: unknown): { page_id?: unknown; transaction
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
 export function createSubmitFormService(
-  shell: Pick<Shell, 'url' | 'http' | 'platform' | 'root' | 'addnew' | 'lang' | 'log'>,
+  shell: Pick<Shell, 'url' | 'http' | 'blocking' | 'root' | 'addnew' | 'lang' | 'log'>,
 ): SubmitFormService {
   return {
     async submit(fd, has_file, opts = {}) {
       const url = shell.url + POST_FORM_PATH;
       const abort = new AbortController();
       const view = has_file ? createUploadProgressView(shell.lang('advance-form.sending')) : null;
-      const shown: { overlay: Promise<BlockingOverlay> | null } = { overlay: null };
+      const shown: { overlay: ReturnType<Shell['blocking']> | null } = { overlay: null };
 
       let stallTimer: ReturnType<typeof setTimeout> | undefined;
       let stalled!: (e: HttpError) => void;
@@ -82,7 +81,7 @@ export function createSubmitFormService(
             watch();
             if (!view) return;
             view.show(uploadPercent(loaded, total));
-            shown.overlay ??= shell.platform.overlays.blocking(view.el, 'advance-form-upload-overlay');
+            shown.overlay ??= shell.blocking(view.el, 'advance-form-upload-overlay');
           },
         });
         sent.catch(() => undefined);
