@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { serveStatic } from '../scripts/serve-static';
 import { startServers } from '../server/start';
 import type { Fault, LoggedRequest } from '../server/common/faults';
+import { axeSource, checkPage, describeFindings, FindingLog } from './accessibility';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium';
 
 export interface OpenOptions {
@@ -28,6 +29,12 @@ export interface Stack {
   helpdeskFault(f: Fault): Promise<void>;
   /** A signed-in user record as the app stores it. */
   signedInUser(extra?: Record<string, unknown>): string;
+  /**
+   * Runs axe-core on the screen as it stands (once it settles) and fails on any serious or critical
+   * violation. The harness does this by itself after every navigation of the app's page and at the end
+   * of each test; call it for states between navigations (an open sheet or popup).
+   */
+  expectAccessible(): Promise<void>;
 }
 
 /**
@@ -69,12 +76,44 @@ export function useStack(): Stack {
     await control(stack.builderUrl, '/__reset', 'POST', {});
     if (servers.helpdeskUrl) await control(stack.helpdeskUrl, '/__reset', 'POST', {}).catch(() => undefined);
     stack.context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', hasTouch: true });
+    await stack.context.addInitScript({ content: axeSource });
     stack.page = await stack.context.newPage();
     stack.page.on('pageerror', (e) => console.error('[page error]', e.message));
+    watchScreens(stack.page);
   });
   afterEach(async () => {
-    await stack.context?.close();
+    try {
+      await Promise.all(pending);
+      if (onApp(stack.page)) findings.add(await checkPage(stack.page).catch(() => null));
+    } finally {
+      pending.clear();
+      await stack.context?.close();
+    }
+    const found = findings.takeAll();
+    if (found.length) throw new Error(`accessibility violations (axe-core):\n${describeFindings(found)}`);
   });
+
+  // Every screen the app's page shows is checked once it settles; a check overtaken by the next
+  // navigation gives way to that one's.
+  const findings = new FindingLog();
+  const pending = new Set<Promise<void>>();
+  const onApp = (page: Page) => !page.isClosed() && page.url().startsWith(stack.appUrl);
+  const watchScreens = (page: Page) => {
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame() || !onApp(page)) return;
+      const check = frame
+        .waitForLoadState('load')
+        .then(() => checkPage(page, { abortOnNavigation: true }))
+        .then((f) => findings.add(f))
+        .catch(() => undefined) // the document went away: its successor is checked instead
+        .finally(() => pending.delete(check));
+      pending.add(check);
+    });
+  };
+  stack.expectAccessible = async () => {
+    const found = await checkPage(stack.page);
+    if (found?.length) throw new Error(`accessibility violations (axe-core):\n${describeFindings(found)}`);
+  };
 
   stack.open = async (hash = '', opts = {}) => {
     const { page, context } = stack;

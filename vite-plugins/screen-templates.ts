@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { compile } from '@vue/compiler-dom';
 import type { Plugin } from 'vite';
 import { isCustomElement, parseScreenMarkup, type ParsedScreen } from '../src/shell/screens/screen-markup.ts';
+import { hideUnlabelledIcons } from '../src/shell/screens/decorative-icons.ts';
 
 /**
  * Local screen templates (`*.html?screen`) are compiled when the app is built, so the first screen
@@ -31,6 +32,7 @@ export function compileScreenModule(source: string, file = 'template'): string {
       hoistStatic: true,
       whitespace: 'condense',
       isCustomElement,
+      nodeTransforms: [hideUnlabelledIcons],
       onError: (e) => {
         throw new Error(`${file}: ${e.message}`);
       },

@@ -234,7 +234,7 @@ const BODY = `<ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
   <div class="item-card item-head">
     <div class="item-head-top">
       <span class="item-kind">{{ ${EVENT} ? 'کارگاه' : ${PERIOD} ? 'دوره چندروزه' : 'نوبت مشاوره' }}</span>
-      <button type="button" class="like-btn" :class="{ liked: itemInfos.isLiked }" :aria-pressed="itemInfos.isLiked ? 'true' : 'false'" aria-label="پسندیدن" @click="like()">
+      <button type="button" class="like-btn" :class="{ liked: itemInfos.isLiked }" :aria-pressed="itemInfos.isLiked ? 'true' : 'false'" :aria-label="'پسندیدن ' + persianNumber(itemInfos.likesCount)" @click="like()">
         <ion-icon :name="itemInfos.isLiked ? 'heart' : 'heart-outline'"></ion-icon>
         <span class="likes-count">{{ persianNumber(itemInfos.likesCount) }}</span>
       </button>
@@ -261,7 +261,7 @@ const BODY = `<ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
 
   <div class="item-card item-comments">
     <h2>نظر مراجعان <small v-if="itemInfos.comments_count">({{ persianNumber(itemInfos.comments_count) }})</small></h2>
-    <div v-if="singleComments && singleComments.length" class="comment-strip" delegate-handle="reservation-comment-scroll">
+    <div v-if="singleComments && singleComments.length" class="comment-strip" delegate-handle="reservation-comment-scroll" tabindex="0" role="region" aria-label="نظر مراجعان">
       <div v-for="c in singleComments" :key="c.id" class="comment-card">
         <div class="comment-head"><img :src="c.avatar" alt=""><b>{{ c.name }}</b><span class="comment-rate" :aria-label="'امتیاز ' + persianNumber(c.rate)">{{ '★'.repeat(c.rate) }}</span></div>
         <p>{{ c.text }}</p>
