@@ -14,7 +14,7 @@ import { loadLocalScreen } from './shell/routing/local-templates';
 import { createAppRouter } from './shell/routing/router';
 import { NestedScreen } from './shell/screens/screen-host';
 import { createShell, type AppConfig } from './shell/services/shell-services';
-import { DEFAULT_HOME_SLUG, readStartSlug } from './shell/routing/start-page';
+import { chooseStartSlug, DEFAULT_HOME_SLUG } from './shell/routing/start-page';
 import { defineController } from './shell/widgets/controllers';
 import { installWidgets } from './shell/widgets/widget-module';
 import { createWidgetRegistry } from './shell/widgets/widget-registry';
@@ -38,7 +38,8 @@ async function start(): Promise<void> {
   const root = createRootState();
   const shell = createShell({ platform, config, root, registry, appsetting });
   shell.appsettingInit();
-  root.user = await readStoredUser(platform.store, platform.log);
+  const storedUser = await readStoredUser(platform.store, platform.log);
+  root.user = storedUser.user;
 
   const app = createApp(App);
   app.provide(SHELL, shell);
@@ -57,7 +58,7 @@ async function start(): Promise<void> {
 
   // 3. The screen framework: Ionic elements, the frame, the route table and the start page.
   defineShellElements();
-  const startSlug = await readStartSlug(platform.store);
+  const startSlug = chooseStartSlug(storedUser);
   if (shell.isOnline()) prefetchers.forEach((p) => p(startSlug, shell));
   // The start screen's template is on its way while the frame is drawn.
   void loadLocalScreen(startSlug).catch(() => undefined);

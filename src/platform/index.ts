@@ -37,7 +37,7 @@ export interface Platform {
 
 export async function createPlatform(): Promise<Platform> {
   const isDevice = Capacitor.isNativePlatform();
-  const [store, network] = await Promise.all([createPreferencesStore(), createCapacitorNetwork(isDevice)]);
+  const [store, network] = await Promise.all([createPreferencesStore(isDevice), createCapacitorNetwork(isDevice)]);
   const overlays = createIonicOverlays();
   return {
     isDevice,

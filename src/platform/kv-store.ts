@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 
@@ -9,10 +8,10 @@ export interface KeyValueStore {
   remove(key: string): Promise<void>;
 }
 
-export async function createPreferencesStore(): Promise<KeyValueStore> {
+export async function createPreferencesStore(isDevice: boolean): Promise<KeyValueStore> {
   // The group `NativeStorage` keeps keys unprefixed, so data written by earlier versions stays readable.
   // In a browser the web implementation is used directly: no extra chunk to fetch before the first screen.
-  const prefs = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+  const prefs = isDevice ? Preferences : new PreferencesWeb();
   await prefs.configure({ group: 'NativeStorage' });
   return {
     async get(key) {

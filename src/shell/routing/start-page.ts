@@ -1,29 +1,20 @@
-import type { KeyValueStore } from '../../platform/kv-store';
+import type { StoredUser } from '../services/root-state';
+import { pageRows } from './route-table';
 
 export const DEFAULT_HOME_SLUG = 'page-builder839';
 export const SIGNUP_SLUG = 'signup436';
 
-/** The start slug, from the stored `user` text (read once at start). */
-export function chooseStartSlug(userText: string | null): string {
-  let slug = DEFAULT_HOME_SLUG;
-  try {
-    if (userText === null) return SIGNUP_SLUG;
-    const user = JSON.parse(userText) as { isLogin?: unknown; homePageSlug?: unknown } | null;
-    if (user?.isLogin === true) {
-      if (typeof user.homePageSlug === 'string' && user.homePageSlug !== '') slug = user.homePageSlug;
-    } else {
-      slug = SIGNUP_SLUG;
-    }
-  } catch {
-    // A user entry that is not JSON keeps the slug as it was at that moment.
-  }
-  return slug;
-}
+const pageSlugs = new Set(pageRows.map((r) => r.slug));
 
-export async function readStartSlug(store: KeyValueStore): Promise<string> {
-  try {
-    return chooseStartSlug(await store.get('user'));
-  } catch {
-    return DEFAULT_HOME_SLUG;
-  }
+/**
+ * The start slug, from the stored `user` entry: a signed-in user's own home page when it is a page of
+ * this app (a page removed in the builder falls back to the first home page), the sign-up page for
+ * a signed-out user, and the first home page when the entry could not be read as JSON.
+ */
+export function chooseStartSlug({ user, entry }: StoredUser): string {
+  if (entry === 'absent' || entry === 'not-record') return SIGNUP_SLUG;
+  if (entry !== 'record') return DEFAULT_HOME_SLUG;
+  if (!user.isLogin) return SIGNUP_SLUG;
+  const slug = user.homePageSlug;
+  return typeof slug === 'string' && pageSlugs.has(slug) ? slug : DEFAULT_HOME_SLUG;
 }

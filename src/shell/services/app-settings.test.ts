@@ -6,7 +6,7 @@ describe('settings record', () => {
   it.each([
     ['absent', undefined, {}],
     ['empty text', '', {}],
-    ['a record', '{"fontSize":2}', { fontSize: 2 }],
+    ['a record', '{"fontSize":1.125,"theme":"dark"}', { fontSize: 1.125, theme: 'dark' }],
   ])('%s loads as %o', async (_, text, expected) => {
     const store = createMemoryStore(text === undefined ? {} : { app214615setting: text });
     const errors: unknown[] = [];
@@ -20,6 +20,15 @@ describe('settings record', () => {
     await expect(loadAppSetting(store, { error: (...a) => errors.push(a) })).resolves.toEqual({});
     expect(errors).toHaveLength(1);
     expect(store.data.get('app214615setting.invalid')).toBe(text);
+  });
+
+  it.each([
+    ['a text size the app does not offer', '{"fontSize":100,"theme":"light"}', { theme: 'light' }],
+    ['a text size as text', '{"fontSize":"1.125"}', {}],
+    ['a size the app offers', '{"fontSize":1.25}', { fontSize: 1.25 }],
+  ])('%s: only offered values are kept', async (_, text, expected) => {
+    const store = createMemoryStore({ app214615setting: text });
+    await expect(loadAppSetting(store, { error: () => undefined })).resolves.toEqual(expected);
   });
 
   it('saves as JSON text under its key', async () => {

@@ -1,25 +1,33 @@
 import type { KeyValueStore } from '../../platform/kv-store';
+import { readStoredRecord } from './stored-record';
 
 export const SETTINGS_KEY = 'app214615setting';
 
 export type AppSetting = Record<string, unknown>;
 
+/** Text sizes the app offers, as a scale of its base size. */
+export const TEXT_SCALES = [0.875, 1, 1.125, 1.25] as const;
+
+/** The values each setting of the app offers; a stored value outside them is ignored. */
+const OFFERED: Record<string, (value: unknown) => boolean> = {
+  fontSize: (v) => TEXT_SCALES.some((s) => s === v),
+};
+
 /**
- * Reads the settings record. Text that is not a JSON record gives an empty record; the bad text is
- * logged and kept aside under a second key so that the next save does not lose it silently.
+ * Reads the settings record. Text that is not a JSON record gives an empty record and is kept aside;
+ * a setting whose value the app does not offer (a text size of 100) is left out.
  */
 export async function loadAppSetting(store: KeyValueStore, log: Pick<Console, 'error'>): Promise<AppSetting> {
-  const text = await store.get(SETTINGS_KEY).catch(() => null);
-  if (!text) return {};
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as AppSetting;
-    throw new Error('not a record');
-  } catch (e) {
-    log.error(`Stored ${SETTINGS_KEY} is not a JSON record; starting with empty settings.`, e);
-    await store.set(`${SETTINGS_KEY}.invalid`, text).catch(() => undefined);
-    return {};
+  const stored = await readStoredRecord(store, SETTINGS_KEY, log);
+  if (stored.kind !== 'record') return {};
+  const setting: AppSetting = { ...stored.record };
+  for (const [name, offered] of Object.entries(OFFERED)) {
+    if (name in setting && !offered(setting[name])) {
+      log.error(`Stored setting ${name} is out of range and ignored:`, setting[name]);
+      delete setting[name];
+    }
   }
+  return setting;
 }
 
 export function saveSetting(store: KeyValueStore, appsetting: AppSetting): Promise<void> {

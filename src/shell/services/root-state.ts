@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { KeyValueStore } from '../../platform/kv-store';
+import { readStoredRecord, type StoredRecord } from './stored-record';
 
 export interface UserRecord {
   isLogin: boolean;
@@ -62,18 +63,15 @@ export function createRootState(): Root {
   return state;
 }
 
-/** The signed-in user kept under `user`; anything that is not a JSON record starts the app signed out. */
-export async function readStoredUser(store: Pick<KeyValueStore, 'get'>, log: Pick<Console, 'error'>): Promise<UserRecord> {
-  const text = await store.get('user').catch(() => null);
-  if (!text) return { isLogin: false };
-  try {
-    const user = JSON.parse(text) as unknown;
-    if (user && typeof user === 'object' && !Array.isArray(user)) {
-      return { ...(user as Record<string, unknown>), isLogin: (user as { isLogin?: unknown }).isLogin === true };
-    }
-  } catch {
-    // logged below
-  }
-  log.error('Stored user is not a JSON record; starting signed out.');
-  return { isLogin: false };
+/** The stored `user` entry as read at start: the user record, and how the entry read (the start page depends on it). */
+export interface StoredUser {
+  user: UserRecord;
+  entry: StoredRecord['kind'];
+}
+
+/** The signed-in user kept under `user`, read once at start; anything but a JSON record starts the app signed out. */
+export async function readStoredUser(store: Pick<KeyValueStore, 'get' | 'set'>, log: Pick<Console, 'error'>): Promise<StoredUser> {
+  const stored = await readStoredRecord(store, 'user', log);
+  if (stored.kind !== 'record') return { user: { isLogin: false }, entry: stored.kind };
+  return { user: { ...stored.record, isLogin: stored.record.isLogin === true }, entry: 'record' };
 }

@@ -7,7 +7,7 @@ import type { ShareData, Sharing } from '../../platform/sharing';
 import type { KeyValueStore } from '../../platform/kv-store';
 import type { StoreBilling } from '../../platform/store-billing';
 import { fa } from '../../i18n/fa';
-import { saveSetting as writeSetting, type AppSetting } from './app-settings';
+import { saveSetting as writeSetting, TEXT_SCALES, type AppSetting } from './app-settings';
 import * as filters from './display-filters';
 import { createHttpClient, type HttpClient } from './http-client';
 import type { Root, UserRecord } from './root-state';
@@ -194,7 +194,7 @@ export function createShell(input: ShellInput): Shell {
     appsettingInit() {
       // Settings the runtime applies at start: the text size the user picked, if any.
       const size = shell.appsetting.fontSize;
-      if (typeof size === 'number' && typeof document !== 'undefined') {
+      if (TEXT_SCALES.some((s) => s === size) && typeof document !== 'undefined') {
         document.documentElement.style.setProperty('--app-font-scale', String(size));
       }
     },

@@ -1,18 +1,15 @@
 import type { PopupButton, PopupHandle } from '../../platform/overlays';
+import { TEXT_SCALES } from '../../shell/services/app-settings';
 import type { Shell } from '../../shell/services/shell-services';
 import { screenOf, shareItem, shareItemOf } from './share';
 
 /** Text sizes the user can pick, as a scale of the app's base size. */
-export const TEXT_SIZES = [
-  { scale: 0.875, key: 'content.text_small' },
-  { scale: 1, key: 'content.text_normal' },
-  { scale: 1.125, key: 'content.text_large' },
-  { scale: 1.25, key: 'content.text_larger' },
-] as const;
+const SIZE_KEYS = ['content.text_small', 'content.text_normal', 'content.text_large', 'content.text_larger'] as const;
+export const TEXT_SIZES = TEXT_SCALES.map((scale, i) => ({ scale, key: SIZE_KEYS[i]! }));
 
 export function currentTextSize(shell: Shell): number {
   const size = shell.appsetting.fontSize;
-  return typeof size === 'number' && TEXT_SIZES.some((s) => s.scale === size) ? size : 1;
+  return TEXT_SIZES.find((s) => s.scale === size)?.scale ?? 1;
 }
 
 /** Keeps the chosen size in the settings record and applies it; a failed save changes nothing. */
