@@ -7,7 +7,7 @@ import { defineDeferredElements } from '../screens/ionic-elements';
 import { isLightScreen } from './light-screens';
 import { useShell } from '../services/injection';
 import { loadLocalScreen } from './local-templates';
-import { rawRouteParams, serverScreenAddress } from './route-params';
+import { rawRouteParams, screenRequest } from './route-params';
 import type { RouteRecord } from './route-table';
 import { ScreenHost } from '../screens/screen-host';
 import type { Shell } from '../services/shell-services';
@@ -71,24 +71,20 @@ export const RouteScreen = defineComponent({
       view.value = { kind: 'loading' };
       const source = record.source;
       try {
-        let screen: CompiledScreen | null;
-        if (source.kind === 'server') {
-          if (source.onlineCheck && !shell.isOnline()) shell.checkYourInternet();
-          [screen] = await Promise.all([
-            fetchServerScreen(shell, serverScreenAddress(shell.url, source.params, params)),
-            elementsFor(record),
-          ]);
-        } else {
-          const name =
-            source.kind === 'template' ? source.name : decodeURIComponent(params[source.kind === 'template-param' ? source.param : ''] ?? '');
-          [screen] = await Promise.all([loadLocalScreen(name), elementsFor(record)]);
-          if (!screen) {
-            view.value = { kind: 'message', text: shell.lang('global.screen_not_found') };
-            return;
-          }
+        let screen: CompiledScreen | null = null;
+        const request = source.kind === 'frame' ? ({ kind: 'refused' } as const) : screenRequest(shell.url, source, params);
+        if (request.kind === 'server') {
+          if (source.kind === 'server' && source.onlineCheck && !shell.isOnline()) shell.checkYourInternet();
+          [screen] = await Promise.all([fetchServerScreen(shell, request.address), elementsFor(record)]);
+        } else if (request.kind === 'local') {
+          [screen] = await Promise.all([loadLocalScreen(request.name), elementsFor(record)]);
         }
-        await loadControllers(controllerNames(screen));
-        view.value = { kind: 'ready', screen };
+        if (screen) {
+          await loadControllers(controllerNames(screen));
+          view.value = { kind: 'ready', screen };
+        } else {
+          view.value = { kind: 'message', text: shell.lang('global.screen_not_found') };
+        }
       } catch (e) {
         shell.log.error(`Screen ${record.state} failed to load:`, e instanceof Error ? e.message : e);
         view.value = { kind: 'message', text: failureText(shell, e), retry: load };

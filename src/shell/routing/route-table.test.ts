@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
-import { rawRouteParams, serverScreenAddress } from './route-params';
+import { rawRouteParams, screenRequest, serverScreenAddress } from './route-params';
 import { buildRoutes } from './router';
 import { isCached, localRoutes, routeTable, structuralRoutes, type RouteRecord } from './route-table';
 
@@ -72,6 +72,31 @@ describe('route table', () => {
     ['#/nav/oSearch/1601123/search/getResult/c2Vh/9', `${URL}/api/v1/widget/route/search/getResult/c2Vh/9`],
   ])('%s requests %s (no page id)', (hash, address) => {
     expect(addressOf(hash)).toBe(address);
+  });
+
+  it.each([
+    ['#/nav/widget/../getIndex/abc/1', 'refused'],
+    ['#/nav/widget/kovrin/getIndex/../1', 'refused'],
+    ['#/nav/widget/kovrin/getIndex/abc/.', 'refused'],
+    ['#/nav/widget/kovrin/getIndex/abc/%2e%2E', 'refused'],
+    ['#/nav/widget/kovrin/getIndex/abc/1/..', 'refused'],
+    ['#/nav/online/reservation/getSingle/1722928/%2E/7', 'refused'],
+    ['#/nav/oSearch/1601123/search/../abc/5', 'refused'],
+    ['#/nav/widget/kovrin/getIndex/a..b/1', 'server'],
+    ['#/nav/tovanelsearch/search719/%D8%A7%D8%B6', 'local search719'],
+    ['#/nav/tovanelsearch/slider/x', 'refused'],
+    ['#/nav/tovanelsearch/page-builder/x', 'refused'],
+    ['#/nav/tovanelsearch/info-screen/x', 'refused'],
+    ['#/nav/tovanelsearch/advance-news319-list/x', 'refused'],
+    ['#/nav/tovanelsearch/%2E%2E/x', 'refused'],
+    ['#/nav/tovanelsearch/%E0%A4%A/x', 'refused'],
+  ])('%s asks for: %s', (hash, expected) => {
+    const { route } = resolve(hash);
+    const record = route.matched.at(-1)?.meta.record as RouteRecord;
+    expect(record, 'the link matches a route').toBeDefined();
+    if (record.source.kind === 'frame') throw new Error('frame route');
+    const request = screenRequest(URL, record.source, rawRouteParams(`/nav${record.url}`, route.path));
+    expect(request.kind === 'local' ? `local ${request.name}` : request.kind).toBe(expected);
   });
 
   it('checks the connection on the widget routes but not on the online search', () => {

@@ -142,6 +142,13 @@ export const pageRows: readonly PageRow[] = [
   { slug: 'news290', pageId: '1757480' },
 ];
 
+const pageSlugs = new Set(pageRows.map((r) => r.slug));
+
+/** A slug of one of the app's pages (not a sub-route, shared or internal template). */
+export function isPageSlug(slug: string): boolean {
+  return pageSlugs.has(slug);
+}
+
 /** One rule turns a page row (and each of its sub-routes) into route records. */
 export function localRoutes(rows: readonly PageRow[] = pageRows): RouteRecord[] {
   return rows.flatMap((row) => {

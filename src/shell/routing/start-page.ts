@@ -1,10 +1,8 @@
 import type { StoredUser } from '../services/root-state';
-import { pageRows } from './route-table';
+import { isPageSlug } from './route-table';
 
 export const DEFAULT_HOME_SLUG = 'page-builder839';
 export const SIGNUP_SLUG = 'signup436';
-
-const pageSlugs = new Set(pageRows.map((r) => r.slug));
 
 /**
  * The start slug, from the stored `user` entry: a signed-in user's own home page when it is a page of
@@ -16,5 +14,5 @@ export function chooseStartSlug({ user, entry }: StoredUser): string {
   if (entry !== 'record') return DEFAULT_HOME_SLUG;
   if (!user.isLogin) return SIGNUP_SLUG;
   const slug = user.homePageSlug;
-  return typeof slug === 'string' && pageSlugs.has(slug) ? slug : DEFAULT_HOME_SLUG;
+  return typeof slug === 'string' && isPageSlug(slug) ? slug : DEFAULT_HOME_SLUG;
 }
