@@ -33,7 +33,7 @@ describe('registration link and fixed pages', () => {
     await expect.poll(() => page.locator('.tvn-screen ion-title').last().textContent()).toBe(LINK_TEXT);
   });
 
-  it('gives a sign-up form drawn after the start-up attempts its link too', async () => {
+  it('adds no link to a sign-up form drawn after the start-up attempts', async () => {
     await stack.context.clock.install();
     const page = await stack.open('#/nav/signup436', { storage: { user: stack.signedInUser() } });
     await page.locator('.signout-btn').waitFor();
@@ -43,8 +43,8 @@ describe('registration link and fixed pages', () => {
 
     await page.locator('.signout-btn').click();
     await page.locator('.signup-btn').waitFor();
-    await page.locator('.login-free-btn').waitFor();
-    expect(await page.locator('.login-free-btn').count()).toBe(1);
+    await stack.context.clock.runFor(10_000);
+    expect(await page.locator('.login-free-btn').count()).toBe(0);
   });
 
   it('shows content112 with its text, and its header button sets the text size, kept for the next start', async () => {

@@ -21,6 +21,11 @@ export interface ButtonEntry {
   show?: boolean;
 }
 
+/** The badge an entry shows: a count above 0 (false, 0 or nothing shows none). */
+export function shownBadge(entry: ButtonEntry): number | null {
+  return typeof entry.badge === 'number' && entry.badge > 0 ? entry.badge : null;
+}
+
 export interface RootState {
   user: UserRecord;
   navButtons?: Record<string, ButtonEntry>;

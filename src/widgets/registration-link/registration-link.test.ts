@@ -3,7 +3,7 @@ import { insertReservationLink, startRegistrationLinkInjector, type InjectorEnv 
 
 const FORM = '<form class="signup-form"><input name="name"><button class="signup-btn">ورود</button><p class="after">x</p></form>';
 
-function env(withObserver = true): InjectorEnv & { clears: number } {
+function env(): InjectorEnv & { clears: number } {
   const e = {
     document,
     clears: 0,
@@ -12,14 +12,11 @@ function env(withObserver = true): InjectorEnv & { clears: number } {
       e.clears++;
       clearInterval(id);
     },
-    MutationObserver: withObserver ? MutationObserver : undefined,
   };
   return e;
 }
 
 const links = () => document.querySelectorAll('.login-free-btn');
-/** Lets mutation observers deliver. */
-const settle = () => new Promise<void>((r) => queueMicrotask(r)).then(() => vi.advanceTimersByTimeAsync(0));
 
 describe('registration link', () => {
   let stop: (() => void) | undefined;
@@ -62,7 +59,7 @@ describe('registration link', () => {
   });
 
   it('waits for a button that appears during the attempts', async () => {
-    stop = startRegistrationLinkInjector(env(false));
+    stop = startRegistrationLinkInjector(env());
     await vi.advanceTimersByTimeAsync(2000);
     expect(links()).toHaveLength(0);
     document.body.innerHTML = FORM;
@@ -72,7 +69,7 @@ describe('registration link', () => {
   });
 
   it('gives up after 21 attempts when no button appears', async () => {
-    const e = env(false);
+    const e = env();
     const query = vi.spyOn(document, 'querySelector');
     stop = startRegistrationLinkInjector(e);
     await vi.advanceTimersByTimeAsync(8000);
@@ -87,24 +84,14 @@ describe('registration link', () => {
     expect(links()).toHaveLength(0);
   });
 
-  it('still reaches a sign-up form that appears after the attempts, and never twice', async () => {
+  it('never adds the link to a sign-up form drawn after its attempts, nor watches the page for one', async () => {
+    const observe = vi.spyOn(MutationObserver.prototype, 'observe');
     stop = startRegistrationLinkInjector(env());
     await vi.advanceTimersByTimeAsync(9000);
     expect(vi.getTimerCount()).toBe(0);
-
     document.body.innerHTML = `<div id="screen">${FORM}</div>`;
-    await settle();
-    expect(links()).toHaveLength(1);
-
-    // Signing in removes the form with its link; signing out draws a new form.
-    document.querySelector('#screen')!.innerHTML = '<div class="signup-account"></div>';
-    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(links()).toHaveLength(0);
-    document.querySelector('#screen')!.innerHTML = FORM;
-    await settle();
-    document.body.append(document.createElement('div'));
-    await settle();
-    expect(links()).toHaveLength(1);
-    expect(links()[0]!.previousElementSibling?.className).toBe('signup-btn');
+    expect(observe).not.toHaveBeenCalled();
   });
 });

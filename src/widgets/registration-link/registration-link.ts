@@ -26,50 +26,25 @@ export interface InjectorEnv {
   document: Document;
   setInterval(fn: () => void, ms: number): ReturnType<typeof setInterval>;
   clearInterval(id: ReturnType<typeof setInterval>): void;
-  /** Absent where the platform has none; then only the start-up attempts run. */
-  MutationObserver?: typeof MutationObserver;
 }
 
 const browserEnv = (): InjectorEnv => ({
   document,
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (id) => clearInterval(id),
-  MutationObserver: typeof MutationObserver === 'undefined' ? undefined : MutationObserver,
 });
 
 /**
- * Started once at start-up: tries every 400 ms, at most 21 times, until the link exists.
- * A sign-up form that appears later (opened after those attempts, or drawn again after a sign-out)
- * would never get the link that way, so once the attempts end the document is watched and the
- * same insertion runs whenever the page changes. Returns a stop function.
+ * Started once at start-up: tries every 400 ms, at most 21 times, until the link exists; then it is
+ * finished for the rest of the run. Returns a stop function.
  */
 export function startRegistrationLinkInjector(env: InjectorEnv = browserEnv()): () => void {
   const { document: doc } = env;
   let count = 0;
-  let observer: MutationObserver | null = null;
-  let stopped = false;
-
-  const watchLater = () => {
-    if (stopped || !env.MutationObserver || !doc.body) return;
-    // Only added elements can bring a sign-up button.
-    observer = new env.MutationObserver((records) => {
-      if (records.some((r) => r.addedNodes.length > 0)) insertReservationLink(doc);
-    });
-    observer.observe(doc.body, { childList: true, subtree: true });
-  };
-
   const timer = env.setInterval(() => {
     insertReservationLink(doc);
     count++;
-    if (doc.querySelector('.login-free-btn') || count > MAX_COUNT) {
-      env.clearInterval(timer);
-      watchLater();
-    }
+    if (doc.querySelector('.login-free-btn') || count > MAX_COUNT) env.clearInterval(timer);
   }, TICK_MS);
-
-  return () => {
-    stopped = true;
-    env.clearInterval(timer);
-    observer?.disconnect();
-  };
+  return () => env.clearInterval(timer);
 }
