@@ -1,7 +1,7 @@
 /** Transport under the shell's HTTP client: fetch for plain requests, XHR where upload progress is needed. */
 
 export interface HttpRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: 'GET' | 'POST';
   url: string;
   headers?: Record<string, string>;
   /** A plain value is sent as JSON; FormData goes as multipart; a string as it is. */

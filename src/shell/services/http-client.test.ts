@@ -1,7 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFakeTransport } from '../../platform/http';
+import { createFakeTransport, NetworkError } from '../../platform/http';
 import { createFakeOverlays } from '../../platform/overlays';
-import { createHttpClient, HttpError, redactUrl } from './http-client';
+import { createHttpClient, HttpError, redactUrl, type HttpClient } from './http-client';
+
+function deferred() {
+  let resolve!: (v: unknown) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
 
 function setup() {
   const transport = createFakeTransport();
@@ -48,11 +55,61 @@ describe('http client', () => {
     expect(transport.requests).toHaveLength(2);
   });
 
+  it('sends a prefetch at once, and the screen that asks for it takes that answer without sending', async () => {
+    const { transport, http } = setup();
+    const answer = deferred();
+    transport.on('GET', 'http://s/home', () => answer.promise);
+    http.prefetch('http://s/home');
+    expect(transport.requests).toHaveLength(1);
+    const got = http.get('http://s/home', { noLoading: true });
+    answer.resolve({ structure: [] });
+    await expect(got).resolves.toEqual({ structure: [] });
+    expect(transport.requests).toHaveLength(1);
+  });
+
   it('passes a failed prefetch on to the screen that asks for it', async () => {
     const { transport, http } = setup();
     transport.fail('GET', 'http://s/home', 503);
     http.prefetch('http://s/home');
     await expect(http.get('http://s/home')).rejects.toMatchObject({ status: 503 });
+  });
+
+  it.each([
+    ['a noLoading request', (http: HttpClient) => http.get('http://s/quiet', { noLoading: true })],
+    ['a failed noLoading request', (http: HttpClient) => http.get('http://s/fails', { noLoading: true }).catch(() => undefined)],
+    ['a prefetched request', (http: HttpClient) => (http.prefetch('http://s/quiet'), http.get('http://s/quiet', { noLoading: true }))],
+  ])("keeps another request's loading overlay up when %s ends", async (_, quiet) => {
+    const { transport, overlays, http } = setup();
+    const slow = deferred();
+    transport.on('GET', 'http://s/slow', () => slow.promise);
+    transport.on('GET', 'http://s/quiet', () => ({ ok: 1 }));
+    transport.fail('GET', 'http://s/fails', 500);
+    const action = http.get('http://s/slow');
+    expect(overlays.loading).toBe(1);
+    await quiet(http);
+    expect(overlays.loading).toBe(1);
+    slow.resolve({ ok: 2 });
+    await action;
+    expect(overlays.loading).toBe(0);
+  });
+
+  it('waits for idle until every request is out, failed ones too', async () => {
+    const { transport, http } = setup();
+    const first = deferred();
+    const second = deferred();
+    transport.on('GET', 'http://s/1', () => first.promise);
+    transport.on('GET', 'http://s/2', () => second.promise);
+    const a = http.get('http://s/1').catch(() => undefined);
+    const b = http.get('http://s/2', { noLoading: true });
+    let idle = false;
+    void http.whenIdle().then(() => (idle = true));
+    first.reject(new NetworkError('http://s/1'));
+    await a;
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    second.resolve({});
+    await b;
+    await vi.waitFor(() => expect(idle).toBe(true));
   });
 
   it('keeps tokens out of error texts', () => {

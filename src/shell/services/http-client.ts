@@ -39,7 +39,6 @@ export function redactUrl(url: string): string {
 export interface HttpClient {
   get<T = unknown>(url: string, opts?: RequestOptions): Promise<T>;
   post<T = unknown>(url: string, body?: unknown, opts?: RequestOptions): Promise<T>;
-  put<T = unknown>(url: string, body?: unknown, opts?: RequestOptions): Promise<T>;
   /** One multipart POST with upload progress in bytes. */
   upload<T = unknown>(url: string, form: FormData, opts?: RequestOptions): Promise<T>;
   /** Resolves once no request is in flight. */
@@ -120,7 +119,6 @@ export function createHttpClient(
       setTimeout(() => prefetched.get(url) === p && prefetched.delete(url), 15_000);
     },
     post: (url, body, opts) => send({ method: 'POST', url, body }, opts),
-    put: (url, body, opts) => send({ method: 'PUT', url, body }, opts),
     upload: (url, form, opts) => send({ method: 'POST', url, body: form }, opts),
     whenIdle: () => (inFlight === 0 ? Promise.resolve() : new Promise((r) => void idleWaiters.push(r))),
   };
