@@ -1,17 +1,19 @@
 import LoadState from './shell/load/LoadState.vue';
-import { createApp, defineAsyncComponent } from 'vue';
+import { createApp } from 'vue';
 import App from './App.vue';
 import { createPlatform } from './platform';
 import { loadAppSetting } from './shell/services/app-settings';
 import { HeaderButtonsSlot } from './shell/screens/HeaderButtonsSlot';
 import { SHELL } from './shell/services/injection';
-import { afterFirstScreen, watchFirstScreen } from './shell/routing/first-screen';
+import { afterFirstScreen, loadLater, watchFirstScreen } from './shell/routing/first-screen';
 import { defineDeferredElements, defineShellElements } from './shell/screens/ionic-elements';
 import { createNavCtrl } from './shell/screens/nav-ctrl';
 import { NavFrame } from './shell/screens/nav-frame';
 import { createRootState, readStoredUser } from './shell/services/root-state';
 import { loadLocalScreen } from './shell/routing/local-templates';
 import { createAppRouter } from './shell/routing/router';
+import { menuList } from './shell/screens/menu-list';
+import { messageScreen } from './shell/screens/message-screen';
 import { NestedScreen } from './shell/screens/screen-host';
 import { createShell, type AppConfig } from './shell/services/shell-services';
 import { chooseStartSlug, DEFAULT_HOME_SLUG } from './shell/routing/start-page';
@@ -46,7 +48,7 @@ async function start(): Promise<void> {
   app.component('tvn-nested-screen', NestedScreen);
   app.component('tvn-header-buttons', HeaderButtonsSlot);
   app.component('tvn-load-state', LoadState);
-  app.component('tvn-menu-list', defineAsyncComponent(() => import('./shell/screens/MenuList.vue')));
+  app.component('tvn-menu-list', menuList.component);
   const { tasks, prefetchers } = installWidgets(app, widgetModules);
   for (const { name, task } of tasks) {
     try {
@@ -72,12 +74,9 @@ async function start(): Promise<void> {
 
   // The rest of the Ionic elements load once the first screen has its data.
   watchFirstScreen(root, shell.http);
-  const loadDeferred = (): Promise<void> =>
-    defineDeferredElements().catch(() => {
-      // Offline before the chunk arrived: try again when the connection returns.
-      const stop = platform.network.onChange((online) => online && (stop(), void loadDeferred()));
-    });
-  void afterFirstScreen().then(loadDeferred);
+  void afterFirstScreen().then(() =>
+    loadLater([defineDeferredElements, platform.overlays.preload, messageScreen.preload, menuList.preload], shell.onOnlineChange),
+  );
 }
 
 void start();

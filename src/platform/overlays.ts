@@ -46,6 +46,8 @@ export interface Overlays {
   loadingHide(): void;
   /** A loading overlay over the whole screen with the given content; nothing but `close` removes it. */
   blocking(content: HTMLElement, cssClass?: string): Promise<BlockingOverlay>;
+  /** Loads the overlay code ahead of its first use; a failed load is tried again on the next use. */
+  preload(): Promise<void>;
 }
 
 type IonicOverlayKit = typeof import('./ionic-overlay-kit');
@@ -53,30 +55,36 @@ type IonicOverlayKit = typeof import('./ionic-overlay-kit');
 /** How long a request may take before the loading overlay shows, so quick answers do not flash it. */
 export const LOADING_GRACE_MS = 250;
 
-export function createIonicOverlays(): Overlays {
-  // Ionic's overlay code loads on first use, not with the first screen.
+export function createIonicOverlays(importKit: () => Promise<IonicOverlayKit> = () => import('./ionic-overlay-kit')): Overlays {
+  // Ionic's overlay code loads after the first screen, not with it. A load that failed (offline) is
+  // not kept, so the next toast or popup fetches it again.
   let kit: Promise<IonicOverlayKit> | null = null;
-  const load = () => (kit ??= import('./ionic-overlay-kit'));
+  const load = () =>
+    (kit ??= importKit().catch((e: unknown) => {
+      kit = null;
+      throw e;
+    }));
 
   // One overlay for any number of concurrent requests; shown on the first, hidden after the last.
   let count = 0;
   let grace: ReturnType<typeof setTimeout> | undefined;
   let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
   const sync = () => {
-    current = current.then(async (el) => {
+    current = current.then(async (el): Promise<HTMLIonLoadingElement | null> => {
       if (count > 0 && !el) {
-        const { loadingController } = await load();
+        const { loadingController } = await load().catch(() => ({ loadingController: null }));
+        if (!loadingController) return null;
         if (count === 0) return null;
         const created = await loadingController.create({ spinner: 'crescent', cssClass: 'shell-loading' });
         await created.present();
         return created;
       }
       if (count === 0 && el) {
-        await el.dismiss();
+        await el.dismiss().catch(() => undefined);
         return null;
       }
       return el;
-    });
+    }).catch(() => null); // one failed step never stops the ones after it
   };
 
   return {
@@ -120,6 +128,7 @@ export function createIonicOverlays(): Overlays {
       await el.present();
       return { close: async () => void (await el.dismiss()) };
     },
+    preload: () => load().then(() => undefined),
     loadingShow() {
       count++;
       if (count === 1) {
@@ -190,6 +199,7 @@ export function createFakeOverlays() {
     },
     loadingShow: () => void loading++,
     loadingHide: () => void (loading = Math.max(0, loading - 1)),
+    preload: async () => undefined,
   };
   return overlays;
 }

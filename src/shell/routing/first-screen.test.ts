@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createFakeNetwork } from '../../platform/network';
 import { createRootState } from '../services/root-state';
+import { loadLater } from './first-screen';
 
 // The module keeps one promise for the app's life: each test takes a fresh copy.
 async function setup(whenIdle: () => Promise<void>) {
@@ -37,5 +39,27 @@ describe('afterFirstScreen', () => {
     expect(t.isDone()).toBe(false);
     await vi.advanceTimersByTimeAsync(1600);
     expect(t.isDone()).toBe(true);
+  });
+});
+
+describe('loadLater', () => {
+  it('fetches each part that failed offline again when the connection returns, until all are in', async () => {
+    const network = createFakeNetwork(false);
+    const calls: string[] = [];
+    let online = false;
+    const part = (name: string) => async () => {
+      calls.push(name);
+      if (!online && name !== 'menu') throw new TypeError('Failed to fetch');
+    };
+    await loadLater([part('elements'), part('overlays'), part('menu')], (l) => network.onChange(l));
+    expect(calls).toEqual(['elements', 'overlays', 'menu']);
+
+    online = true;
+    network.set(true);
+    await vi.waitFor(() => expect(calls).toEqual(['elements', 'overlays', 'menu', 'elements', 'overlays']));
+    network.set(false);
+    network.set(true);
+    await Promise.resolve();
+    expect(calls).toHaveLength(5);
   });
 });

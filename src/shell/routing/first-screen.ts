@@ -26,3 +26,28 @@ export function watchFirstScreen(root: Root, http: Pick<HttpClient, 'whenIdle'>)
     });
   });
 }
+
+/**
+ * Loads the code the first screen did without (Ionic's elements, overlays, the message screen, the
+ * menu). A part that could not be fetched (offline) is fetched again each time the connection returns,
+ * until every part is in.
+ */
+export function loadLater(parts: readonly (() => Promise<void>)[], onOnline: (listener: (online: boolean) => void) => () => void): Promise<void> {
+  let missing = [...parts];
+  let stop: (() => void) | null = null;
+  let running = false;
+  const attempt = async (): Promise<void> => {
+    if (running) return;
+    running = true;
+    const results = await Promise.allSettled(missing.map((load) => load()));
+    running = false;
+    missing = missing.filter((_, i) => results[i]!.status === 'rejected');
+    if (missing.length === 0) {
+      stop?.();
+      stop = null;
+    } else {
+      stop ??= onOnline((online) => void (online && attempt()));
+    }
+  };
+  return attempt();
+}

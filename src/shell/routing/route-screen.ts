@@ -1,4 +1,4 @@
-import { defineAsyncComponent, defineComponent, h, nextTick, shallowRef } from 'vue';
+import { defineComponent, h, nextTick, onActivated, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import type { CompiledScreen } from '../screens/compiled-screen';
 import { loadControllers } from '../widgets/controllers';
@@ -12,8 +12,7 @@ import type { RouteRecord } from './route-table';
 import { ScreenHost } from '../screens/screen-host';
 import type { Shell } from '../services/shell-services';
 
-// Drawn only when a screen fails, so it loads then.
-const MessageScreen = defineAsyncComponent(() => import('../screens/MessageScreen.vue'));
+import { messageScreen } from '../screens/message-screen';
 
 type View =
   | { kind: 'loading' }
@@ -93,11 +92,17 @@ export const RouteScreen = defineComponent({
       void nextTick(() => shell.root.$broadcast('$screenReady', record.state));
     }
     void load();
+    // A kept screen that could not be drawn is not shown again as it was: it loads anew.
+    let first = true;
+    onActivated(() => {
+      if (!first && view.value.kind === 'message') void load();
+      first = false;
+    });
 
     return () => {
       const v = view.value;
       if (v.kind === 'ready') return h(ScreenHost, { screen: v.screen, params, top: true, light: isLightScreen(record.state), key: 'screen' });
-      if (v.kind === 'message') return h(MessageScreen, { text: v.text, retry: v.retry, key: 'message' });
+      if (v.kind === 'message') return h(messageScreen.component, { text: v.text, retry: v.retry, key: 'message' });
       return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('span', { class: 'app-spinner', role: 'progressbar' })]);
     };
   },

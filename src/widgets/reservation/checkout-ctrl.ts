@@ -75,7 +75,7 @@ export const checkoutController: ControllerSetup = (scope, ctx) => {
   scope.reserveForOther = () => showFor('other');
 
   scope.checkCoupon = async (refresh?: boolean): Promise<void> => {
-    if (!shell.isOnline()) return shell.showToast(shell.lang('global.check_your_internet_connection'));
+    if (!shell.isOnline()) return shell.checkYourInternet();
     if (!refresh) scope.loading = true;
     const code = String(rec.couponCode ?? '');
     try {
@@ -156,7 +156,7 @@ export const checkoutController: ControllerSetup = (scope, ctx) => {
     } catch (e) {
       shell.log.warn('Payment request failed', e instanceof Error ? e.message : e);
       scope.storage = shell.lang('music.fail_connect_server');
-      shell.showToast(shell.lang('global.check_your_internet_connection'));
+      shell.checkYourInternet();
       return;
     }
     if (outcome?.success !== true) {

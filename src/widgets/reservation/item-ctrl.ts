@@ -7,6 +7,7 @@ import heartOutline from 'ionicon-svg/heart-outline.svg?raw';
 import locationOutline from 'ionicon-svg/location-outline.svg?raw';
 import timeOutline from 'ionicon-svg/time-outline.svg?raw';
 import { iconUrl } from '../../shell/screens/icon-url';
+import type { RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerSetup } from '../../shell/widgets/controllers';
 import { checkoutAddress } from './checkout-query';
 import {
@@ -37,11 +38,6 @@ addIcons({
   'location-outline': iconUrl(locationOutline),
   'time-outline': iconUrl(timeOutline),
 });
-
-/** The event of `@ionRefresh`: its target is the pull-to-refresh element to end. */
-interface RefreshEvent {
-  target?: { complete?: () => void } | null;
-}
 
 interface ItemRecord {
   id?: unknown;
@@ -101,7 +97,7 @@ export const itemController: ControllerSetup = (scope, ctx) => {
   });
 
   const item = (): ItemRecord => (typeof scope.itemInfos === 'object' && scope.itemInfos ? scope.itemInfos : {});
-  const noConnection = () => shell.showToast(shell.lang('global.check_your_internet_connection'));
+  const noConnection = () => shell.checkYourInternet();
   const endRefresh = () => {
     refreshing?.target?.complete?.();
     refreshing = undefined;

@@ -1,9 +1,7 @@
+import type { RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerContext } from '../../shell/widgets/controllers';
 
-/** The event of `@ionRefresh`: its target is the pull-to-refresh element to end. */
-export interface RefreshEvent {
-  target?: { complete?: () => void } | null;
-}
+export type { RefreshEvent };
 
 export interface ScreenLoad<T> {
   /** The address to ask, built from the screen state when the load starts. */
@@ -22,7 +20,7 @@ export function screenLoader<T>(scope: Record<string, unknown>, ctx: ControllerC
   return async (refresh?: boolean, event?: RefreshEvent): Promise<void> => {
     const end = () => event?.target?.complete?.();
     if (!shell.isOnline()) {
-      shell.showToast(shell.lang('global.check_your_internet_connection'));
+      shell.checkYourInternet();
       end();
       return;
     }
@@ -32,7 +30,7 @@ export function screenLoader<T>(scope: Record<string, unknown>, ctx: ControllerC
     } catch (e) {
       shell.log.warn('Reservation screen failed to load', e instanceof Error ? e.message : e);
       scope.storage = shell.lang('music.fail_connect_server');
-      shell.showToast(shell.lang('global.check_your_internet_connection'));
+      shell.checkYourInternet();
     } finally {
       if (load.showsLoading) scope.loading = false;
       end();
