@@ -78,7 +78,7 @@ export const ScreenHost = defineComponent({
           title: running.screen.title,
           hideHeader: running.screen.hideHeader,
           headerSlotId,
-          contentClass: [cls, props.extraClass].filter(Boolean).join(' '),
+          contentClass: [cls, props.extraClass, running.screen.contentClass].filter(Boolean).join(' '),
           contentAttrs: attrs,
           light: props.light,
         },

@@ -18,6 +18,8 @@ export interface ScreenInputs {
 export interface ScreenHandle {
   title: string;
   hideHeader: boolean;
+  /** Classes the controller adds to the screen's content area (a top-level screen's). */
+  contentClass: string;
   /** The screen's root element once it is on display. */
   el: HTMLElement | null;
   /** Route parameters as they appear in the address (not decoded). */
@@ -115,7 +117,7 @@ export function startController(opts: StartOptions): RunningController {
 
   const scope: Scope = reactive({ ...inputs });
   const record: Scope = alias ? reactive({ ...aliasInputs }) : scope;
-  const screen: ScreenHandle = reactive({ title: '', hideHeader: false, el: null, params: {}, ...opts.screen });
+  const screen: ScreenHandle = reactive({ title: '', hideHeader: false, contentClass: '', el: null, params: {}, ...opts.screen });
 
   const destroyers: (() => void)[] = [];
   const activated: (() => void)[] = [];

@@ -38,6 +38,16 @@ export const rssSingleCtrl: ControllerSetup = (scope, ctx) => {
     (title) => void (ctx.screen.title = typeof title === 'string' ? title : ''),
     { immediate: true },
   );
+  // The layout and page classes belong on the content area, where the page's styles look for them.
+  ctx.watch(
+    () => [scope.layoutClass, scope.pageid],
+    ([layout, pageid]) => {
+      const classes = typeof layout === 'string' ? layout.split(/\s+/).filter(Boolean) : [];
+      if (pageid !== undefined && pageid !== null && pageid !== '') classes.push(`rss-single-${String(pageid)}`);
+      ctx.screen.contentClass = classes.join(' ');
+    },
+    { immediate: true },
+  );
 
   scope.loadURL = (link: unknown) => openOutside(shell, link);
   scope.doShare = (event?: Event) => doShare(shell, event);

@@ -26,17 +26,18 @@ describe('single news-feed item', () => {
     unmount = undefined;
   });
 
-  async function show(inputs: Record<string, unknown>, opts: { isDevice?: boolean } = {}) {
+  async function show(inputs: Record<string, unknown>, opts: { isDevice?: boolean; top?: boolean } = {}) {
     const t = createTestContext(opts);
-    const m = await mountScreen(t.shell, rssSingle, inputs);
+    const m = await mountScreen(t.shell, rssSingle, inputs, { top: opts.top });
     unmount = m.unmount;
     return { t, el: m.el };
   }
 
-  it('shows the entry with its layout and page classes, labels and hidden address', async () => {
-    const { el } = await show({ entry: entry(), layoutClass: 'rss-layout-card', pageid: '1731546', shareSettings: { rss: true } });
-    const area = el.querySelector('.rss-single-entry')!;
-    expect([...area.classList]).toEqual(['rss-single-entry', 'rss-layout-card', 'rss-single-1731546']);
+  it('shows the entry with its layout and page classes on the content area, labels and hidden address', async () => {
+    const { el } = await show({ entry: entry(), layoutClass: 'rss-layout-card', pageid: '1731546', shareSettings: { rss: true } }, { top: true });
+    const area = el.querySelector('ion-content')!;
+    expect([...area.classList]).toEqual(['rss-single', 'rss-layout-card', 'rss-single-1731546']);
+    expect(area.querySelector('.rss-single-entry')).not.toBeNull();
     expect(el.querySelector<HTMLImageElement>('.rss-single-image')?.getAttribute('src')).toBe('https://feed.example/cover.jpg');
     expect(el.querySelector('.rss-single-title')?.textContent).toBe('پنج راه برای کاهش اضطراب');
     expect(el.querySelector('.rss-single-author')?.textContent?.trim()).toBe('دکتر مریم رضایی');
@@ -48,6 +49,8 @@ describe('single news-feed item', () => {
 
   it.each([
     ['isOriginalImage false', { isOriginalImage: false }],
+    ['isOriginalImage the text "false"', { isOriginalImage: 'false' }],
+    ['isOriginalImage 1', { isOriginalImage: 1 }],
     ['no feedImage', { feedImage: '' }],
   ])('shows no picture with %s', async (_name, more) => {
     const { el } = await show({ entry: entry(more) });
