@@ -41,6 +41,12 @@ describe('convertToJalali', () => {
     ['2023/02/30'],
     ['2023/10/07 25:00:00'],
     ['2023/10/07 aa:bb'],
+    // Pieces that Number() or Date would read as a date all the same.
+    ['2023/10/07/05'],
+    ['+2023/10/07'],
+    ['0x7E7/10/07'],
+    ['2023/10/07 14::00'],
+    ['2023/10/07 14:30:00:99'],
   ])('%j gives an empty text', (text) => expect(convertToJalali(text)).toBe(''));
 });
 
