@@ -6,6 +6,8 @@ import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { Category } from '../../shell/services/shell-services';
+import { cssBackground } from '../../shell/screens/css-background';
+import { thumbnailOf } from './reserve-items';
 import './list-items.css';
 
 [infiniteScroll, infiniteScrollContent, refresher, refresherContent].forEach((d) => d());
@@ -52,16 +54,8 @@ const isBlank = (v: unknown) => v === undefined || v === null || v === '';
 export const hasPrice = (item: ListItem) => !isBlank(item.price) && item.price !== 0;
 export const hasDiscount = (item: ListItem) => item.price !== '0' && !isBlank(item.discount_price);
 
-export const thumbOf = (item: ListItem): string => {
-  const src = item.thumbnail?.size_150;
-  return typeof src === 'string' ? src : '';
-};
-
 /** A picture as a CSS background; quotes and line breaks cannot end the value early. */
-export function backgroundOf(src: string): string {
-  if (!src.trim()) return 'none';
-  return `url("${src.trim().replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
+export const backgroundOf = (src: string): string => cssBackground(src);
 
 export interface ListItemsState extends ScreenInputs {
   sl: string;
@@ -83,7 +77,7 @@ export interface ListItemsState extends ScreenInputs {
   load: LoadState;
   hasPrice: typeof hasPrice;
   hasDiscount: typeof hasDiscount;
-  thumbOf: typeof thumbOf;
+  thumbOf: typeof thumbnailOf;
   backgroundOf: typeof backgroundOf;
   getItems(refresh?: boolean, event?: RefreshEvent): Promise<void>;
   doRefresh(event?: RefreshEvent): Promise<void>;
@@ -116,7 +110,7 @@ export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx)
     load: loader.state,
     hasPrice,
     hasDiscount,
-    thumbOf,
+    thumbOf: thumbnailOf,
     backgroundOf,
   });
 

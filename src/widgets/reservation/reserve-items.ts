@@ -74,7 +74,7 @@ export function priceView(entry: ReserveEntry, shell: Pick<Shell, 'number' | 'to
     : { kind: 'price', price: money(entry.price), realPrice: money(entry.real_price) };
 }
 
-export const thumbnailOf = (entry: ReserveEntry): string => {
+export const thumbnailOf = (entry: Pick<ReserveEntry, 'thumbnail'>): string => {
   const src = entry.thumbnail?.size_150;
   return typeof src === 'string' ? src : '';
 };

@@ -1,3 +1,4 @@
+import { cssBackground } from '../../../shell/screens/css-background';
 import type { SwiperOptions } from 'swiper/types';
 
 /** Slider settings as screens give them (`slideroptions`). */
@@ -42,9 +43,5 @@ export interface Slide {
 
 export const hasLink = (slide: Slide | null | undefined): boolean => typeof slide?.link === 'string' && slide.link.trim() !== '';
 
-/** A slide's picture as a CSS background; quotes and line breaks cannot end the value early. */
-export function slideBackground(slide: Slide | null | undefined): string {
-  const image = slide?.image;
-  if (typeof image !== 'string' || !image.trim()) return 'none';
-  return `url("${image.trim().replace(/["\\\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
+/** A slide's picture as a CSS background. */
+export const slideBackground = (slide: Slide | null | undefined): string => cssBackground(slide?.image);
