@@ -12,6 +12,7 @@ export const fa: Record<string, string> = {
   'global.screen_not_markup': 'پاسخ سرور برای نمایش این صفحه قابل استفاده نیست',
   'global.screen_not_found': 'این صفحه در برنامه وجود ندارد',
   'global.go_home': 'رفتن به صفحه اصلی',
+  'global.not_in_this_version': 'این بخش در این نسخه از برنامه وجود ندارد.',
   'global.get_location_access_error': 'دسترسی به موقعیت مکانی ممکن نشد',
   'global.map_direction': 'مسیریابی',
   'global.login_required_title': 'ورود به حساب کاربری',

@@ -20,7 +20,7 @@ const reservationLists: Record<string, { title: string; state: Record<string, un
 
 /**
  * The local screen for a template name: its own file when there is one; a shared template with the
- * page's inputs for the home pages and the reservation list pages; else the one-line screen.
+ * page's inputs for the home pages and the reservation list pages; else the screen that says the feature is not in this version.
  */
 export async function loadLocalScreen(name: string): Promise<CompiledScreen | null> {
   const own = byName.get(name);
@@ -36,12 +36,12 @@ export async function loadLocalScreen(name: string): Promise<CompiledScreen | nu
     const state = { sl: reservationTokens[name], categoryId: 0, emptyPicture: `img/${name}/img1.png`, ...list.state };
     return { ...base, title: list.title, state: { ...base.state, ...state } };
   }
-  // The one-line texts load only when such a screen opens.
+  // The titles load only when such a screen opens.
   const { infoScreens } = await import('./info-screens');
   const info = Object.hasOwn(infoScreens, name) ? infoScreens[name] : undefined;
   if (info) {
     const base = await byName.get('info-screen')!();
-    return { ...base, title: info.title, state: { ...base.state, text: info.text, slug: name } };
+    return { ...base, title: info.title, state: { ...base.state, slug: name } };
   }
   return null;
 }
