@@ -1,22 +1,26 @@
-import { describe, expect, it } from 'vitest';
-import { defineController } from '../../shell/widgets/controllers';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import { extendHomePage, pageBuilderCtrl } from '../page-builder/page-builder-ctrl';
-import { adsHome } from './ads-home';
-
-extendHomePage(adsHome);
-defineController('PageBuilderCtrl', pageBuilderCtrl);
+import type { HomeBlock } from '../page-builder/home-structure';
+import { mountBlocks, startHome } from '../page-builder/home-test-kit.test-helper';
+import AdsBlock from './AdsBlock.vue';
 
 const AD_SL = 'YWRzQnVpbGRlcjoyMTQ2MTU%3D';
 const LIST = `${TEST_URL}/api/v1/widget/get/ads-builder/getAds`;
-
-function home() {
-  const t = createTestContext();
-  const { scope } = t.start('PageBuilderCtrl', {});
-  return { t, scope };
-}
+const ad = (id: number, title: string, more: Record<string, unknown> = {}) => ({ id, title, price: 1000, ...more });
 
 describe('home ads block', () => {
+  let unmount: (() => void) | undefined;
+  afterEach(() => unmount?.());
+
+  async function show(t: ReturnType<typeof createTestContext>, ...blocks: HomeBlock[]) {
+    const home = await startHome(t);
+    const m = await mountBlocks(t, blocks.map((block) => ({ component: AdsBlock, block, screen: home.scope })));
+    unmount = m.unmount;
+    const titles = (i = 0) => [...m.slot(i).querySelectorAll('.home-ad-title')].map((e) => e.textContent);
+    return { ...m, home, titles };
+  }
+  const adRequests = (t: ReturnType<typeof createTestContext>) => t.http.requests.filter((r) => r.url.startsWith(LIST)).map((r) => r.url);
+
   it.each([
     [
       'categories [3, 5], no locations, tags []',
@@ -32,37 +36,60 @@ describe('home ads block', () => {
     ],
     ['no filter at all', { limit: 2 }, '{}', '2'],
   ])('asks for %s in the query order, token and JSON as they stand', async (_, fields, filters, limit) => {
-    const { t, scope } = home();
+    const t = createTestContext();
     t.http.on('GET', LIST, () => ({ success: true, payload: [] }));
-    await scope.getAds({ type: 'ads', ad_sl: AD_SL, ...fields });
-    expect(t.http.requests.map((r) => r.url)).toEqual([
-      `${LIST}?sl=${AD_SL}&filters=${filters}&skip=0&limit=${limit}`,
-    ]);
-    expect(JSON.stringify(scope.filters)).toBe(filters);
+    await show(t, { type: 'ads', ad_sl: AD_SL, ...fields });
+    await vi.waitFor(() => expect(adRequests(t)).toEqual([`${LIST}?sl=${AD_SL}&filters=${filters}&skip=0&limit=${limit}`]));
   });
 
-  it('shows the answer, keeps it on success false without a notice, and asks to check the connection on failure', async () => {
-    const { t, scope } = home();
-    const ads = [{ id: 101, title: 'کارگاه' }];
-    t.http.on('GET', LIST, () => ({ success: true, payload: ads }));
-    await scope.getAds({ ad_sl: AD_SL, limit: 3 });
-    expect(scope.ads).toEqual(ads);
-
-    t.http.on('GET', LIST, () => ({ success: false, message: 'خطا' }));
-    await scope.getAds({ ad_sl: AD_SL, limit: 3 });
-    expect([scope.ads, t.overlays.toasts.length]).toEqual([ads, 0]);
-
-    t.http.drop('GET', LIST);
-    await scope.getAds({ ad_sl: AD_SL, limit: 3 });
-    expect(scope.ads).toEqual(ads);
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual(['لطفا اتصال اینترنت خود را بررسی کنید']);
+  it('two ads blocks on one page show their own lists', async () => {
+    const t = createTestContext();
+    t.http.on('GET', LIST, (req) =>
+      req.url.includes('category_ids":[1]') ? { success: true, payload: [ad(1, 'کارگاه')] } : { success: true, payload: [ad(2, 'دوره'), ad(3, 'گروه')] },
+    );
+    const m = await show(t, { type: 'ads', ad_sl: AD_SL, categories: [1], limit: 3 }, { type: 'ads', ad_sl: AD_SL, categories: [2], limit: 3 });
+    await vi.waitFor(() => expect([m.titles(0), m.titles(1)]).toEqual([['کارگاه'], ['دوره', 'گروه']]));
   });
 
-  it('is sent without testing the connection first', async () => {
-    const { t, scope } = home();
+  it('opens an ad on its own screen', async () => {
+    const t = createTestContext();
+    t.http.on('GET', LIST, () => ({ success: true, payload: [ad(42, 'کارگاه')] }));
+    const m = await show(t, { type: 'ads', ad_sl: AD_SL, limit: 3 });
+    await vi.waitFor(() => expect(m.el.querySelector('.home-ad')).not.toBeNull());
+    m.el.querySelector<HTMLElement>('.home-ad')!.click();
+    expect(t.navigated).toEqual([`#/nav/widget/ads-builder/getAdView/${AD_SL}/42`]);
+  });
+
+  it.each([
+    ['success false', { success: false, message: 'خطا' }, 'failed', 0],
+    ['a server error', null, 'failed', 1],
+    ['a list of ads without ids', { success: true, payload: [{ title: 'بی‌شناسه' }] }, 'failed', 1],
+    ['an empty list', { success: true, payload: [] }, 'empty', 0],
+  ])('with %s shows its own small message in the block', async (_, answer, status, toasts) => {
+    const t = createTestContext();
+    if (answer) t.http.on('GET', LIST, () => answer);
+    else t.http.fail('GET', LIST, 500);
+    const m = await show(t, { type: 'ads', ad_sl: AD_SL, limit: 3 });
+    await vi.waitFor(() => expect(m.el.querySelector(`.home-ads .load-state-${status}.load-state-compact`)).not.toBeNull());
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual(toasts ? ['لطفا اتصال اینترنت خود را بررسی کنید'] : []);
+  });
+
+  it('retries a refused list; offline it sends nothing and asks to check the connection', async () => {
+    const t = createTestContext();
+    t.http.on('GET', LIST, () => ({ success: false }));
+    const m = await show(t, { type: 'ads', ad_sl: AD_SL, limit: 3 });
+    await vi.waitFor(() => expect(m.el.querySelector('.home-ads .retry-btn')).not.toBeNull());
+    t.http.on('GET', LIST, () => ({ success: true, payload: [ad(1, 'کارگاه')] }));
+    m.el.querySelector<HTMLButtonElement>('.home-ads .retry-btn')!.click();
+    await vi.waitFor(() => expect(m.titles()).toEqual(['کارگاه']));
+    expect(m.el.querySelector('.home-ads .load-state')).toBeNull();
+
+    unmount!();
     t.platform.network.set(false);
-    t.http.on('GET', LIST, () => ({ success: true, payload: [] }));
-    await scope.getAds({ ad_sl: AD_SL, limit: 3 });
-    expect(t.http.requests).toHaveLength(1);
+    const before = adRequests(t).length;
+    const again = await show(t, { type: 'ads', ad_sl: AD_SL, limit: 3 });
+    await vi.waitFor(() => expect(again.el.querySelector('.home-ads .load-state-offline')).not.toBeNull());
+    expect(adRequests(t)).toHaveLength(before);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual(['لطفا اتصال اینترنت خود را بررسی کنید']);
   });
 });

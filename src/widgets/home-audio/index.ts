@@ -1,12 +1,9 @@
 import { defineWidget } from '../../shell/widgets/widget-module';
-import { extendHomePage } from '../page-builder/page-builder-ctrl';
-import { audioHome } from './audio-home';
 
-/** The audio player blocks of home pages. */
+/** The audio player blocks of home pages: each keeps its own state; the home screen stops them all. */
 export default defineWidget({
   name: 'home-audio',
   install(w) {
-    extendHomePage(audioHome);
     w.homeBlock('audio', () => import('./AudioBlock.vue'));
   },
 });

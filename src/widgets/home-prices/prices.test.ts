@@ -1,18 +1,9 @@
-import { createApp, h, nextTick } from 'vue';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defineController } from '../../shell/widgets/controllers';
-import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import { extendHomePage, pageBuilderCtrl } from '../page-builder/page-builder-ctrl';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestContext } from '../../shell/services/test-context';
+import { mountBlocks, RATES, startHome } from '../page-builder/home-test-kit.test-helper';
 import { convertToJalali } from './jalali-date';
+import { buildPriceConfig } from './price-config';
 import PriceBoard from './PriceBoard.vue';
-import { pricesHome } from './prices-home';
-
-extendHomePage(pricesHome);
-defineController('PageBuilderCtrl', pageBuilderCtrl);
-
-const SL = 'cGFnZS1idWlsZGVyODM5OjIxNDYxNQ%3D%3D';
-const RATES = `${TEST_URL}/api/v1/widget/route/page-builder/getCurrenciesRate/${SL}`;
-const STRUCTURE = `${TEST_URL}/api/v1/widget/route/page-builder/getHomepageStructure/`;
 
 describe('convertToJalali', () => {
   it.each([
@@ -50,109 +41,87 @@ describe('convertToJalali', () => {
   ])('%j gives an empty text', (text) => expect(convertToJalali(text)).toBe(''));
 });
 
-describe('price board state', () => {
-  beforeEach(() => void vi.useFakeTimers());
-  afterEach(() => void vi.useRealTimers());
-
-  function home() {
-    const t = createTestContext();
-    t.http.on('GET', STRUCTURE, () => ({ success: true, payload: { structure: [] } }));
-    const { scope } = t.start('PageBuilderCtrl', { sl: SL });
-    return { t, scope };
-  }
+describe('price board', () => {
+  let unmount: (() => void) | undefined;
+  afterEach(() => unmount?.());
 
   it('has every price type in board order, amounts in toman but the gold ounce in dollars', () => {
-    const { scope } = home();
-    expect(Object.entries(scope.priceConfig).map(([k, v]) => [k, (v as { filter: unknown }).filter])).toEqual(
-      [
-        ['sekeh_rob', 'toman'],
-        ['sekeh_nim', 'toman'],
-        ['sekeh_tamam', 'toman'],
-        ['sekeh_emam', 'toman'],
-        ['gram_18', 'toman'],
-        ['gram_20', 'toman'],
-        ['gram_21', 'toman'],
-        ['kharid_motefaregheh_18', 'toman'],
-        ['taviz_motefaregheh_18', 'toman'],
-        ['usd', 'toman'],
-        ['eur', 'toman'],
-        ['aed', 'toman'],
-        ['gold_ounce', 'usd'],
-        ['last_update', null],
-      ],
-    );
-    expect(scope.priceConfig.sekeh_emam).toEqual({ icon: 'coin', filter: 'toman', label: 'سکه امامی' });
-    expect(scope.priceConfig.gram_21.icon).toBe('gold-scale');
-    expect(scope.priceConfig.aed.icon).toBe('banknote');
-    expect(scope.priceConfig.gold_ounce.icon).toBe('gold-cube');
-    expect(scope.priceConfig.last_update).toEqual({
-      icon: 'calendar-outline',
-      filter: null,
-      label: 'آخرین به‌روزرسانی',
-    });
+    const config = buildPriceConfig(createTestContext().shell.lang);
+    expect(Object.entries(config).map(([k, v]) => [k, v.filter])).toEqual([
+      ['sekeh_rob', 'toman'],
+      ['sekeh_nim', 'toman'],
+      ['sekeh_tamam', 'toman'],
+      ['sekeh_emam', 'toman'],
+      ['gram_18', 'toman'],
+      ['gram_20', 'toman'],
+      ['gram_21', 'toman'],
+      ['kharid_motefaregheh_18', 'toman'],
+      ['taviz_motefaregheh_18', 'toman'],
+      ['usd', 'toman'],
+      ['eur', 'toman'],
+      ['aed', 'toman'],
+      ['gold_ounce', 'usd'],
+      ['last_update', null],
+    ]);
+    expect(config.sekeh_emam).toEqual({ icon: 'coin', filter: 'toman', label: 'سکه امامی' });
+    expect([config.gram_21.icon, config.aed.icon, config.gold_ounce.icon]).toEqual(['gold-scale', 'banknote', 'gold-cube']);
+    expect(config.last_update).toEqual({ icon: 'calendar-outline', filter: null, label: 'آخرین به‌روزرسانی' });
   });
 
-  it('keeps the whole payload of the rates, with the loading overlay', async () => {
-    const { t, scope } = home();
-    const payload = { usd: 61250, gold_ounce: 2165.35, last_update: '2024/03/20 14:30:00', trend: 'up' };
-    t.http.on('GET', RATES, () => ({ success: true, payload }));
+  it('asks for the rates once it is shown, with the loading overlay, and draws each price with its own filter', async () => {
+    const t = createTestContext();
     const shown = vi.spyOn(t.overlays, 'loadingShow');
-    await scope.getCurrenciesRate();
-    expect(t.http.requests.at(-1)?.url).toBe(RATES);
+    t.http.on('GET', RATES, () => ({ success: true, payload: { usd: 61250, gold_ounce: 2165.35, last_update: '2024/03/20 14:30:00', trend: 'up' } }));
+    const home = await startHome(t);
+    const m = await mountBlocks(t, [{ component: PriceBoard, block: { type: 'prices', title: 'قیمت‌ها' }, screen: home.scope }]);
+    unmount = m.unmount;
+    const value = (key: string) => m.el.querySelector(`.price-row[data-key="${key}"] .price-value`)?.textContent;
+    await vi.waitFor(() => expect(value('usd')).toBe('۶۱٬۲۵۰ تومان'));
+    expect(t.http.requests.filter((r) => r.url === RATES)).toHaveLength(1);
     expect(shown).toHaveBeenCalled();
-    expect(scope.prices).toEqual(payload);
-    expect(scope.isOffline).toBe(false);
+    expect(value('gold_ounce')).toBe('۲٬۱۶۵٫۳۵ دلار');
+    expect(value('eur')).toBe('—');
+    expect(m.el.querySelectorAll('.price-row')).toHaveLength(13);
+    expect(m.el.querySelector('.price-updated-at')!.textContent).toMatch(/^۱۴۰۳\/۰۱\/۰۱.*۱۴:۳۰:۰۰$/);
+    expect(m.el.querySelector('.price-board-head h2')!.textContent).toBe('قیمت‌ها');
+    expect(home.scope.isOffline).toBe(false);
   });
 
-  it('offline sends nothing; a failed request keeps the earlier prices; both mark the page offline', async () => {
-    const { t, scope } = home();
-    await vi.advanceTimersByTimeAsync(0);
-    t.http.on('GET', RATES, () => ({ success: true, payload: { usd: 1 } }));
-    await scope.getCurrenciesRate();
+  it('offline sends nothing, a failed request shows a small failure, both mark the page offline; a retry shows the prices', async () => {
+    const t = createTestContext();
+    const home = await startHome(t);
     t.platform.network.set(false);
     const before = t.http.requests.length;
-    await scope.getCurrenciesRate();
-    expect([t.http.requests.length, scope.isOffline]).toEqual([before, true]);
+    const m = await mountBlocks(t, [{ component: PriceBoard, block: { type: 'prices' }, screen: home.scope }]);
+    unmount = m.unmount;
+    const retry = () => m.el.querySelector<HTMLButtonElement>('.price-board .retry-btn')!.click();
+    await vi.waitFor(() => expect(m.el.querySelector('.price-board .load-state-offline.load-state-compact')).not.toBeNull());
+    expect([t.http.requests.length, home.scope.isOffline]).toEqual([before, true]);
 
     t.platform.network.set(true);
     t.http.fail('GET', RATES, 500);
-    await scope.getCurrenciesRate();
-    expect([scope.prices, scope.isOffline]).toEqual([{ usd: 1 }, true]);
+    retry();
+    await vi.waitFor(() => expect(m.el.querySelector('.price-board .load-state-failed.load-state-compact')).not.toBeNull());
+    expect(home.scope.isOffline).toBe(true);
+
+    t.http.on('GET', RATES, () => ({ success: true, payload: { usd: 1 } }));
+    retry();
+    await vi.waitFor(() => expect(m.el.querySelector('.price-row[data-key="usd"] .price-value')?.textContent).toBe('۱ تومان'));
+    expect(m.el.querySelector('.price-board .load-state')).toBeNull();
+    expect(home.scope.isOffline).toBe(false);
     expect(t.overlays.toasts).toHaveLength(0);
   });
-});
 
-describe('price board', () => {
-  it('draws every price with its own filter and the update time in the Persian calendar', async () => {
+  it.each([
+    ['no payload', { success: true }],
+    ['a payload that is not a record', { success: true, payload: [1, 2] }],
+  ])('takes an answer with %s as a failure', async (_, answer) => {
     const t = createTestContext();
-    const getCurrenciesRate = vi.fn();
-    const screen = {
-      priceConfig: {
-        usd: { icon: 'banknote', filter: 'toman', label: 'دلار' },
-        gold_ounce: { icon: 'gold-cube', filter: 'usd', label: 'انس' },
-        last_update: { icon: 'calendar-outline', filter: null, label: 'به‌روزرسانی' },
-      },
-      prices: { usd: 61250, gold_ounce: 2165.35, last_update: '2024/03/20 14:30:00' },
-      convertToJalali,
-      getCurrenciesRate,
-      lang: t.shell.lang,
-      $shell: t.shell,
-    };
-    const el = document.createElement('div');
-    const app = createApp({ render: () => h(PriceBoard, { block: { type: 'prices' }, screen }) });
-    app.config.compilerOptions.isCustomElement = (tag) => tag.startsWith('ion-');
-    app.mount(el);
-    await nextTick();
-    const rows = [...el.querySelectorAll('.price-row')].map((r) => [
-      r.querySelector('.price-label')!.textContent,
-      r.querySelector('.price-value')!.textContent,
-    ]);
-    expect(rows).toEqual([
-      ['دلار', '۶۱٬۲۵۰ تومان'],
-      ['انس', '۲٬۱۶۵٫۳۵ دلار'],
-    ]);
-    expect(el.querySelector('.price-updated-at')!.textContent).toMatch(/^۱۴۰۳\/۰۱\/۰۱.*۱۴:۳۰:۰۰$/);
-    expect(getCurrenciesRate).toHaveBeenCalledTimes(1);
-    app.unmount();
+    t.http.on('GET', RATES, () => answer);
+    const home = await startHome(t);
+    const m = await mountBlocks(t, [{ component: PriceBoard, block: { type: 'prices' }, screen: home.scope }]);
+    unmount = m.unmount;
+    await vi.waitFor(() => expect(m.el.querySelector('.price-board .load-state-failed')).not.toBeNull());
+    expect(m.el.querySelectorAll('.price-value-wait')).toHaveLength(13);
   });
 });

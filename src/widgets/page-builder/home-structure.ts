@@ -1,11 +1,21 @@
+import * as v from 'valibot';
+
 /** One block of a home page structure, as the builder's server sends it. */
 export interface HomeBlock {
   type?: string;
   row_type?: string;
   options?: Record<string, unknown> | null;
-  items?: HomeBlock[];
+  items?: HomeBlock[] | null;
   [key: string]: unknown;
 }
+
+/** The fields every part of the home page reads; a block's other fields belong to its own kind. */
+export const homeBlockSchema: v.GenericSchema<HomeBlock> = v.looseObject({
+  type: v.optional(v.string()),
+  row_type: v.optional(v.string()),
+  options: v.nullish(v.record(v.string(), v.unknown())),
+  items: v.nullish(v.array(v.lazy(() => homeBlockSchema))),
+});
 
 export interface FixedSearch {
   found: boolean;

@@ -70,31 +70,43 @@ describe('PageBuilderCtrl', () => {
     await flush();
     expect(t.http.requests).toHaveLength(0);
     expect(t.overlays.toasts).toHaveLength(0);
-    expect(scope.isOffline).toBe(true);
+    expect([scope.isOffline, scope.load.status]).toEqual([true, 'offline']);
   });
 
-  it('a failed load marks the page offline and keeps the earlier structure', async () => {
-    const t = setup({ structure: [{ type: 'parallax-slider' }] });
+  it.each([
+    ['a server error', (t: ReturnType<typeof setup>) => t.http.fail('GET', STRUCTURE, 500)],
+    ['a dropped connection', (t: ReturnType<typeof setup>) => t.http.drop('GET', STRUCTURE)],
+    ['a null block', (t: ReturnType<typeof setup>) => t.http.on('GET', STRUCTURE, () => ({ payload: { structure: [{ type: 'text' }, null] } }))],
+    ['a null block nested in a row', (t: ReturnType<typeof setup>) => t.http.on('GET', STRUCTURE, () => ({ payload: { structure: [{ type: 'row', items: [null] }] } }))],
+    ['a structure that is not a list', (t: ReturnType<typeof setup>) => t.http.on('GET', STRUCTURE, () => ({ payload: { structure: 'x' } }))],
+  ])('after %s the page is marked offline, says the server failed and keeps the earlier state', async (_, fault) => {
+    const t = setup({ structure: [{ type: 'parallax-slider' }, { type: 'row', row_type: 'search', options: { fixedSearch: true } }], slider: { slides: [1] } });
     const { scope } = t.start('PageBuilderCtrl', { sl: SL });
     await flush();
-    t.http.fail('GET', STRUCTURE, 500);
+    const before = { items: scope.items, fixedSearch: scope.fixedSearch, slider: scope.slider };
+    fault(t);
     await scope.getItems();
-    expect(scope.isOffline).toBe(true);
-    expect(scope.items).toEqual([{ type: 'parallax-slider' }]);
+    expect([scope.isOffline, scope.load.status]).toEqual([true, 'failed']);
+    expect({ items: scope.items, fixedSearch: scope.fixedSearch, slider: scope.slider }).toEqual(before);
     expect(scope.parallaxIndex).toBe(0);
+    expect(t.overlays.toasts).toHaveLength(0);
   });
 
-  it('an answer without a structure gives an empty page', async () => {
+  it.each([
+    ['no structure', { success: true }],
+    ['an empty structure', { success: true, payload: { structure: [] } }],
+  ])('an answer with %s gives an empty page', async (_, answer) => {
     const t = createTestContext();
-    t.http.on('GET', STRUCTURE, () => ({ success: true }));
+    t.http.on('GET', STRUCTURE, () => answer);
     const { scope } = t.start('PageBuilderCtrl', { sl: SL });
     await flush();
     expect(scope.items).toEqual([]);
+    expect(scope.load.status).toBe('empty');
     expect(scope.fixedSearch).toEqual({ found: false, item: null });
   });
 
   it('shares isOffline with getSignupSl, which loads the sign-up token', async () => {
-    const t = setup();
+    const t = setup({ structure: [{ type: 'text' }] });
     t.http.on('GET', `${TEST_URL}/api/v1/widget/route/page-builder/getSignupSl/${SL}`, () => ({ payload: { signup_sl: 'c2ln' } }));
     const { scope } = t.start('PageBuilderCtrl', { sl: SL });
     await flush();
@@ -103,6 +115,9 @@ describe('PageBuilderCtrl', () => {
     t.http.drop('GET', `${TEST_URL}/api/v1/widget/route/page-builder/getSignupSl/`);
     await scope.getSignupSl();
     expect(scope.isOffline).toBe(true);
+    expect(scope.signupSl).toBe('c2ln');
+    // The page itself stays as it was loaded.
+    expect(scope.load.status).toBe('ready');
   });
 
   it('goToSinglePage opens the ad view screen', () => {

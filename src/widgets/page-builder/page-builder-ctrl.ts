@@ -1,24 +1,41 @@
-import type { ControllerSetup, Scope } from '../../shell/widgets/controllers';
-import { checkForFixedSearch, parallaxIndexOf, type HomeBlock } from './home-structure';
+import * as v from 'valibot';
+import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
+import { createLoader, type LoadState } from '../../shell/load/screen-load';
+import { runSharingOffline } from './block-load';
+import type { HomeScreen } from './home-screen';
+import { checkForFixedSearch, homeBlockSchema, parallaxIndexOf, type FixedSearch } from './home-structure';
+import { createPlayerSet } from './player-set';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from './scroll-views';
 
-interface StructurePayload {
-  structure?: HomeBlock[];
-  parallax_slider?: unknown;
-  hide_nav?: boolean;
-  slider?: unknown;
-  page_title?: string;
-}
+const slider = v.nullish(v.looseObject({}));
 
-interface Answer<T> {
-  payload?: T;
-}
+/** `getHomepageStructure`: a block that is not a record (a `null` entry) makes the whole answer unusable. */
+const structureAnswer = v.looseObject({
+  payload: v.nullish(
+    v.looseObject({
+      structure: v.nullish(v.array(homeBlockSchema)),
+      parallax_slider: slider,
+      hide_nav: v.optional(v.unknown()),
+      slider,
+      page_title: v.optional(v.unknown()),
+    }),
+  ),
+});
 
-/** Extra operations that other home-page blocks add to the same screen (price board, audio, ads). */
-export type HomeExtension = ControllerSetup;
-const extensions: HomeExtension[] = [];
-export function extendHomePage(setup: HomeExtension): void {
-  if (!extensions.includes(setup)) extensions.push(setup);
+const signupAnswer = v.looseObject({
+  payload: v.nullish(v.looseObject({ signup_sl: v.nullish(v.string()) })),
+});
+
+export interface PageBuilderState extends ScreenInputs, HomeScreen {
+  sl: string;
+  parallaxIndex?: number;
+  fixedSearch?: FixedSearch;
+  sliderData: string;
+  sliderEvent: string;
+  /** The structure's load: loading, ready, empty, failed or offline; the page is drawn from it. */
+  load: LoadState;
+  getItems(): Promise<void>;
+  checkForFixedSearch(): FixedSearch;
 }
 
 export function structureAddress(url: string, sl: string): string {
@@ -26,68 +43,67 @@ export function structureAddress(url: string, sl: string): string {
 }
 
 /** The home page screen: loads its structure, pins the search row, marks the parallax slider. */
-export const pageBuilderCtrl: ControllerSetup = (scope, ctx) => {
+export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) => {
   const { shell } = ctx;
   const base = `${shell.url}/api/v1/widget/route/page-builder`;
+  const structure = createLoader(shell);
+  const signup = createLoader(shell);
+  const players = createPlayerSet();
 
   Object.assign(scope, {
-    items: [] as HomeBlock[],
+    items: [],
     isOffline: false,
-    loaded: false,
     sliderData: '',
     sliderEvent: '',
+    load: structure.state,
+    players,
   });
 
-  scope.checkForFixedSearch = () => checkForFixedSearch(scope.items as HomeBlock[]);
+  scope.checkForFixedSearch = () => checkForFixedSearch(scope.items);
 
-  scope.getItems = async (): Promise<void> => {
-    if (!shell.isOnline()) {
-      scope.isOffline = true;
-      return;
-    }
-    scope.isOffline = false;
-    try {
-      const answer = await shell.http.get<Answer<StructurePayload>>(structureAddress(shell.url, scope.sl));
-      const payload = answer?.payload ?? {};
-      scope.items = Array.isArray(payload.structure) ? payload.structure : [];
-      scope.parallaxIndex = parallaxIndexOf(scope.items, scope.parallaxIndex);
-      scope.fixedSearch = scope.checkForFixedSearch();
-      scope.parallaxSlider = payload.parallax_slider;
-      if (payload.hide_nav === true) ctx.screen.hideHeader = true;
-      scope.slider = payload.slider;
-      if (typeof payload.page_title === 'string' && payload.page_title) ctx.screen.title = payload.page_title;
-      scope.loaded = true;
-      ctx.setTimeout(() => void scrollAllToStart(), 0);
-    } catch (e) {
-      scope.isOffline = true;
-      shell.log.warn('Home page structure failed to load', e instanceof Error ? e.message : e);
-    }
+  // Both loads show the global loading indicator and no notice of their own, also when offline.
+  scope.getItems = async () => {
+    const answer = await runSharingOffline(scope, structure, {
+      url: structureAddress(shell.url, scope.sl),
+      schema: structureAnswer,
+      isEmpty: (a) => !a.payload?.structure?.length,
+      logText: 'Home page structure failed to load',
+      offlineToast: false,
+      http: { noLoading: false },
+    });
+    if (!answer) return;
+    const payload = answer.payload ?? {};
+    scope.items = payload.structure ?? [];
+    scope.parallaxIndex = parallaxIndexOf(scope.items, scope.parallaxIndex);
+    scope.fixedSearch = scope.checkForFixedSearch();
+    scope.parallaxSlider = payload.parallax_slider;
+    if (payload.hide_nav === true) ctx.screen.hideHeader = true;
+    scope.slider = payload.slider;
+    if (typeof payload.page_title === 'string' && payload.page_title) ctx.screen.title = payload.page_title;
+    ctx.setTimeout(() => void scrollAllToStart(), 0);
   };
 
-  scope.getSignupSl = async (): Promise<void> => {
-    if (!shell.isOnline()) {
-      scope.isOffline = true;
-      return;
-    }
-    scope.isOffline = false;
-    try {
-      const answer = await shell.http.get<Answer<{ signup_sl?: string }>>(`${base}/getSignupSl/${scope.sl}`);
-      scope.signupSl = answer?.payload?.signup_sl;
-    } catch {
-      scope.isOffline = true;
-    }
+  scope.getSignupSl = async () => {
+    const answer = await runSharingOffline(scope, signup, {
+      url: `${base}/getSignupSl/${scope.sl}`,
+      schema: signupAnswer,
+      logText: 'Sign-up token failed to load',
+      offlineToast: false,
+      http: { noLoading: false },
+    });
+    if (answer) scope.signupSl = answer.payload?.signup_sl ?? undefined;
   };
 
-  scope.goToSinglePage = (ad: { id: string | number }, sl: string) => {
+  scope.goToSinglePage = (ad, sl) => {
     shell.go(`#/nav/widget/ads-builder/getAdView/${sl}/${ad.id}`);
   };
 
   /** Swiper reports ready: let it measure again once the current turn has drawn. */
-  scope.slidesReady = (slides: { update(): void }) => {
+  scope.slidesReady = (slides) => {
     ctx.setTimeout(() => slides.update(), 0);
   };
 
-  scope.search = (text: string) => {
+  scope.search = (text) => {
     const q = String(text ?? '').trim();
     if (q) shell.go(`#/nav/tovanelsearch/search719/${encodeURIComponent(q)}`);
   };
@@ -97,14 +113,17 @@ export const pageBuilderCtrl: ControllerSetup = (scope, ctx) => {
   }
 
   const off = shell.root.$on('componentLoaded', (data) => {
-    const handle = (data as { delegateHandle?: unknown } | undefined)?.delegateHandle;
+    const handle = typeof data === 'object' && data !== null && 'delegateHandle' in data ? data.delegateHandle : undefined;
     if (typeof handle !== 'string' || handle === '') return;
     const view = scrollViewByHandle(ctx.screen.el, handle);
     if (view) scrollToRtlStart(view);
   });
   ctx.onDestroy(off);
 
-  for (const extend of extensions) extend(scope as Scope, ctx);
+  // Any navigation, and the app going to the background, stop the screen's players.
+  ctx.onDestroy(shell.root.$on('$locationChangeStart', players.stopAll));
+  ctx.onDestroy(shell.platform.lifecycle.onPause(players.stopAll));
+  ctx.onDestroy(players.stopAll);
 
   ctx.watch(
     () => scope.sl,
