@@ -56,6 +56,8 @@ describe('home page blocks', () => {
     await page.locator('#player__play-1').scrollIntoViewIfNeeded();
     await page.locator('#player__play-1').click();
     await expect.poll(() => player(page, 1)).toEqual(PLAYING);
+    // Starting one player pauses the other.
+    expect(await player(page, 0)).toEqual(IDLE);
     await expect.poll(() => page.locator('#player__time-1').textContent(), { timeout: 5000 }).toMatch(/^۰۰:۰[۱-۹] \/ ۰۰:۱۰$/);
 
     const area = page.locator('#s-area-1');
@@ -81,6 +83,35 @@ describe('home page blocks', () => {
     await page.waitForURL(/#\/nav\/page-builder839$/);
     expect([await player(page, 0), await player(page, 1)]).toEqual([IDLE, IDLE]);
     expect(await stack.builderRequests('/uploads/user/214615/audio/breath.wav')).not.toHaveLength(0);
+  });
+
+  it('keeps the home page on display when the prices fail; the price block says so and retries', async () => {
+    await stack.builderFault({ path: '/api/v1/widget/route/page-builder/getCurrenciesRate/', status: 500, times: 1 });
+    const page = await stack.open(HOME, signedIn());
+    const board = page.locator('.price-board');
+    await board.locator('.load-state-failed.load-state-compact').waitFor();
+    expect(await board.locator('.load-state-text').textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(await page.locator('.home-heading h2').first().textContent()).toBe('به دلورین خوش آمدید');
+    await expect.poll(() => page.locator('.home-ad').count()).toBe(3);
+    expect(await page.locator('.home-offline, .home-state').count()).toBe(0);
+    // Block components take their inputs as props, not as attributes of the page.
+    expect(await page.locator('.home-blocks [screen], .home-blocks [index], .home-blocks [block]').count()).toBe(0);
+
+    await board.locator('.retry-btn').click();
+    const usd = page.locator('.price-row[data-key="usd"] .price-value');
+    await expect.poll(() => usd.textContent()).toBe('۶۱٬۲۵۰ تومان');
+    expect(await board.locator('.load-state').count()).toBe(0);
+    expect(await stack.builderRequests('/getCurrenciesRate/')).toHaveLength(2);
+  });
+
+  it('says the server failed, with a retry, when the structure itself fails', async () => {
+    await stack.builderFault({ path: '/api/v1/widget/route/page-builder/getHomepageStructure/', status: 500, times: 1 });
+    const page = await stack.open(HOME, signedIn());
+    const state = page.locator('.home-state');
+    await state.locator('.load-state-failed').waitFor();
+    expect(await state.locator('.load-state-text').textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    await state.locator('.retry-btn').click();
+    await expect.poll(() => page.locator('.home-heading h2').first().textContent()).toBe('به دلورین خوش آمدید');
   });
 
   it('stops a playing track when the page is hidden', async () => {

@@ -56,7 +56,7 @@ describe('application shell', () => {
     await stack.context.setOffline(true);
     await page.evaluate(() => (location.hash = '#/nav/page-builder831'));
     await page.locator('.home-offline').waitFor();
-    expect(await page.locator('.home-offline h2').textContent()).toBe('اتصال به اینترنت برقرار نیست');
+    expect(await page.locator('.home-offline .load-state-text').textContent()).toBe('اتصال به اینترنت برقرار نیست');
     expect(await stack.builderRequests(`${STRUCTURE}${homePageTokens['page-builder831']}`)).toHaveLength(0);
 
     await stack.context.setOffline(false);

@@ -122,7 +122,7 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
 
   // Any navigation, and the app going to the background, stop the screen's players.
   ctx.onDestroy(shell.root.$on('$locationChangeStart', players.stopAll));
-  ctx.onDestroy(shell.platform.lifecycle.onPause(players.stopAll));
+  ctx.onDestroy(shell.onPause(players.stopAll));
   ctx.onDestroy(players.stopAll);
 
   ctx.watch(
