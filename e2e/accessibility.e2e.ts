@@ -17,13 +17,31 @@ describe('accessibility check of the browser tests', () => {
       const icon = document.createElement('ion-icon');
       icon.setAttribute('name', 'star');
       icon.id = 'unnamed-icon';
-      document.querySelector('.tvn-screen')!.append(faint, icon);
+      const tiny = document.createElement('button');
+      tiny.id = 'tiny';
+      tiny.textContent = 'x';
+      tiny.style.cssText = 'min-width:0;min-height:0;width:30px;height:30px';
+      const price = document.createElement('p');
+      price.id = 'latin-price';
+      price.textContent = 'مبلغ: 90000 تومان';
+      const code = document.createElement('p');
+      code.id = 'code';
+      code.textContent = 'کد «MEHR20» اعمال شد: ۹۰٬۰۰۰ تومان';
+      document.querySelector('.tvn-screen')!.append(faint, icon, tiny, price, code);
     });
-    const error = await stack.expectAccessible().then(() => null, (e: Error) => e.message);
+    const error = await stack.expectAccessible().then(
+      () => null,
+      (e: Error) => e.message,
+    );
     expect(error).toMatch(/color-contrast[\s\S]*#faint/);
     expect(error).toMatch(/role-img-alt[\s\S]*#unnamed-icon/);
+    expect(error).toMatch(/touch-target[\s\S]*button#tiny "x" 30×30/);
+    expect(error).toMatch(/latin-digits[\s\S]*"مبلغ: 90000 تومان"/);
+    expect(error).not.toContain('MEHR20');
 
     // The check at the end of the test sees the page as it stands.
-    await page.evaluate(() => document.querySelectorAll('#faint, #unnamed-icon').forEach((e) => e.remove()));
+    await page.evaluate(() =>
+      document.querySelectorAll('#faint, #unnamed-icon, #tiny, #latin-price').forEach((e) => e.remove()),
+    );
   });
 });

@@ -14,6 +14,9 @@ declare global {
 /** axe-core's browser build, put into every document of a context by an init script (the page has no network for it). */
 export const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
+/** The smallest control a finger hits reliably. */
+export const MIN_TARGET_PX = 44;
+
 export const FAILING_IMPACTS: readonly string[] = ['serious', 'critical'] satisfies ImpactValue[];
 
 export interface Finding {
@@ -38,10 +41,12 @@ interface PageCheck {
   maxWaitMs: number;
   abortOnNavigation: boolean;
   impacts: readonly string[];
+  minTarget: number;
 }
 
 /**
- * Waits for the screen to settle, then runs axe on it. Runs in the page, so it is self-contained.
+ * Waits for the screen to settle, then runs axe on it and measures its controls and numbers. Runs in
+ * the page, so it is self-contained.
  * Null when overtaken by a navigation, or when the screen changed while axe was reading it.
  */
 async function checkInPage(o: PageCheck): Promise<Finding[] | null> {
@@ -53,7 +58,9 @@ async function checkInPage(o: PageCheck): Promise<Finding[] | null> {
   observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
   // Contrast read halfway through a page transition is not the screen's contrast; spinners never end.
   const animating = () =>
-    document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+    document
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
   try {
     const deadline = performance.now() + o.maxWaitMs;
     for (;;) {
@@ -67,18 +74,99 @@ async function checkInPage(o: PageCheck): Promise<Finding[] | null> {
     const queued = (window.axeRunning ?? Promise.resolve()).then(run, run);
     window.axeRunning = queued.catch(() => undefined);
     const result = await queued;
+    const small = smallTargets(o.minTarget);
+    const latin = latinDigits();
     if (o.abortOnNavigation && (lastChange !== before || location.href !== start)) return null;
-    return result.violations
+    const screen = location.hash || location.pathname;
+    const findings = result.violations
       .filter((v) => v.impact && o.impacts.includes(v.impact))
       .map((v) => ({
-        screen: location.hash || location.pathname,
+        screen,
         rule: v.id,
         impact: v.impact ?? '',
         help: v.help,
         targets: v.nodes.map((n) => n.target.join(' ')),
       }));
+    if (small.length)
+      findings.push({
+        screen,
+        rule: 'touch-target',
+        impact: 'serious',
+        help: `Touch targets must be at least ${o.minTarget} px each way`,
+        targets: small,
+      });
+    if (latin.length)
+      findings.push({
+        screen,
+        rule: 'latin-digits',
+        impact: 'serious',
+        help: 'Numbers a person reads are in Persian digits',
+        targets: latin,
+      });
+    return findings;
   } finally {
     observer.disconnect();
+  }
+
+  /** Visible texts with a number in Latin digits; codes and names in Latin letters ("MEHR20") stay as typed. */
+  function latinDigits(): string[] {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      const text = n.textContent ?? '';
+      const parent = n.parentElement;
+      if (
+        !/[0-9]/.test(text.replace(/[\w.-]*[A-Za-z][\w.-]*/g, '')) ||
+        !parent ||
+        parent.closest('script, style, noscript')
+      )
+        continue;
+      if (!parent.checkVisibility({ visibilityProperty: true })) continue;
+      out.push(
+        `${parent.tagName.toLowerCase()}${[...parent.classList]
+          .slice(0, 2)
+          .map((c) => `.${c}`)
+          .join('')} "${text.trim().slice(0, 40)}"`,
+      );
+    }
+    return out;
+  }
+
+  /** Visible controls smaller than `min` px either way; links inside running text are exempt. */
+  function smallTargets(min: number): string[] {
+    const TAPPABLE =
+      'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="link"], [role="tab"], ' +
+      'ion-button, ion-tab-button, ion-back-button, ion-menu-button, ion-segment-button, ion-item[button], ion-item[href], ' +
+      'ion-checkbox, ion-radio, ion-toggle, ion-select';
+    const inRunningText = (el: Element) =>
+      getComputedStyle(el).display === 'inline' &&
+      [...(el.parentElement?.childNodes ?? [])].some(
+        (n) => n !== el && n.nodeType === Node.TEXT_NODE && n.textContent?.trim(),
+      );
+    const describe = (el: Element, r: DOMRect) => {
+      const id = el.id ? `#${el.id}` : '';
+      const cls = [...el.classList]
+        .slice(0, 3)
+        .map((c) => `.${c}`)
+        .join('');
+      const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 30);
+      return `${el.tagName.toLowerCase()}${id}${cls} "${text}" ${Math.round(r.width)}×${Math.round(r.height)}`;
+    };
+    const out: string[] = [];
+    for (const el of document.querySelectorAll(TAPPABLE)) {
+      if (
+        el.closest('[disabled], [aria-disabled="true"]') ||
+        !el.checkVisibility({ visibilityProperty: true })
+      )
+        continue;
+      if (el.parentElement?.closest(TAPPABLE)) continue; // the enclosing control is the target
+      if (inRunningText(el)) continue;
+      // A box or radio inside its label is tapped through the label.
+      const target = (el.matches('input[type="checkbox"], input[type="radio"]') && el.closest('label')) || el;
+      const r = target.getBoundingClientRect();
+      if (r.width < min - 0.5 || r.height < min - 0.5) out.push(describe(target, r));
+    }
+    return out;
   }
 }
 
@@ -89,13 +177,17 @@ export async function checkPage(page: Page, opts: CheckOptions = {}): Promise<Fi
     maxWaitMs: opts.maxWaitMs ?? 4000,
     abortOnNavigation: opts.abortOnNavigation ?? false,
     impacts: FAILING_IMPACTS,
+    minTarget: MIN_TARGET_PX,
   };
   return page.evaluate(checkInPage, arg);
 }
 
 export function describeFindings(findings: Finding[]): string {
   return findings
-    .map((f) => `  ${f.screen}: [${f.impact}] ${f.rule}: ${f.help}\n${f.targets.map((t) => `      ${t}`).join('\n')}`)
+    .map(
+      (f) =>
+        `  ${f.screen}: [${f.impact}] ${f.rule}: ${f.help}\n${f.targets.map((t) => `      ${t}`).join('\n')}`,
+    )
     .join('\n');
 }
 

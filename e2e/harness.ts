@@ -31,8 +31,9 @@ export interface Stack {
   signedInUser(extra?: Record<string, unknown>): string;
   /**
    * Runs axe-core on the screen as it stands (once it settles) and fails on any serious or critical
-   * violation. The harness does this by itself after every navigation of the app's page and at the end
-   * of each test; call it for states between navigations (an open sheet or popup).
+   * violation, on a control smaller than 44 px either way, and on a number shown in Latin digits. The
+   * harness does this by itself after every navigation of the app's page and at the end of each test;
+   * call it for states between navigations (an open sheet or popup).
    */
   expectAccessible(): Promise<void>;
 }
@@ -90,7 +91,7 @@ export function useStack(): Stack {
       await stack.context?.close();
     }
     const found = findings.takeAll();
-    if (found.length) throw new Error(`accessibility violations (axe-core):\n${describeFindings(found)}`);
+    if (found.length) throw new Error(`accessibility violations:\n${describeFindings(found)}`);
   });
 
   // Every screen the app's page shows is checked once it settles; a check overtaken by the next
@@ -112,7 +113,7 @@ export function useStack(): Stack {
   };
   stack.expectAccessible = async () => {
     const found = await checkPage(stack.page);
-    if (found?.length) throw new Error(`accessibility violations (axe-core):\n${describeFindings(found)}`);
+    if (found?.length) throw new Error(`accessibility violations:\n${describeFindings(found)}`);
   };
 
   stack.open = async (hash = '', opts = {}) => {

@@ -16,7 +16,7 @@ async function iconOf(markup: string) {
 describe('icons in compiled markup', () => {
   it.each([
     ['an icon nobody named', '<button aria-label="منو"><ion-icon name="menu-outline"></ion-icon></button>'],
-    ['an icon with a bound name', '<ion-icon :name="label ? \'heart\' : \'heart-outline\'"></ion-icon>'],
+    ['an icon with a bound name', "<ion-icon :name=\"label ? 'heart' : 'heart-outline'\"></ion-icon>"],
   ])('hides %s from screen readers', async (_, markup) => {
     expect((await iconOf(markup)).getAttribute('aria-hidden')).toBe('true');
   });
@@ -32,6 +32,8 @@ describe('icons in compiled markup', () => {
   });
 
   it('keeps a hiding the markup chose itself', async () => {
-    expect((await iconOf('<ion-icon name="x" aria-hidden="false"></ion-icon>')).getAttribute('aria-hidden')).toBe('false');
+    expect(
+      (await iconOf('<ion-icon name="x" aria-hidden="false"></ion-icon>')).getAttribute('aria-hidden'),
+    ).toBe('false');
   });
 });

@@ -1,4 +1,5 @@
 /** Display filters used by screen markup: Persian digits, grouping, toman and dollars. */
+import { fa } from '../../i18n/fa';
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 const groupFormat = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
@@ -31,10 +32,10 @@ export function number(value: unknown): string {
 
 export function toman(value: unknown): string {
   const n = toNumber(value);
-  return n === null ? '' : `${groupFormat.format(n)} تومان`;
+  return n === null ? '' : `${groupFormat.format(n)} ${fa['global.toman']}`;
 }
 
 export function usd(value: unknown): string {
   const n = toNumber(value);
-  return n === null ? '' : `${usdFormat.format(n)} دلار`;
+  return n === null ? '' : `${usdFormat.format(n)} ${fa['global.usd']}`;
 }
