@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, h } from 'vue';
+import { h } from 'vue';
 import HeaderButtons from './HeaderButtons.vue';
 import type { ButtonEntry } from '../services/root-state';
+import { mountForTest } from '../services/test-mount';
 
-function draw(buttons: Record<string, ButtonEntry>): HTMLElement {
-  const el = document.createElement('div');
-  createApp({ render: () => h(HeaderButtons, { buttons }) }).mount(el);
-  return el;
+async function draw(buttons: Record<string, ButtonEntry>): Promise<HTMLElement> {
+  return (await mountForTest(() => h(HeaderButtons, { buttons }))).el;
 }
 
 describe('header buttons', () => {
@@ -16,8 +15,8 @@ describe('header buttons', () => {
     [0, null],
     [false, null],
     [undefined, null],
-  ] as const)('a badge of %s shows %s', (badge, shown) => {
-    const el = draw({ tickets: { title: 'تیکت', icon: 'chatbubbles-outline', href: '#/nav/kovrin187', badge } });
+  ] as const)('a badge of %s shows %s', async (badge, shown) => {
+    const el = await draw({ tickets: { title: 'تیکت', icon: 'chatbubbles-outline', href: '#/nav/kovrin187', badge } });
     expect(el.querySelector('.nav-button-tickets')).not.toBeNull();
     expect(el.querySelector('.header-button-badge')?.textContent?.trim() ?? null).toBe(shown);
   });

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, nextTick } from 'vue';
+import { mountForTest } from '../services/test-mount';
 import { compileTemplate } from './screen-compiler';
 
 async function iconOf(markup: string) {
   const render = compileTemplate(markup);
-  const el = document.createElement('div');
-  const app = createApp({ render: () => render({ label: 'بستن', close: () => undefined }, []) });
-  app.mount(el);
-  await nextTick();
-  const icon = el.querySelector('ion-icon')!;
-  app.unmount();
-  return icon;
+  const { el } = await mountForTest(() => render({ label: 'بستن', close: () => undefined }, []));
+  return el.querySelector('ion-icon')!;
 }
 
 describe('icons in compiled markup', () => {

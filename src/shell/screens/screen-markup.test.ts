@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { createApp, defineComponent, h, nextTick } from 'vue';
+import { nextTick } from 'vue';
 import { defineController } from '../widgets/controllers';
-import { SHELL } from '../services/injection';
 import { compileScreenMarkup } from './screen-compiler';
-import { NestedScreen, ScreenHost } from './screen-host';
 import { MarkupError, parseScreenMarkup } from './screen-markup';
 import { createTestContext } from '../services/test-context';
+import { mountScreen } from '../services/test-mount';
 
 describe('parseScreenMarkup', () => {
   it('reads controller, alias, inputs, title and the remaining attributes', () => {
@@ -46,14 +45,8 @@ describe('parseScreenMarkup', () => {
 describe('compiled screen markup', () => {
   async function mount(markup: string) {
     const t = createTestContext();
-    const screen = compileScreenMarkup(markup);
-    const el = document.createElement('div');
-    const app = createApp(defineComponent({ render: () => h(ScreenHost, { screen }) }));
-    app.provide(SHELL, t.shell);
-    app.component('tvn-nested-screen', NestedScreen);
-    app.mount(el);
-    await nextTick();
-    return { el, t, app };
+    const { el } = await mountScreen(t.shell, compileScreenMarkup(markup));
+    return { el, t };
   }
 
   it('binds the controller state and the inputs; data is never read as markup', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestContext } from '../../shell/services/test-context';
-import { mountScreen } from './mount-screen.test-helper';
+import { mountScreen } from '../../shell/services/test-mount';
 import { loadLocalScreen } from '../../shell/routing/local-templates';
 
 describe('screens this version does not have', () => {

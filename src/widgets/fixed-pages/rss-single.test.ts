@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import rssSingle from '../../assets/template/rss-single.html?screen';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext } from '../../shell/services/test-context';
-import { mountScreen } from './mount-screen.test-helper';
+import { mountScreen } from '../../shell/services/test-mount';
 import { rssSingleCtrl } from './rss-single-ctrl';
 
 defineController('rssSingleCtrl', rssSingleCtrl);

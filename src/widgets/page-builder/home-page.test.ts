@@ -3,7 +3,7 @@ import pageBuilder from '../../templates/page-builder.html?screen';
 import LoadState from '../../shell/load/LoadState.vue';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { registerHomeBlock } from '../../shell/widgets/home-blocks';
-import { mountScreen } from '../fixed-pages/mount-screen.test-helper';
+import { mountScreen } from '../../shell/services/test-mount';
 import PriceBoard from '../home-prices/PriceBoard.vue';
 import { RATES, SL, STRUCTURE } from './home-test-kit.test-helper';
 import HomeBlocks from './HomeBlocks.vue';

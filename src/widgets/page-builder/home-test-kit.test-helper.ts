@@ -1,8 +1,7 @@
-import { createApp, h, nextTick, type Component } from 'vue';
+import { h, type Component } from 'vue';
 import { expect, vi } from 'vitest';
-import LoadState from '../../shell/load/LoadState.vue';
-import { SHELL } from '../../shell/services/injection';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
+import { mountForTest } from '../../shell/services/test-mount';
 import { defineController } from '../../shell/widgets/controllers';
 import type { HomeBlock } from './home-structure';
 import { pageBuilderCtrl, type PageBuilderState } from './page-builder-ctrl';
@@ -27,22 +26,9 @@ export async function startHome(t: TestContext = createTestContext(), structure:
 
 /** Draws home block components with the shell provided; returns the element and an unmount. */
 export async function mountBlocks(t: TestContext, blocks: { component: Component; block: HomeBlock; screen: PageBuilderState }[]) {
-  const el = document.createElement('div');
-  document.body.append(el);
-  const app = createApp({
-    render: () => blocks.map((b, index) => h('div', { class: 'block-slot' }, [h(b.component, { block: b.block, index, screen: b.screen })])),
-  });
-  app.config.compilerOptions.isCustomElement = (tag) => tag.startsWith('ion-');
-  app.provide(SHELL, t.shell);
-  app.component('tvn-load-state', LoadState);
-  app.mount(el);
-  await nextTick();
-  return {
-    el,
-    slot: (i: number) => el.querySelectorAll<HTMLElement>('.block-slot')[i]!,
-    unmount() {
-      app.unmount();
-      el.remove();
-    },
-  };
+  const m = await mountForTest(
+    () => blocks.map((b, index) => h('div', { class: 'block-slot' }, [h(b.component, { block: b.block, index, screen: b.screen })])),
+    { shell: t.shell },
+  );
+  return { ...m, slot: (i: number) => m.el.querySelectorAll<HTMLElement>('.block-slot')[i]! };
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createApp, h, nextTick, reactive } from 'vue';
+import { h, nextTick, reactive } from 'vue';
 import { defineController } from '../../../shell/widgets/controllers';
-import { SHELL } from '../../../shell/services/injection';
 import { createTestContext } from '../../../shell/services/test-context';
+import { mountForTest } from '../../../shell/services/test-mount';
 import { tvnSliderCtrl } from './slider-ctrl';
 import { slideBackground, swiperOptions } from './slider-options';
 import TvnSlider from './TvnSlider';
@@ -14,17 +14,15 @@ const pic = (n: number) => `http://builder.test/uploads/user/214615/slide${n}.sv
 async function mountSlider(props: { slides: unknown[] | null; slideroptions?: Record<string, unknown> }, opts: { isDevice?: boolean } = {}) {
   const t = createTestContext(opts);
   const state = reactive({ ...props });
-  const el = document.createElement('div');
-  document.body.append(el);
-  const app = createApp({ render: () => h(TvnSlider, { slides: state.slides as never, slideroptions: state.slideroptions ?? {} }) });
-  app.provide(SHELL, t.shell);
-  app.mount(el);
-  await nextTick();
+  const { el, unmount } = await mountForTest(
+    () => h(TvnSlider, { slides: state.slides as never, slideroptions: state.slideroptions ?? {} }),
+    { shell: t.shell },
+  );
   const press = async (slide: Element | null | undefined) => {
     slide?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await nextTick();
   };
-  return { t, el, state, press, unmount: () => (app.unmount(), el.remove()) };
+  return { t, el, state, press, unmount };
 }
 
 describe('tvn-slider', () => {
