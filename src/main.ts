@@ -17,7 +17,7 @@ import { messageScreen } from './shell/screens/message-screen';
 import { NestedScreen } from './shell/screens/screen-host';
 import { createShell, type AppConfig } from './shell/services/shell-services';
 import { chooseStartSlug, DEFAULT_HOME_SLUG } from './shell/routing/start-page';
-import { defineController } from './shell/widgets/controllers';
+import { defineController, defineLazyController } from './shell/widgets/controllers';
 import { installWidgets } from './shell/widgets/widget-module';
 import { createWidgetRegistry } from './shell/widgets/widget-registry';
 import { widgetModules } from './widgets';
@@ -66,6 +66,7 @@ async function start(): Promise<void> {
   void loadLocalScreen(startSlug).catch(() => undefined);
   const router = createAppRouter(startSlug, NavFrame, root);
   defineController('NavCtrl', createNavCtrl(router));
+  defineLazyController('FormsCtrl', () => import('./shell/forms/forms-ctrl').then((m) => m.formsController));
   app.use(router);
 
   // 4. The first screen, at `#/nav/` + the start slug when the address names no route.

@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { allowedOrigin, installTestControls } from '../common/faults';
 import { checkoutArea } from './reservation/checkout-area';
 import { itemsArea } from './reservation/items';
+import { paymentFormsArea } from './payment/payment-forms';
 import { storePurchaseArea } from './payment/store-purchase';
 import { iconSvg, pictureSvg } from './pictures';
 import { adsRoutes, seedAds } from './routes/ads';
@@ -35,6 +36,7 @@ const areas: BuilderArea[] = [
   checkoutArea,
   itemsArea,
   storePurchaseArea,
+  paymentFormsArea,
 ];
 
 /** The stand-in builder's server: seeded JSON endpoints and server-rendered screens. */

@@ -94,6 +94,7 @@ export const fa: Record<string, string> = {
   'kovrin.user_is_not_login': 'برای دیدن تیکت‌ها وارد حساب کاربری شوید',
   'kovrin.user_login_alert': 'ورود به حساب',
   'advance-news.go_to_this_news': 'رفتن به این خبر',
+  'forms.sent': 'فرم با موفقیت ارسال شد',
   'payment.fail_iap_confirm': 'پرداخت شما انجام شد اما تایید آن انجام نشد. برای تایید دوباره تلاش کنید.',
   'payment.fail_iap_message1': 'اتصال به پرداخت درون‌برنامه‌ای',
   'payment.fail_iap_message2': 'برقرار نشد. برنامه فروشگاه را نصب کنید و وارد حساب خود شوید.',

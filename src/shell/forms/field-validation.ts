@@ -4,6 +4,7 @@
  *   validateField(value, rules)  -> the first error kind, or null when the value is valid
  *   validateFields(values, byName) -> { fieldName: kind } for the invalid fields only
  *   fieldMessages[kind]          -> the message shown under the field
+ *   labelledMessage(kind, label) -> the message of the shell's simple forms, which name the field
  *   validCode(text)              -> the national-code checksum
  *   readNumber(text)             -> a typed number, Persian or Arabic digits and grouping accepted
  *
@@ -37,6 +38,8 @@ export interface FieldRules {
   pattern?: string | RegExp;
   /** The value must be a number; `min`/`max` imply it. */
   number?: boolean;
+  /** The number must be whole (amounts in toman); a fraction is a 'number' error. */
+  integer?: boolean;
   min?: number;
   max?: number;
   email?: boolean;
@@ -64,6 +67,14 @@ export const fieldMessages: Readonly<Record<FieldErrorKind, string>> = {
 };
 
 export { toLatinDigits };
+
+/**
+ * Messages of the shell's simple forms (`FormsCtrl`): an empty required field, else the field's
+ * label followed by " وارد شده نامعتبر است" ("تلفن وارد شده نامعتبر است").
+ */
+export function labelledMessage(kind: FieldErrorKind, label: string): string {
+  return kind === 'required' ? 'ورود این فیلد الزامی است' : `${label} وارد شده نامعتبر است`;
+}
 
 /** A picked file: anything with a name, a size and a media type (a File, or a Blob given a name). */
 export interface FileLike {
@@ -141,9 +152,9 @@ export function validateField(value: unknown, rules: FieldRules): FieldErrorKind
   }
 
   const text = typeof value === 'string' ? value : String(value);
-  if (rules.number || rules.min !== undefined || rules.max !== undefined) {
+  if (rules.number || rules.integer || rules.min !== undefined || rules.max !== undefined) {
     const n = readNumber(value);
-    if (n === null) return 'number';
+    if (n === null || (rules.integer && !Number.isInteger(n))) return 'number';
     if (rules.min !== undefined && n < rules.min) return 'min';
     if (rules.max !== undefined && n > rules.max) return 'max';
   }

@@ -24,8 +24,6 @@ export const infoScreens: Record<string, { title: string }> = {
   reservation547: { title: 'دریافت نوبت' },
   reservation379: { title: 'دریافت نوبت' },
   'advance-form857': { title: 'فرم پیشرفته' },
-  payment302: { title: 'پرداخت' },
-  payment619: { title: 'پرداخت' },
   map448: { title: 'شعبه‌ها' },
   kovrin187: { title: 'تیکت‌ها' },
 };

@@ -43,6 +43,12 @@ export const reservationTokens: Record<string, string> = {
   reservation379: 'cmVzZXJ2YXRpb24zNzk6MjE0NjE1',
 };
 
+/** The payment form pages, by slug. */
+export const paymentPageTokens: Record<string, string> = {
+  payment302: 'cGF5bWVudDMwMjoyMTQ2MTU%3D',
+  payment619: 'cGF5bWVudDYxOToyMTQ2MTU%3D',
+};
+
 /** Other widget instances, by registry key. */
 export const widgetTokens = {
   signup: 'c2lnbnVwOjIxNDYxNQ%3D%3D',

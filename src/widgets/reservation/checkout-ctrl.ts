@@ -2,7 +2,7 @@ import type { ControllerSetup, Scope } from '../../shell/widgets/controllers';
 import { markupText, showPopupMarkup } from './checkout-popup';
 import { couponDiscount, type Coupon } from './coupon-discount';
 import { decreaseExtra, extraPlacesPrice, increaseExtra } from './extra-places';
-import { openGateway } from './gateway-open';
+import { openGateway } from '../../shell/services/gateway-open';
 import './checkout.css';
 
 interface CouponAnswer {
