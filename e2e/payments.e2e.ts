@@ -16,6 +16,7 @@ describe('payments', () => {
 
     await products.first().locator('.store-product-buy').click();
     await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('این امکان فقط در برنامه نصب‌شده در دسترس است');
+    await stack.expectAccessible();
     expect(await page.locator('.store-product-buy:disabled').count()).toBe(0);
     expect(await stack.builderRequests('/cafebazaarVerifyPayment')).toHaveLength(0);
   });
@@ -32,6 +33,7 @@ describe('payments', () => {
 
     await page.locator('.payment-submit').click();
     expect((await messages(page)).map((m) => m.trim())).toEqual([REQUIRED, REQUIRED, '']);
+    await stack.expectAccessible();
 
     await field(page, 'el-0[1]').fill('سارا محمدی');
     await field(page, 'el-1[1]').fill('۰۹۱۲۱۲۳');
@@ -76,6 +78,7 @@ describe('payments', () => {
     await stack.builderFault({ path: '/api/v1/widget/post/payment/requestPayment', status: 500, times: 1 });
     await page.locator('.payment-submit').click();
     await expect.poll(() => page.locator('.form-status').textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    await stack.expectAccessible();
 
     const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.payment-submit').click()]);
     await gateway.locator('.pay').waitFor();
