@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from './test-context';
+import { createTestContext } from '../../shell/services/test-context';
 import { backUrlCookie, encodeAddress, gatewayWay, openGateway } from './gateway-open';
 
 const PAY = 'http://pay.test/gateway/zarinpal/t1?desc=رزرو نوبت&ref=a%3Db';

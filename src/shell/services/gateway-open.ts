@@ -1,4 +1,4 @@
-import type { Shell } from './shell-services';
+import type { Shell } from '../../shell/services/shell-services';
 
 /** How the payment address opens, by where the app runs. */
 export type GatewayWay = 'system-watched' | 'system' | 'replace-page' | 'new-window';

@@ -1,13 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { formsController } from '../../shell/forms/forms-ctrl';
 import type { CompiledScreen } from '../../shell/screens/compiled-screen';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
+import { mountScreen } from '../../shell/services/test-mount';
 import { defineController } from '../../shell/widgets/controllers';
 import { paymentPageTokens } from '../../shell/widgets/widget-tokens';
 import payment302 from '../../templates/payment302.html?screen';
 import payment619 from '../../templates/payment619.html?screen';
-import { mountScreen } from '../fixed-pages/mount-screen.test-helper';
 
 defineController('FormsCtrl', formsController);
 
@@ -15,15 +15,10 @@ const REQUIRED = 'ورود این فیلد الزامی است';
 const SUBMIT = `${TEST_URL}/api/v1/widget/post/payment/requestPayment`;
 const GATEWAY = 'http://builder.test/payment-gateway/abc';
 
-let unmount: (() => void) | undefined;
-afterEach(() => unmount?.());
-
 async function open(screen: CompiledScreen, opts: { online?: boolean } = {}) {
   const t = createTestContext();
   if (opts.online === false) t.platform.network.set(false);
-  const mounted = await mountScreen(t.shell, screen, {});
-  unmount = mounted.unmount;
-  const el = mounted.el;
+  const { el } = await mountScreen(t.shell, screen);
   const form = el.querySelector<HTMLFormElement>('form[name="fm"]')!;
   const input = (name: string) => form.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]:not([type="hidden"])`)!;
   const messageOf = (name: string) => input(name).closest('.form-field')!.querySelector('.form-error')!.textContent!.trim();
