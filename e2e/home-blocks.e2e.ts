@@ -114,6 +114,20 @@ describe('home page blocks', () => {
     await expect.poll(() => page.locator('.home-heading h2').first().textContent()).toBe('به دلورین خوش آمدید');
   });
 
+  it('draws the parallax slider and the slider through the shared slider, captions on the pictures', async () => {
+    const page = await stack.open(HOME, signedIn());
+    const parallax = page.locator('.home-parallax-slider.tvn-slider');
+    await parallax.waitFor();
+    // The carousel is built once the first screen is drawn.
+    await expect.poll(() => parallax.evaluate((el) => Boolean((el as HTMLElement & { swiper?: unknown }).swiper))).toBe(true);
+    expect(await parallax.locator('.swiper-slide:not(.swiper-slide-duplicate) .tvn-slide-text strong').allTextContents()).toEqual(
+      expect.arrayContaining(['همراه شما در مسیر آرامش', 'مشاوره آنلاین', 'کارگاه‌های گروهی']),
+    );
+    const box = (await parallax.boundingBox())!;
+    expect(box.width / box.height).toBeCloseTo(4 / 3, 1);
+    await expect.poll(() => page.locator('.home-slider.tvn-slider:not(.home-parallax-slider) .tvn-slide-text strong').first().textContent()).toBeTruthy();
+  });
+
   it('stops a playing track when the page is hidden', async () => {
     const page = await stack.open(HOME, signedIn());
     await page.locator('#player__play-1').click();

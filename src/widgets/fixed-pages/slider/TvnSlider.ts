@@ -1,3 +1,4 @@
+import type Swiper from 'swiper';
 import { defineComponent, h, ref, watch, type PropType } from 'vue';
 import sliderScreen from '../../../assets/template/slider.html?screen';
 import { ScreenHost } from '../../../shell/screens/screen-host';
@@ -5,7 +6,7 @@ import type { SlideOptions, Slide } from './slider-options';
 
 /**
  * `<tvn-slider :slides="..." :slideroptions="...">`: the shared slider template with its own state.
- * New slides or settings build it again, carousel included.
+ * New slides or settings build it again, carousel included. `ready` tells when a carousel is built.
  */
 export default defineComponent({
   name: 'TvnSlider',
@@ -13,7 +14,8 @@ export default defineComponent({
     slides: { type: Array as PropType<Slide[] | null>, default: () => [] },
     slideroptions: { type: Object as PropType<SlideOptions | null>, default: () => ({}) },
   },
-  setup(props) {
+  emits: { ready: (_slider: Swiper) => true },
+  setup(props, { emit }) {
     const build = ref(0);
     watch(
       () => [props.slides, props.slideroptions],
@@ -23,7 +25,11 @@ export default defineComponent({
       h(ScreenHost, {
         key: build.value,
         screen: sliderScreen,
-        inputs: { slides: Array.isArray(props.slides) ? props.slides : [], slideroptions: props.slideroptions ?? {} },
+        inputs: {
+          slides: Array.isArray(props.slides) ? props.slides : [],
+          slideroptions: props.slideroptions ?? {},
+          ready: (slider: Swiper) => emit('ready', slider),
+        },
       });
   },
 });

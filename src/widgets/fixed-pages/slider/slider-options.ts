@@ -39,9 +39,15 @@ export function swiperOptions(options: SlideOptions | null | undefined, slideCou
 export interface Slide {
   image?: unknown;
   link?: unknown;
+  /** A caption over the picture, when the slide has one. */
+  title?: unknown;
+  subtitle?: unknown;
 }
 
 export const hasLink = (slide: Slide | null | undefined): boolean => typeof slide?.link === 'string' && slide.link.trim() !== '';
+
+/** A caption field of a slide: anything but a text is none. */
+export const slideText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** A slide's picture as a CSS background. */
 export const slideBackground = (slide: Slide | null | undefined): string => cssBackground(slide?.image);

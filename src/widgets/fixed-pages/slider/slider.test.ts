@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, reactive } from 'vue';
+import { afterFirstScreen, watchFirstScreen } from '../../../shell/routing/first-screen';
+import { createRootState } from '../../../shell/services/root-state';
 import { defineController } from '../../../shell/widgets/controllers';
 import { createTestContext } from '../../../shell/services/test-context';
 import { mountForTest } from '../../../shell/services/test-mount';
@@ -9,13 +11,24 @@ import TvnSlider from './TvnSlider';
 
 defineController('tvnSliderCtrl', tvnSliderCtrl);
 
+// Carousels are built once the app's first screen is drawn.
+beforeAll(async () => {
+  const root = createRootState();
+  watchFirstScreen(root, { whenIdle: () => Promise.resolve() });
+  root.$broadcast('$screenReady');
+  await afterFirstScreen();
+});
+
 const pic = (n: number) => `http://builder.test/uploads/user/214615/slide${n}.svg`;
 
-async function mountSlider(props: { slides: unknown[] | null; slideroptions?: Record<string, unknown> }, opts: { isDevice?: boolean } = {}) {
+async function mountSlider(
+  props: { slides: unknown[] | null; slideroptions?: Record<string, unknown> },
+  opts: { isDevice?: boolean; onReady?: (slider: unknown) => void } = {},
+) {
   const t = createTestContext(opts);
   const state = reactive({ ...props });
   const { el, unmount } = await mountForTest(
-    () => h(TvnSlider, { slides: state.slides as never, slideroptions: state.slideroptions ?? {} }),
+    () => h(TvnSlider, { slides: state.slides as never, slideroptions: state.slideroptions ?? {}, onReady: opts.onReady }),
     { shell: t.shell },
   );
   const press = async (slide: Element | null | undefined) => {
@@ -81,11 +94,13 @@ describe('tvn-slider', () => {
 
   it('runs a carousel of one page per slide for several slides, built again for new slides', async () => {
     const slides = [1, 2, 3].map((n) => ({ image: pic(n), link: n === 2 ? '' : `#/nav/news90${n}` }));
-    const m = await mountSlider({ slides, slideroptions: { loop: false, autoplay: 0 } });
+    const onReady = vi.fn();
+    const m = await mountSlider({ slides, slideroptions: { loop: false, autoplay: 0 } }, { onReady });
     unmount = m.unmount;
     const carousel = m.el.querySelector<HTMLElement & { swiper?: { destroyed: boolean } }>('.tvn-slider.swiper')!;
     expect(carousel).not.toBeNull();
-    expect(carousel.swiper).toBeDefined();
+    await vi.waitFor(() => expect(carousel.swiper).toBeDefined());
+    expect(onReady).toHaveBeenCalledWith(carousel.swiper);
     expect(carousel.swiper!.destroyed).toBeFalsy();
     const pages = carousel.querySelectorAll<HTMLElement>('.swiper-slide .tvn-slide');
     expect([...pages].map((p) => p.style.backgroundImage)).toEqual([1, 2, 3].map((n) => `url("${pic(n)}")`));
@@ -102,14 +117,14 @@ describe('tvn-slider', () => {
     expect(m.el.querySelectorAll('.tvn-slide')).toHaveLength(1);
   });
 
-  it('keeps the carousel instance in data.slider while it lives', () => {
+  it('keeps the carousel instance in data.slider while it lives', async () => {
     const t = createTestContext();
     const running = t.start('tvnSliderCtrl', { slides: [{ image: pic(1) }, { image: pic(2) }] });
     const el = document.createElement('div');
     el.innerHTML = '<div class="swiper-wrapper"><div class="swiper-slide"></div><div class="swiper-slide"></div></div>';
     document.body.append(el);
     running.scope.setCarousel(el);
-    expect(running.scope.data.slider?.el).toBe(el);
+    await vi.waitFor(() => expect(running.scope.data.slider?.el).toBe(el));
     running.destroy();
     expect(running.scope.data.slider).toBeNull();
     el.remove();
@@ -132,6 +147,16 @@ describe('slider settings', () => {
     ['one slide never loops', { loop: true }, 1, { loop: false }],
   ])('%s', (_name, options, count, expected) => {
     expect(swiperOptions(options as never, count)).toMatchObject(expected);
+  });
+
+  it('shows a slide caption when the slide has one, and takes a link slide from the keyboard', async () => {
+    const m = await mountSlider({ slides: [{ image: pic(1), title: 'مشاوره خانواده', subtitle: 'حضوری و آنلاین', link: '#/nav/page-builder831' }] });
+    const box = m.el.querySelector<HTMLElement>('.tvn-slide')!;
+    expect([...box.querySelectorAll('.tvn-slide-text > *')].map((e) => e.textContent)).toEqual(['مشاوره خانواده', 'حضوری و آنلاین']);
+    expect([box.getAttribute('role'), box.getAttribute('tabindex')]).toEqual(['link', '0']);
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await nextTick();
+    expect(m.t.navigated).toEqual(['#/nav/page-builder831']);
   });
 
   it.each([
