@@ -108,7 +108,10 @@ async function checkInPage(o: PageCheck): Promise<Finding[] | null> {
     observer.disconnect();
   }
 
-  /** Visible texts with a number in Latin digits; codes and names in Latin letters ("MEHR20") stay as typed. */
+  /**
+   * Visible texts with a number in Latin digits; codes and names in Latin letters ("MEHR20") stay as
+   * typed, and so do texts fixed word for word by the business (marked `data-verbatim`).
+   */
   function latinDigits(): string[] {
     const out: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -118,7 +121,7 @@ async function checkInPage(o: PageCheck): Promise<Finding[] | null> {
       if (
         !/[0-9]/.test(text.replace(/[\w.-]*[A-Za-z][\w.-]*/g, '')) ||
         !parent ||
-        parent.closest('script, style, noscript')
+        parent.closest('script, style, noscript, [data-verbatim]')
       )
         continue;
       if (!parent.checkVisibility({ visibilityProperty: true })) continue;

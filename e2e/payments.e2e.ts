@@ -67,6 +67,7 @@ describe('payments', () => {
     expect((await messages(page)).map((m) => m.trim())).toEqual(['', '']);
     await price.blur();
     expect((await messages(page)).map((m) => m.trim())).toEqual(['', 'حداقل مبلغ 100 تومان است']);
+    await stack.expectAccessible();
     await price.fill('۱۲x');
     expect((await messages(page))[1]).toBe('مبلغ وارد شده نامعتبر است - فقط اعداد لاتبن');
     await price.fill('');

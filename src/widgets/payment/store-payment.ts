@@ -101,7 +101,7 @@ export function createStorePayment(deps: StorePaymentDeps) {
       // No usable answer: the purchase stays paid and unverified, and is kept for another try.
       shell.log.warn('Store purchase verification failed', errorText(e));
       loading.loadingHide();
-      void openRetryPopup(purchase, type, sl, appUserDataId);
+      void openRetryPopup(purchase, type, sl, appUserDataId).catch((err) => shell.log.error('The retry popup did not open', errorText(err)));
       return;
     }
     loading.loadingHide();
@@ -127,11 +127,14 @@ export function createStorePayment(deps: StorePaymentDeps) {
   }
 
   async function inappPaymentSucceeded(purchase: StorePurchase): Promise<void> {
-    await shell.popup({
-      cssClass: POPUP_CLASS,
-      title: lang('payment.payment_successed'),
-      buttons: [{ text: lang('global.close'), cssClass: 'button-clear button-balanced', role: 'cancel' }],
-    });
+    // The purchase is verified: it is consumed and the app goes home even if the popup cannot show.
+    await shell
+      .popup({
+        cssClass: POPUP_CLASS,
+        title: lang('payment.payment_successed'),
+        buttons: [{ text: lang('global.close'), cssClass: 'button-clear button-balanced', role: 'cancel' }],
+      })
+      .catch((e) => shell.log.error('The purchase success popup did not open', errorText(e)));
     void billing.consume({ productId: purchase.productId }).catch(() => undefined);
     shell.go(shell.homeHash);
   }
