@@ -20,6 +20,9 @@ export default defineConfig({
     'import.meta.env.VITE_BUILDER_URL': JSON.stringify(builderUrl),
     'import.meta.env.VITE_WEBSITE_URL': JSON.stringify((process.env.WEBSITE_URL ?? `${builderUrl}/site`).replace(/\/+$/, '')),
     'import.meta.env.VITE_LIVE_CHAT_URL': JSON.stringify(process.env.LIVE_CHAT_URL ?? `${builderUrl}/live-chat/`),
+    // The stand-in draws plain tiles; a release sets a public tile server (https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png).
+    'import.meta.env.VITE_MAP_TILE_URL': JSON.stringify(process.env.MAP_TILE_URL ?? `${builderUrl}/tiles/{z}/{x}/{y}.png`),
+    'import.meta.env.VITE_MAP_DIRECTIONS_URL': JSON.stringify(process.env.MAP_DIRECTIONS_URL ?? 'https://www.google.com/maps/dir/'),
   },
   build: {
     target: 'es2022',

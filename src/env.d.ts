@@ -16,6 +16,8 @@ interface ImportMetaEnv {
   readonly VITE_BUILDER_URL: string;
   readonly VITE_WEBSITE_URL: string;
   readonly VITE_LIVE_CHAT_URL: string;
+  readonly VITE_MAP_TILE_URL: string;
+  readonly VITE_MAP_DIRECTIONS_URL: string;
 }
 
 declare module 'virtual:ionic-initialize' {

@@ -27,6 +27,8 @@ const config: AppConfig = {
   url: import.meta.env.VITE_BUILDER_URL,
   websiteUrl: import.meta.env.VITE_WEBSITE_URL,
   liveChatUrl: import.meta.env.VITE_LIVE_CHAT_URL,
+  mapTileUrl: import.meta.env.VITE_MAP_TILE_URL,
+  mapDirectionsUrl: import.meta.env.VITE_MAP_DIRECTIONS_URL,
   homeSlug: DEFAULT_HOME_SLUG,
 };
 

@@ -7,6 +7,8 @@ import { itemsArea } from './reservation/items';
 import { paymentFormsArea } from './payment/payment-forms';
 import { storePurchaseArea } from './payment/store-purchase';
 import { iconSvg, pictureSvg } from './pictures';
+import { mapArea } from './map/map';
+import { newsArea } from './news/news';
 import { adsRoutes, seedAds } from './routes/ads';
 import { homeBlocksArea } from './routes/home-blocks';
 import { pageBuilderRoutes } from './routes/page-builder';
@@ -37,6 +39,8 @@ const areas: BuilderArea[] = [
   itemsArea,
   storePurchaseArea,
   paymentFormsArea,
+  newsArea,
+  mapArea,
 ];
 
 /** The stand-in builder's server: seeded JSON endpoints and server-rendered screens. */

@@ -21,3 +21,9 @@ export function screen({ controller, title, state, className, body }: ScreenMark
   ].filter(Boolean);
   return `<section ${attrs.join(' ')}>\n${body}\n</section>`;
 }
+
+/** The inner markup of an app template's `<section>`, so a server screen can reuse the app's own layout. */
+export function templateBody(source: string): string {
+  const open = source.indexOf('>', source.indexOf('<section')) + 1;
+  return source.slice(open, source.lastIndexOf('</section>')).trim();
+}

@@ -5,6 +5,7 @@ import { createAppLifecycle, createFakeLifecycle, type AppLifecycle } from './ap
 import { createFakeTransport, createWebTransport, type HttpTransport } from './http';
 import { createMemoryStore, createPreferencesStore, type KeyValueStore } from './kv-store';
 import { createCapacitorNetwork, createFakeNetwork, type NetworkStatus } from './network';
+import { createFakeGeolocation, createGeolocation, type PositionService } from './geolocation';
 import { createFakeOpener, createOpener, type Opener } from './opener';
 import { createFakeOverlays, createIonicOverlays, type Overlays } from './overlays';
 import { detectPlatformName, type PlatformName } from './platform-name';
@@ -32,6 +33,7 @@ export interface Platform {
   sharing: Sharing;
   overlays: Overlays;
   billing: StoreBilling;
+  geolocation: PositionService;
   log: Pick<Console, 'error' | 'warn' | 'info'>;
 }
 
@@ -52,6 +54,7 @@ export async function createPlatform(): Promise<Platform> {
     sharing: createSharing(),
     overlays,
     billing: createStoreBilling(),
+    geolocation: createGeolocation(),
     log: console,
   };
 }
@@ -71,6 +74,7 @@ export function createTestPlatform(opts: { isDevice?: boolean; name?: PlatformNa
     sharing: createFakeSharing(),
     overlays: createFakeOverlays(),
     billing: createFakeBilling(),
+    geolocation: createFakeGeolocation(),
     logged,
     log: {
       error: (...args: unknown[]) => void logged.push({ level: 'error', args }),

@@ -1,6 +1,6 @@
 import type { CompiledScreen } from '../screens/compiled-screen';
 import { pageRows } from './route-table';
-import { homePageTokens, reservationTokens } from '../widgets/widget-tokens';
+import { homePageTokens, newsTokens, reservationTokens } from '../widgets/widget-tokens';
 
 // Every local template is its own chunk, compiled when the app is built.
 const modules = import.meta.glob<CompiledScreen>(['../../templates/*.html', '!../../templates/nav.html', '../../assets/template/*.html'], {
@@ -16,6 +16,17 @@ const byName = new Map(
 const reservationLists: Record<string, { title: string; state: Record<string, unknown> }> = {
   reservation914: { title: 'دریافت نوبت', state: { hash: 1601116 } },
   reservation927: { title: 'نوبت دهی', state: { hash: 1722928 } },
+};
+
+/** News list pages: one shared template, each page with its own widget token. */
+const newsLists: Record<string, string> = {
+  news908: 'اخبار',
+  news323: 'مقالات',
+  news632: 'اخبار',
+  news150: 'اخبار',
+  news314: 'اخبار',
+  news961: 'اخبار',
+  news290: 'اخبار',
 };
 
 /**
@@ -35,6 +46,11 @@ export async function loadLocalScreen(name: string): Promise<CompiledScreen | nu
     const base = await byName.get('reservation-list')!();
     const state = { sl: reservationTokens[name], categoryId: 0, emptyPicture: `img/${name}/img1.png`, ...list.state };
     return { ...base, title: list.title, state: { ...base.state, ...state } };
+  }
+  const newsTitle = Object.hasOwn(newsLists, name) ? newsLists[name] : undefined;
+  if (newsTitle) {
+    const base = await byName.get('news-list')!();
+    return { ...base, title: newsTitle, state: { ...base.state, sl: newsTokens[name], slug: name } };
   }
   // The titles load only when such a screen opens.
   const { infoScreens } = await import('./info-screens');

@@ -8,7 +8,9 @@ import type { KeyValueStore } from '../../platform/kv-store';
 import type { StoreBilling } from '../../platform/store-billing';
 import { fa } from '../../i18n/fa';
 import { saveSetting as writeSetting, TEXT_SCALES, type AppSetting } from './app-settings';
+import type { Position } from '../../platform/geolocation';
 import * as filters from './display-filters';
+import { createFavorites, type Favorites } from './favorites';
 import { createHttpClient, type HttpClient } from './http-client';
 import type { Root, UserRecord } from './root-state';
 import { SIGNUP_SLUG } from '../routing/start-page';
@@ -22,6 +24,10 @@ export interface AppConfig {
   /** The live-chat address for the chat screen. */
   liveChatUrl: string;
   homeSlug: string;
+  /** Map tiles: an address template with `{z}`, `{x}`, `{y}` (and optionally `{s}`). */
+  mapTileUrl?: string;
+  /** The web map service's directions page, given `api=1&destination=<lat>,<lng>`. */
+  mapDirectionsUrl?: string;
   /** Time limit of one request in ms (about 30 s). */
   requestTimeoutMs?: number;
 }
@@ -51,6 +57,13 @@ export interface Shell {
   showSuccess(text: string, ms?: number): void;
   showWarning(text: string): void;
   checkYourInternet(): void;
+  /** The shared loading overlay, for user actions that wait (counted: each show needs its hide). */
+  showLoading(): void;
+  hideLoading(): void;
+  /** The device's current position; rejects when refused or unavailable. */
+  currentPosition(): Promise<Position>;
+  /** The user's favourite items by widget type (`tvn-favorite`), kept on the device. */
+  readonly favorites: Favorites;
   /** Free popup with buttons; the open one is kept in `$openPopup.current`. */
   popup(options: PopupOptions): Promise<PopupHandle>;
   alert(title: string, text: string): Promise<void>;
@@ -138,6 +151,10 @@ export function createShell(input: ShellInput): Shell {
     showWarning: (text) => void overlays.toast({ message: text, color: 'warning' }),
     checkYourInternet: () =>
       void overlays.toast({ message: lang('global.check_your_internet_connection'), color: 'warning' }),
+    showLoading: () => overlays.loadingShow(),
+    hideLoading: () => overlays.loadingHide(),
+    currentPosition: () => platform.geolocation.currentPosition(),
+    favorites: createFavorites(platform.store, platform.log),
     async popup(options) {
       const handle = await overlays.popup(options);
       shell.$openPopup.current = handle;

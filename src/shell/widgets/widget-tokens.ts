@@ -49,6 +49,17 @@ export const paymentPageTokens: Record<string, string> = {
   payment619: 'cGF5bWVudDYxOToyMTQ2MTU%3D',
 };
 
+/** The news list pages, by slug. */
+export const newsTokens: Record<string, string> = {
+  news908: 'bmV3czkwODoyMTQ2MTU%3D',
+  news323: 'bmV3czMyMzoyMTQ2MTU%3D',
+  news632: 'bmV3czYzMjoyMTQ2MTU%3D',
+  news150: 'bmV3czE1MDoyMTQ2MTU%3D',
+  news314: 'bmV3czMxNDoyMTQ2MTU%3D',
+  news961: 'bmV3czk2MToyMTQ2MTU%3D',
+  news290: 'bmV3czI5MDoyMTQ2MTU%3D',
+};
+
 /** Other widget instances, by registry key. */
 export const widgetTokens = {
   signup: 'c2lnbnVwOjIxNDYxNQ%3D%3D',

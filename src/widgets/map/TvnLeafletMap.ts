@@ -1,0 +1,80 @@
+import { defineComponent, getCurrentInstance, h, onActivated, onBeforeUnmount, onMounted, ref, render, watch, type PropType } from 'vue';
+import { useShell } from '../../shell/services/injection';
+import { createMapView, type MapDefaults, type MapMarker, type MapPoint, type MapView } from './map-base';
+import { openAddress } from './open-address';
+import { popupContent } from './popup-content';
+import TvnFavorite from './TvnFavorite.vue';
+
+/** How long after the map loads it measures its box again (the screen may still be laying out). */
+export const REMEASURE_MS = 500;
+const YOU_ARE_HERE = 'موقعیت شما';
+
+/**
+ * `<tvn-leaflet-map map-id="..." :defaults :center :markers :now>`: a Leaflet map whose view fits the
+ * markers whenever a new list arrives, moves to `center` when it is set, and shows `now` as its own marker.
+ */
+export default defineComponent({
+  name: 'TvnLeafletMap',
+  props: {
+    mapId: { type: String, required: true },
+    defaults: { type: Object as PropType<MapDefaults>, required: true },
+    center: { type: Object as PropType<Partial<MapPoint> & { zoom?: number }>, default: () => ({}) },
+    markers: { type: Array as PropType<readonly MapMarker[]>, default: () => [] },
+    now: { type: Object as PropType<MapPoint | null>, default: null },
+  },
+  setup(props) {
+    const shell = useShell();
+    const appContext = getCurrentInstance()?.appContext ?? null;
+    const el = ref<HTMLElement | null>(null);
+    let view: MapView | null = null;
+    let remeasure: ReturnType<typeof setTimeout> | undefined;
+
+    const mountFavorite = (placeholder: HTMLElement, itemId: string, widget: string) => {
+      const vnode = h(TvnFavorite, { itemId, widget });
+      vnode.appContext = appContext;
+      render(vnode, placeholder);
+    };
+    const release = (content: HTMLElement) => content.querySelectorAll<HTMLElement>('tvn-favorite').forEach((f) => render(null, f));
+
+    const showMarkers = () => {
+      if (!view) return;
+      view.setMarkers(props.markers);
+      view.fit(props.markers);
+    };
+    const showCenter = () => {
+      const { lat, lng, zoom } = props.center ?? {};
+      if (view && typeof lat === 'number' && typeof lng === 'number') view.map.setView([lat, lng], zoom ?? view.map.getZoom());
+    };
+
+    onMounted(() => {
+      if (!el.value) return;
+      view = createMapView(el.value, props.defaults, {
+        popup: (m) => popupContent(m.message ?? '', { mountFavorite, openOutside: (address) => openAddress(shell, address) }),
+        release,
+      });
+      view.map.whenReady(() => {
+        remeasure = setTimeout(() => view?.invalidateSize(), REMEASURE_MS);
+      });
+      showMarkers();
+      showCenter();
+      view.setPoint('now', props.now, YOU_ARE_HERE);
+    });
+    // A cached screen shown again: its box may have changed while it was away.
+    onActivated(() => view?.invalidateSize());
+    onBeforeUnmount(() => {
+      clearTimeout(remeasure);
+      view?.destroy();
+      view = null;
+    });
+
+    watch(() => props.markers, showMarkers);
+    watch(() => props.center, showCenter, { deep: true });
+    watch(
+      () => props.now,
+      (now) => view?.setPoint('now', now, YOU_ARE_HERE),
+      { deep: true },
+    );
+
+    return () => h('div', { ref: el, id: props.mapId, class: 'tvn-leaflet-map', dir: 'ltr' });
+  },
+});
