@@ -5,7 +5,7 @@ import { screen, templateBody } from '../markup';
 import type { BuilderState } from '../state';
 import { branchCategories, branchComments, branches, type SeedLocation } from '../../fixtures/locations';
 import { widgetTokens } from '../../../src/shell/widgets/widget-tokens';
-import { tilePng } from './tiles';
+import { placeholderPng, tilePng } from './tiles';
 
 const ROUTE = '/api/v1/widget/route/map';
 
@@ -97,6 +97,8 @@ export function mapRoutes(app: FastifyInstance, state: () => BuilderState): void
 <p v-else class="map-comments-empty">هنوز نظری ثبت نشده است</p>`,
     });
   });
+
+  app.get('/assets/images/no-image1.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(placeholderPng()));
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (req, reply) => {
     reply.type('image/png').header('cache-control', 'public, max-age=86400');

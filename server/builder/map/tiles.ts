@@ -34,6 +34,14 @@ const BLOCK: [number, number, number] = [226, 230, 214];
 const ROAD: [number, number, number] = [255, 255, 255];
 const PARK: [number, number, number] = [205, 228, 196];
 
+let placeholder: Buffer | undefined;
+
+/** The builder's placeholder picture (`/assets/images/no-image1.png`): a plain grey square with a frame. */
+export function placeholderPng(): Buffer {
+  placeholder ??= png((x, y) => (x < 8 || y < 8 || x > SIZE - 9 || y > SIZE - 9 ? [200, 200, 206] : [228, 228, 234]));
+  return placeholder;
+}
+
 const cache = new Map<number, Buffer>();
 
 /** A tile of streets and blocks; neighbouring tiles differ a little, so panning shows movement. */

@@ -125,6 +125,7 @@ export const mapController: ControllerSetup<MapState> = (scope, ctx) => {
       favoritesOn: favoritesOn(),
       directions: (lat, lng) => directionsAddress({ isDevice: shell.isDevice, platform: shell.platform.name, webUrl: shell.config.mapDirectionsUrl }, lat, lng),
       directionsLabel: shell.lang('global.map_direction'),
+      count: (n) => shell.persianNumber(n),
     });
 
   const applyFirst = (data: MapPayload) => initFirstRequest(scope, data, { shell, widgetType: 'map', sl: scope.sl });

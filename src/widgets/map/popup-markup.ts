@@ -28,6 +28,8 @@ export interface PopupContext {
   directions(latitude: unknown, longitude: unknown): string;
   /** Label of the directions button. */
   directionsLabel: string;
+  /** How a count is written (Persian digits). */
+  count?(n: unknown): string;
 }
 
 // Ids and addresses sit inside quoted attribute values.
@@ -38,7 +40,7 @@ const BUTTON = 'button button-small button-outline button-positive';
 export function buildCommentSection(loc: LocationRecord, ctx: PopupContext): string {
   const favorite = `<tvn-favorite item-id="${attr(loc.id)}" widget="map"></tvn-favorite>`;
   const count = loc.comment_info
-    ? `<span class="comments-count">${attr(loc.comment_info.commentsCount ?? 0)}</span>` +
+    ? `<span class="comments-count">${attr(ctx.count ? ctx.count(loc.comment_info.commentsCount ?? 0) : (loc.comment_info.commentsCount ?? 0))}</span>` +
       `<a href="#/nav/widget/map/getComments/${attr(ctx.sl)}/${attr(loc.id)}" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon"></ion-icon></a>`
     : '';
   if (!count && !ctx.favoritesOn) return '';
