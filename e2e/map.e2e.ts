@@ -42,6 +42,7 @@ describe('locations map', () => {
     expect(await popup().locator('a:has(.comment-icon)').getAttribute('href')).toBe(`#/nav/widget/map/getComments/${SL}/301`);
     const directions = popup().locator('a.geo-link');
     expect(await directions.getAttribute('href')).toBe('https://www.google.com/maps/dir/?api=1&destination=35.7,51.4');
+    await stack.expectAccessible();
 
     const favorite = popup().locator('.tvn-favorite');
     expect(await favorite.getAttribute('aria-pressed')).toBe('false');
@@ -72,6 +73,7 @@ describe('locations map', () => {
     await page.locator('.curect-position-btn').waitFor();
     const you = page.locator('#map9001 .leaflet-marker-icon[alt="موقعیت شما"]');
     await you.waitFor();
+    await stack.expectAccessible();
     const box = (await page.locator('#map9001').boundingBox())!;
     const at = (await you.boundingBox())!;
     // Centred on the position (the marker's tip is its bottom centre).
@@ -103,7 +105,7 @@ describe('locations map', () => {
       id: 9,
       latitude: 35.7,
       longitude: 51.4,
-      title: 'مرکز {{ 1+1 }}<img src="nowhere.png" onerror="window.__hit=1">',
+      title: 'مرکز {{ 1+1 }}<img src="nowhere.png" alt="" onerror="window.__hit=1">',
       overContent: false,
       rawcontent: '<b>باز</b><script>window.__hit=2</script>',
       link: 'javascript:window.__hit=3',

@@ -72,7 +72,7 @@ function singleScreen(base: string, sl: string, item: NonNullable<ReturnType<typ
   <div class="news-single-text" v-html="news.body"></div>
 </article>
 <h2 class="news-comments-title">نظرها</h2>
-<div v-if="singleComments && singleComments.length" class="news-comment-strip" data-scroll-view delegate-handle="news-comment-scroll">
+<div v-if="singleComments && singleComments.length" class="news-comment-strip" data-scroll-view delegate-handle="news-comment-scroll" tabindex="0" role="region" aria-label="نظرها">
   <div v-for="c in singleComments" :key="c.id" class="news-comment-card">
     <b class="news-comment-name">{{ c.name }}</b>
     <p>{{ c.text }}</p>

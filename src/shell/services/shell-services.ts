@@ -57,9 +57,6 @@ export interface Shell {
   showSuccess(text: string, ms?: number): void;
   showWarning(text: string): void;
   checkYourInternet(): void;
-  /** The shared loading overlay, for user actions that wait (counted: each show needs its hide). */
-  showLoading(): void;
-  hideLoading(): void;
   /** The device's current position; rejects when refused or unavailable. */
   currentPosition(): Promise<Position>;
   /** The user's favourite items by widget type (`tvn-favorite`), kept on the device. */
@@ -151,8 +148,6 @@ export function createShell(input: ShellInput): Shell {
     showWarning: (text) => void overlays.toast({ message: text, color: 'warning' }),
     checkYourInternet: () =>
       void overlays.toast({ message: lang('global.check_your_internet_connection'), color: 'warning' }),
-    showLoading: () => overlays.loadingShow(),
-    hideLoading: () => overlays.loadingHide(),
     currentPosition: () => platform.geolocation.currentPosition(),
     favorites: createFavorites(platform.store, platform.log),
     async popup(options) {

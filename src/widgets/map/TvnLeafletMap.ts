@@ -1,7 +1,6 @@
 import { defineComponent, getCurrentInstance, h, onActivated, onBeforeUnmount, onMounted, ref, render, watch, type PropType } from 'vue';
 import { useShell } from '../../shell/services/injection';
 import { createMapView, type MapDefaults, type MapMarker, type MapPoint, type MapView } from './map-base';
-import { openAddress } from './open-address';
 import { popupContent } from './popup-content';
 import TvnFavorite from './TvnFavorite.vue';
 
@@ -36,6 +35,9 @@ export default defineComponent({
     };
     const release = (content: HTMLElement) => content.querySelectorAll<HTMLElement>('tvn-favorite').forEach((f) => render(null, f));
 
+    // The maps app takes `geo:` addresses; web pages open in the in-app browser or a new window.
+    const openOutside = (address: string) => shell.openExternal(address, address.startsWith('geo:') ? { target: 'app' } : {});
+
     const showMarkers = () => {
       if (!view) return;
       view.setMarkers(props.markers);
@@ -49,7 +51,7 @@ export default defineComponent({
     onMounted(() => {
       if (!el.value) return;
       view = createMapView(el.value, props.defaults, {
-        popup: (m) => popupContent(m.message ?? '', { mountFavorite, openOutside: (address) => openAddress(shell, address) }),
+        popup: (m) => popupContent(m.message ?? '', { mountFavorite, openOutside: (address) => void openOutside(address) }),
         release,
       });
       view.map.whenReady(() => {

@@ -123,7 +123,7 @@ export const mapController: ControllerSetup<MapState> = (scope, ctx) => {
     buildPopupMessage(loc, {
       sl: scope.sl,
       favoritesOn: favoritesOn(),
-      directions: (lat, lng) => directionsAddress({ isDevice: shell.isDevice, platform: shell.platform.name, webUrl: shell.config.mapDirectionsUrl }, lat, lng),
+      directions: (lat, lng) => directionsAddress({ isDevice: shell.isDevice, platform: shell.platformName, webUrl: shell.config.mapDirectionsUrl }, lat, lng),
       directionsLabel: shell.lang('global.map_direction'),
       count: (n) => shell.persianNumber(n),
     });
@@ -155,7 +155,7 @@ export const mapController: ControllerSetup<MapState> = (scope, ctx) => {
   };
 
   scope.findUser = async () => {
-    shell.showLoading();
+    shell.loadingShow();
     let position: { latitude: number; longitude: number };
     try {
       position = await new Promise((resolve, reject) => {
@@ -172,13 +172,13 @@ export const mapController: ControllerSetup<MapState> = (scope, ctx) => {
         );
       });
     } catch (e) {
-      shell.hideLoading();
+      shell.loadingHide();
       shell.log.warn('Position not available', e instanceof Error ? e.message : e);
       shell.showWarning(shell.lang('global.get_location_access_error'));
       return;
     }
     ctx.setTimeout(() => {
-      shell.hideLoading();
+      shell.loadingHide();
       const at = { lat: Number(position.latitude), lng: Number(position.longitude) };
       scope.map.center = { ...at, zoom: USER_ZOOM };
       scope.map.now = at;

@@ -19,7 +19,7 @@ const place = (more: Partial<LocationRecord> = {}): LocationRecord => ({
   ...more,
 });
 const FAV = '<tvn-favorite item-id="7" widget="map"></tvn-favorite>';
-const COUNT = '<span class="comments-count">3</span><a href="#/nav/widget/map/getComments/bWFw/7" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon"></ion-icon></a>';
+const COUNT = '<span class="comments-count">3</span><a href="#/nav/widget/map/getComments/bWFw/7" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon" aria-hidden="true"></ion-icon></a>';
 const BTN = 'button button-small button-outline button-positive';
 
 describe('popup markup', () => {

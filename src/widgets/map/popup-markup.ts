@@ -41,7 +41,7 @@ export function buildCommentSection(loc: LocationRecord, ctx: PopupContext): str
   const favorite = `<tvn-favorite item-id="${attr(loc.id)}" widget="map"></tvn-favorite>`;
   const count = loc.comment_info
     ? `<span class="comments-count">${attr(ctx.count ? ctx.count(loc.comment_info.commentsCount ?? 0) : (loc.comment_info.commentsCount ?? 0))}</span>` +
-      `<a href="#/nav/widget/map/getComments/${attr(ctx.sl)}/${attr(loc.id)}" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon"></ion-icon></a>`
+      `<a href="#/nav/widget/map/getComments/${attr(ctx.sl)}/${attr(loc.id)}" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon" aria-hidden="true"></ion-icon></a>`
     : '';
   if (!count && !ctx.favoritesOn) return '';
   return `<div class="close-select-options"><div class="comment-bookmark">${count}${favorite}</div></div>`;

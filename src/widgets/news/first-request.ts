@@ -14,8 +14,7 @@ export const firstResponseFields = {
     v.looseObject({ duration: v.optional(v.unknown()), auto_play: v.optional(v.unknown()), effect: v.optional(v.unknown()) }),
   ),
 };
-const _firstResponse = v.looseObject(firstResponseFields);
-export type FirstResponse = v.InferOutput<typeof _firstResponse>;
+export type FirstResponse = v.InferOutput<v.LooseObjectSchema<typeof firstResponseFields, undefined>>;
 
 export interface CategoryRecord extends Category {
   title?: string;
