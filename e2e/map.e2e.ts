@@ -8,7 +8,7 @@ const PLACED = ['شعبه مرکزی دلورین', 'شعبه غرب تهران'
 
 describe('locations map', () => {
   const stack = useStack();
-  const marker = (title: string) => stack.page.locator(`.leaflet-marker-icon[alt="${title}"]`);
+  const marker = (title: string) => stack.page.locator('.leaflet-marker-icon').and(stack.page.getByAltText(title, { exact: true }));
   const popup = () => stack.page.locator('.leaflet-popup-content');
 
   it('shows every placed location as a marker, fitted inside the map, on tiles of the stand-in', async () => {
@@ -105,7 +105,7 @@ describe('locations map', () => {
       id: 9,
       latitude: 35.7,
       longitude: 51.4,
-      title: 'مرکز {{ 1+1 }}<img src="nowhere.png" alt="" onerror="window.__hit=1">',
+      title: 'مرکز {{ "ب" + "ب" }}<img src="nowhere.png" alt="" onerror="window.__hit=1">',
       overContent: false,
       rawcontent: '<b>باز</b><script>window.__hit=2</script>',
       link: 'javascript:window.__hit=3',
@@ -115,9 +115,9 @@ describe('locations map', () => {
     };
     await stack.builderFault({ path: ITEMS, status: 200, body: { success: true, payload: { items: [hostile] } } });
     const page = await stack.open('#/nav/map448');
-    await marker('مرکز {{ 1+1 }}').click();
+    await marker('مرکز {{ "ب" + "ب" }}').click();
     await popup().waitFor();
-    expect(await popup().locator('h5').textContent()).toBe('مرکز {{ 1+1 }}');
+    expect(await popup().locator('h5').textContent()).toBe('مرکز {{ "ب" + "ب" }}');
     expect(await popup().locator('b').textContent()).toBe('باز');
     await popup().locator('a.button').click();
     // The picture has failed to load by now, so a kept handler would have run.
