@@ -40,8 +40,12 @@ function itemsPage(s: BuilderState, slug: string, sl: string, q: ItemsQuery) {
         : {
             categories: slug === 'news908' ? categoryRecords(base) : [],
             sliders: [
-              { image: picture(base, 'news-slide-1', 'کارگاه ذهن‌آگاهی'), link: `#/nav/widget/news/getSingle/${encodedSl}/${all[4]?.item_id ?? all[0]!.item_id}` },
-              { image: picture(base, 'news-slide-2', 'مشاوره آنلاین'), link: '' },
+              {
+                image: picture(base, 'news-slide-1', 'کارگاه ذهن‌آگاهی'),
+                title: 'کارگاه ذهن‌آگاهی',
+                link: `#/nav/widget/news/getSingle/${encodedSl}/${all[4]?.item_id ?? all[0]!.item_id}`,
+              },
+              { image: picture(base, 'news-slide-2', 'مشاوره آنلاین'), title: 'مشاوره آنلاین', link: '' },
             ],
             slider_options: { duration: 5, auto_play: 1, effect: 'fade' },
             landing: { start_content: '<p class="news-welcome">تازه‌ترین <strong>خبرها و مقاله‌های</strong> مرکز مشاوره دلورین</p>' },
