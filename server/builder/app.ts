@@ -15,12 +15,16 @@ import { pageBuilderRoutes } from './routes/page-builder';
 import { signupRoutes } from './routes/signup';
 import { siteRoutes } from './routes/site';
 import { seedState, type BuilderState } from './state';
+import { kovrinRoutes } from './kovrin/screens';
+import type { HelpdeskLink } from './kovrin/token';
 
 export interface BuilderOptions {
   /** The address the app reaches this server at; pictures and links are built on it. */
   base: string;
   logger?: boolean;
   origins?: string[];
+  /** The helpdesk stand-in that `getUserAccessToken` hands out. */
+  helpdesk?: HelpdeskLink;
 }
 
 /** A widget area of the stand-in: seeds its data into the state and registers its endpoints. */
@@ -64,6 +68,7 @@ export async function createBuilderServer(opts: BuilderOptions): Promise<Fastify
   });
 
   for (const a of areas) a.routes(app, () => state);
+  kovrinRoutes(app, opts.helpdesk);
 
   // A widget function this stand-in does not know: a clear answer that the app shows as its message.
   app.all('/api/v1/widget/route/*', async (_req, reply) =>

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { plainTextOf, safeMessageHtml } from './message-markup';
+
+// What DOMPurify removes is checked in the browser tests: happy-dom's DOM is too unlike a browser's for it.
+
+describe('message markup', () => {
+  it('copies the words of a paragraph with a bold word, and nothing of a script', () => {
+    expect(plainTextOf('<p>لطفا <b>فرم</b> را پر کنید</p><script>window.__x = 1</script>')).toBe('لطفا فرم را پر کنید');
+    expect((window as { __x?: number }).__x).toBeUndefined();
+  });
+
+  it.each([undefined, null, 42, ''])('gives an empty text for %j', (m) => {
+    expect(plainTextOf(m)).toBe('');
+    expect(safeMessageHtml(m)).toBe('');
+  });
+});
