@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
  * helpdesk: one store both stand-ins share. A token lives `ttlMs`, then answers 401.
  */
 export interface TokenStore {
-  /** The client's current token, or a new one when asked to reset or when it has expired. */
+  /** The client's current token, or a new one (ending the old) when asked to reset or when it has expired. */
   issue(client: string, reset: boolean): string;
   /** The client a bearer header belongs to, or null when it is missing, unknown or expired. */
   clientOf(authorization: string | undefined): string | null;
@@ -25,6 +25,8 @@ export function createTokenStore(ttlMs = Number(process.env.HELPDESK_TOKEN_TTL_M
     issue(client, reset) {
       const held = current.get(client);
       if (!reset && held && live(held)) return held;
+      // A new token replaces the one before it.
+      if (held) tokens.delete(held);
       const token = randomBytes(24).toString('base64url');
       tokens.set(token, { client, expires: Date.now() + ttlMs });
       current.set(client, token);

@@ -17,5 +17,4 @@ export const infoScreens: Record<string, { title: string }> = {
   reservation547: { title: 'دریافت نوبت' },
   reservation379: { title: 'دریافت نوبت' },
   'advance-form857': { title: 'فرم پیشرفته' },
-  kovrin187: { title: 'تیکت‌ها' },
 };

@@ -17,7 +17,7 @@ export interface ButtonEntry {
   image?: string;
   href?: string;
   badge?: false | number;
-  badgeclass?: string;
+  badgeclass?: string | string[];
   show?: boolean;
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainTextOf, safeMessageHtml } from './message-markup';
+import { plainTextOf, safeLink, safeMessageHtml } from './message-markup';
 
 // What DOMPurify removes is checked in the browser tests: happy-dom's DOM is too unlike a browser's for it.
 
@@ -12,5 +12,14 @@ describe('message markup', () => {
   it.each([undefined, null, 42, ''])('gives an empty text for %j', (m) => {
     expect(plainTextOf(m)).toBe('');
     expect(safeMessageHtml(m)).toBe('');
+  });
+
+  it.each([
+    ['https://desk.example.ir/attachments/a1/f.txt', 'https://desk.example.ir/attachments/a1/f.txt'],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<script>1</script>', ''],
+    ['not a url', ''],
+  ])('opens only web addresses: %s', (url, expected) => {
+    expect(safeLink(url)).toBe(expected);
   });
 });

@@ -16,3 +16,14 @@ export function plainTextOf(markup: unknown): string {
   doc.querySelectorAll('script, style, template, noscript').forEach((el) => el.remove());
   return doc.body.textContent ?? '';
 }
+
+/** An attachment address the app may open: web addresses only. */
+export function safeLink(url: unknown): string {
+  if (typeof url !== 'string') return '';
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : '';
+  } catch {
+    return '';
+  }
+}
