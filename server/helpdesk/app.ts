@@ -66,7 +66,8 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
   });
 
   const clientOf = (req: FastifyRequest) => opts.tokens.clientOf(req.headers.authorization);
-  app.addHook('onRequest', async (req, reply) => {
+  // After the test controls' own hook, so that refused requests are logged too.
+  app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__')) return;
     // Authorisation rests on the bearer header alone: a request that carries a cookie is refused.
     if (req.headers.cookie) return reply.code(400).send({ success: false, message: 'Cookies are not accepted.' });

@@ -5,7 +5,10 @@ import { randomBytes } from 'node:crypto';
  * helpdesk: one store both stand-ins share. A token lives `ttlMs`, then answers 401.
  */
 export interface TokenStore {
-  /** The client's current token, or a new one (ending the old) when asked to reset or when it has expired. */
+  /**
+   * The client's current token, as the builder keeps it even once the helpdesk has expired it; a new
+   * one (ending the old) when asked to reset, or when there is none yet.
+   */
   issue(client: string, reset: boolean): string;
   /** The client a bearer header belongs to, or null when it is missing, unknown or expired. */
   clientOf(authorization: string | undefined): string | null;
@@ -24,7 +27,7 @@ export function createTokenStore(ttlMs = Number(process.env.HELPDESK_TOKEN_TTL_M
   return {
     issue(client, reset) {
       const held = current.get(client);
-      if (!reset && held && live(held)) return held;
+      if (!reset && held) return held;
       // A new token replaces the one before it.
       if (held) tokens.delete(held);
       const token = randomBytes(24).toString('base64url');

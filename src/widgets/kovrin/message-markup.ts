@@ -1,9 +1,22 @@
 import DOMPurify from 'dompurify';
 
-/** A helpdesk message's markup, safe to show: no scripts, handlers or script addresses; links open outside. */
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** An instance of its own, so that its hook touches no other markup of the app. */
+function messagePurifier() {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  // Pictures in operators' messages come without a text; they are decoration to a screen reader.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+  });
+  return purifier;
+}
+
+/** A helpdesk message's markup, safe to show: no scripts, handlers or script addresses. */
 export function safeMessageHtml(markup: unknown): string {
   if (typeof markup !== 'string' || !markup) return '';
-  return DOMPurify.sanitize(markup, { FORBID_TAGS: ['style', 'form', 'input', 'iframe'], ADD_ATTR: ['target'] });
+  return messagePurifier().sanitize(markup, { FORBID_TAGS: ['style', 'form', 'input', 'iframe'] });
 }
 
 /**

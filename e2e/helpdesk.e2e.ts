@@ -1,0 +1,226 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { fa } from '../src/i18n/fa';
+import { widgetTokens } from '../src/shell/widgets/widget-tokens';
+import { useStack } from './harness';
+
+const SL = widgetTokens.kovrin;
+const LIST = `#/nav/widget/kovrin/getIndex/${SL}/1`;
+const AXE = readFileSync(new URL('../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8');
+
+/** Serious and critical accessibility findings on the ticket screen shown now (the shell's frame aside). */
+async function axeFindings(page: Page, exclude: string[] = []): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async (exclude) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
+    const r = await axe.run({ include: [['.kovrin']], exclude: exclude.map((e) => [e]) }, { resultTypes: ['violations'] });
+    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, exclude);
+}
+
+describe('support tickets', () => {
+  const stack = useStack();
+  const desk = async (path: string, method = 'GET') => (await fetch(`${stack.helpdeskUrl}${path}`, { method })).json();
+
+  beforeEach(async () => {
+    // A device in Tehran: the day filter's bounds depend on the zone.
+    await stack.context.close();
+    stack.context = await (stack.context.browser()!).newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
+    stack.page = await stack.context.newPage();
+    stack.page.on('pageerror', (e) => console.error('[page error]', e.message));
+  });
+
+  const signedIn = (hash: string) => stack.open(hash, { storage: { user: stack.signedInUser() } });
+  const screen = (page: Page) => page.locator('.tvn-screen:visible');
+  const tickets = (page: Page) => screen(page).locator('.kovrin-ticket');
+  const listRequests = async () => (await stack.helpdeskRequests('/api/ticket-threads?')).map((r) => r.url);
+
+  it('says the shipped ticket page is not connected, and still asks for the token', async () => {
+    const page = await signedIn('#/nav/kovrin187');
+    await screen(page).getByText('اتصال با سامانه برقرار نیست').waitFor();
+    expect(await screen(page).locator('.kovrin-fab').count()).toBe(0);
+    await expect.poll(async () => (await stack.builderRequests('getUserAccessToken')).length).toBe(1);
+    await expect.poll(async () => (await stack.helpdeskRequests('/api/ticket-threads?')).length).toBe(1);
+    expect(await axeFindings(page)).toEqual([]);
+  });
+
+  it('lists, filters by status, sorts, searches and pages to the end', async () => {
+    const page = await signedIn(LIST);
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    const first = await listRequests();
+    expect(first[0]).toBe(
+      '/api/ticket-threads?title[%like%]=%20&id[eq]=%20&updatedAt[gt]=%20&updatedAt[lt]=%20&page=1&status[eq]=%20&sort[by]=updatedAt&sort[order]=desc',
+    );
+    const req = (await stack.helpdeskRequests('/api/ticket-threads?'))[0]!;
+    expect(req.headers.authorization).toMatch(/^Bearer /);
+    expect(req.headers['x-requested-with']).toBe('XMLHttpRequest');
+    expect(req.headers.cookie).toBeUndefined();
+    // Persian digits in the ids and dates; the unread ones stand out.
+    expect(await tickets(page).first().locator('.kovrin-ticket-id').textContent()).toBe('شناسه: ۱۰۰۱');
+    expect(await tickets(page).first().locator('.kovrin-ticket-date').textContent()).toMatch(/[۰-۹]{4}/);
+    expect(await screen(page).locator('.kovrin-ticket.unread').count()).toBeGreaterThan(0);
+    // The header badge: three unread threads and the broadcast.
+    await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').textContent()).toMatch('۴');
+    expect(await axeFindings(page)).toEqual([]);
+
+    await screen(page).getByRole('button', { name: 'فیلتر' }).click();
+    await screen(page).locator('#kovrin-status-filter').selectOption({ label: 'بسته شده' });
+    expect(await axeFindings(page)).toEqual([]);
+    await screen(page).locator('.kovrin-panel .kovrin-send').click();
+    await expect.poll(async () => (await listRequests()).at(-1)).toContain('&status[eq]=4&');
+    await expect.poll(() => tickets(page).count()).toBe(6);
+    expect(new Set(await screen(page).locator('.kovrin-status').allTextContents())).toEqual(new Set(['بسته شده']));
+    await screen(page).getByRole('button', { name: 'حذف فیلترها' }).click();
+    await expect.poll(() => tickets(page).count()).toBe(10);
+
+    await screen(page).getByRole('button', { name: 'مرتب‌سازی' }).click();
+    await screen(page).getByLabel('قدیمیترین').check();
+    await screen(page).locator('.kovrin-panel .kovrin-send').click();
+    await expect.poll(async () => (await listRequests()).at(-1)).toContain('sort[order]=asc');
+    await expect.poll(() => tickets(page).first().locator('.kovrin-ticket-id').textContent()).toBe('شناسه: ۱۰۲۷');
+
+    const search = screen(page).getByRole('searchbox');
+    await search.fill('نوروز');
+    await search.press('Enter');
+    await expect.poll(() => tickets(page).count()).toBe(1);
+    expect((await listRequests()).at(-1)).toBe(`/api/ticket-threads?search=${encodeURIComponent('نوروز')}`);
+
+    // Back to all tickets, then scroll to the end: every page once.
+    await search.fill('');
+    await screen(page).getByRole('button', { name: 'مرتب‌سازی' }).click();
+    await screen(page).getByLabel('جدیدترین').check();
+    await screen(page).locator('.kovrin-panel .kovrin-send').click();
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    for (const n of [20, 28]) {
+      await screen(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+      await expect.poll(() => tickets(page).count()).toBe(n);
+    }
+    await expect.poll(() => screen(page).locator('ion-infinite-scroll').count()).toBe(0);
+    expect((await listRequests()).filter((u) => u.includes('sort[order]=desc') && /page=3/.test(u))).toHaveLength(1);
+  });
+
+  it('filters by a day picked on the Persian calendar, by keyboard', async () => {
+    const page = await signedIn(LIST);
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    await screen(page).getByRole('button', { name: 'فیلتر' }).click();
+    await screen(page).getByLabel('آخرین به روزرسانی').focus();
+    const dialog = page.getByRole('dialog', { name: /[۰-۹]{4}/ });
+    await dialog.waitFor();
+    expect(await axeFindings(page)).toEqual([]);
+    // Today has the focus; the right arrow goes one day back (right to left).
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    const picked = await page.evaluate(() => {
+      const d = new Date();
+      d.setHours(0, 0, 0, 0);
+      d.setDate(d.getDate() - 1);
+      return { start: d.toISOString().replace('.000Z', '.000000Z'), text: new Intl.DateTimeFormat('fa-IR', { year: 'numeric', month: 'long', day: 'numeric' }).format(d) };
+    });
+    await expect.poll(() => screen(page).getByLabel('آخرین به روزرسانی').inputValue()).toBe(picked.text);
+    expect(picked.start).toMatch(/T20:30:00\.000000Z$/);
+    await screen(page).locator('.kovrin-panel .kovrin-send').click();
+    await expect.poll(async () => (await listRequests()).at(-1)).toContain(`updatedAt[gt]=${encodeURIComponent(picked.start)}&`);
+    const url = (await listRequests()).at(-1)!;
+    expect(decodeURIComponent(/updatedAt\[lt\]=([^&]*)/.exec(url)![1]!)).toMatch(/T23:59:59\.999999Z$/);
+    // Yesterday's tickets are listed (one seeded a day and a half ago may fall either side).
+    await expect.poll(() => tickets(page).count()).toBeLessThan(10);
+  });
+
+  it('opens a thread whose markup stays inert, marks it read and replies with an attachment', async () => {
+    const page = await signedIn(LIST);
+    await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').textContent()).toMatch('۴');
+    await tickets(page).first().click();
+    await screen(page).locator('.kovrin-message').first().waitFor();
+    expect(await screen(page).locator('.kovrin-message.hidden-ticket').count()).toBe(1);
+    expect(await screen(page).locator('.kovrin-message.status').count()).toBe(1);
+    expect(await screen(page).locator('.kovrin-message-body [onerror], .kovrin-message-body script').count()).toBe(0);
+    expect(await screen(page).locator('.kovrin-message-body a[href^="javascript"]').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __helpdeskXss?: number }).__helpdeskXss)).toBeUndefined();
+    expect(await screen(page).locator('.kovrin-attachment').first().textContent()).toContain('فرم-پذیرش.txt');
+    // Marked read: the badge says one fewer.
+    await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').textContent()).toMatch('۳');
+    expect(await axeFindings(page)).toEqual([]);
+
+    // Copying takes the words of the message, not its markup.
+    await stack.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await screen(page).locator('.kovrin-message.operator').nth(0).getByRole('button', { name: 'کپی متن پیام' }).click();
+    await page.getByText(fa['kovrin.success_copy']!).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('سلام، درخواست شما ثبت شد و تا ۲۴ ساعت آینده پاسخ می‌دهیم.');
+
+    await screen(page).getByRole('textbox', { name: 'متن پیام' }).fill('فرم را پر کردم و فرستادم.');
+    await screen(page).locator('.kovrin-file').setInputFiles({ name: 'form.txt', mimeType: 'text/plain', buffer: Buffer.from('پر شده') });
+    await screen(page).locator('.kovrin-send').dblclick();
+    await page.getByText('پیام شما ارسال شد').waitFor();
+    await page.getByRole('button', { name: 'بستن' }).last().click();
+    await expect.poll(() => screen(page).locator('.kovrin-message.user').last().textContent()).toContain('فرم را پر کردم');
+    expect(await screen(page).locator('.kovrin-message.user').last().locator('.kovrin-attachment').textContent()).toContain('form.txt');
+    expect(await screen(page).getByRole('textbox', { name: 'متن پیام' }).inputValue()).toBe('');
+    const sends = await desk('/__sends');
+    expect(sends).toHaveLength(1);
+    expect(sends[0].parts.map((p: { name: string; kind: string }) => `${p.name}:${p.kind}`)).toEqual(['message:field', 'attachments[]:file', 'threadId:field', 'type:field']);
+    expect(sends[0].parts[3].value).toBe('newUserReply');
+  });
+
+  it('opens a new ticket, which heads the list', async () => {
+    const page = await signedIn(LIST);
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    await screen(page).getByRole('link', { name: 'تیکت جدید' }).click();
+    await screen(page).locator('.kovrin-new select option:not([disabled])').first().waitFor({ state: 'attached' });
+    await screen(page).locator('.kovrin-send').click();
+    await page.getByText('لطفا همه موارد را تکمیل کنید').waitFor();
+    await page.getByRole('button', { name: 'بستن' }).last().click();
+    expect(await axeFindings(page)).toEqual([]);
+    await screen(page).getByLabel('عنوان').fill('درخواست تغییر مشاور');
+    await screen(page).getByLabel('دپارتمان').selectOption({ label: 'مشاوره خانواده' });
+    await screen(page).getByRole('textbox', { name: 'متن پیام' }).fill('لطفا مشاور دیگری معرفی کنید.');
+    await screen(page).locator('.kovrin-send').click();
+    await page.getByText('پیام شما ارسال شد').waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(LIST);
+    await expect.poll(() => tickets(page).first().locator('.kovrin-ticket-title').textContent()).toBe('درخواست تغییر مشاور');
+    const parts = (await desk('/__sends'))[0].parts.map((p: { name: string; value?: string }) => [p.name, p.value ?? '']);
+    expect(parts).toEqual([
+      ['title', 'درخواست تغییر مشاور'],
+      ['message', 'لطفا مشاور دیگری معرفی کنید.'],
+      ['attachments[]', ''],
+      ['type', 'newUserTicket'],
+      ['categories[]', '12'],
+    ]);
+  });
+
+  it('recovers from an expired token without the user noticing', async () => {
+    const page = await signedIn(LIST);
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    await desk('/__tokens/expire', 'POST');
+    await tickets(page).nth(1).click();
+    await screen(page).locator('.kovrin-message').first().waitFor();
+    const thread = await stack.helpdeskRequests('/messages');
+    expect(thread.length).toBeGreaterThanOrEqual(2);
+    const resets = (await stack.builderRequests('getUserAccessToken')).map((r) => (r.body as { requireTokenReset: boolean }).requireTokenReset);
+    expect(resets).toContain(true);
+    expect(await page.locator('ion-toast, ion-alert').count()).toBe(0);
+  });
+
+  it('clears the badge when the user signs out', async () => {
+    const page = await signedIn(LIST);
+    await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').count()).toBe(1);
+    await page.evaluate(() => (location.hash = '#/nav/signup436'));
+    await screen(page).locator('.signout-btn').click();
+    await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').count()).toBe(0);
+  });
+
+  it('says a refresh found no connection, and loads again from its retry', async () => {
+    const page = await signedIn(LIST);
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    await stack.context.setOffline(true);
+    // What a pull on the refresher sends.
+    await screen(page).locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    await screen(page).getByText(fa['global.offline_title']!).waitFor();
+    expect(await tickets(page).count()).toBe(0);
+    // The refresher was not really pulled, so Ionic leaves its spinner out.
+    expect(await axeFindings(page, ['ion-refresher'])).toEqual([]);
+    await stack.context.setOffline(false);
+    await screen(page).getByRole('button', { name: fa['global.retry'] }).click();
+    await expect.poll(() => tickets(page).count()).toBe(10);
+  });
+});
