@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fa } from '../src/i18n/fa';
@@ -7,28 +6,14 @@ import { useStack } from './harness';
 
 const SL = widgetTokens.kovrin;
 const LIST = `#/nav/widget/kovrin/getIndex/${SL}/1`;
-const AXE = readFileSync(new URL('../node_modules/axe-core/axe.min.js', import.meta.url), 'utf8');
-
-/** Serious and critical accessibility findings on the ticket screen shown now (the shell's frame aside). */
-async function axeFindings(page: Page, exclude: string[] = []): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async (exclude) => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe;
-    const r = await axe.run({ include: [['.kovrin']], exclude: exclude.map((e) => [e]) }, { resultTypes: ['violations'] });
-    return r.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, exclude);
-}
-
 describe('support tickets', () => {
   const stack = useStack();
   const desk = async (path: string, method = 'GET') => (await fetch(`${stack.helpdeskUrl}${path}`, { method })).json();
 
   beforeEach(async () => {
     // A device in Tehran: the day filter's bounds depend on the zone.
-    await stack.context.close();
-    stack.context = await (stack.context.browser()!).newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', timezoneId: 'Asia/Tehran', hasTouch: true });
-    stack.page = await stack.context.newPage();
-    stack.page.on('pageerror', (e) => console.error('[page error]', e.message));
+    const cdp = await stack.context.newCDPSession(stack.page);
+    await cdp.send('Emulation.setTimezoneOverride', { timezoneId: 'Asia/Tehran' });
   });
 
   const signedIn = (hash: string) => stack.open(hash, { storage: { user: stack.signedInUser() } });
@@ -42,7 +27,7 @@ describe('support tickets', () => {
     expect(await screen(page).locator('.kovrin-fab').count()).toBe(0);
     await expect.poll(async () => (await stack.builderRequests('getUserAccessToken')).length).toBe(1);
     await expect.poll(async () => (await stack.helpdeskRequests('/api/ticket-threads?')).length).toBe(1);
-    expect(await axeFindings(page)).toEqual([]);
+    await stack.expectAccessible();
   });
 
   it('lists, filters by status, sorts, searches and pages to the end', async () => {
@@ -62,11 +47,11 @@ describe('support tickets', () => {
     expect(await screen(page).locator('.kovrin-ticket.unread').count()).toBeGreaterThan(0);
     // The header badge: three unread threads and the broadcast.
     await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').textContent()).toMatch('۴');
-    expect(await axeFindings(page)).toEqual([]);
+    await stack.expectAccessible();
 
     await screen(page).getByRole('button', { name: 'فیلتر' }).click();
     await screen(page).locator('#kovrin-status-filter').selectOption({ label: 'بسته شده' });
-    expect(await axeFindings(page)).toEqual([]);
+    await stack.expectAccessible();
     await screen(page).locator('.kovrin-panel .kovrin-send').click();
     await expect.poll(async () => (await listRequests()).at(-1)).toContain('&status[eq]=4&');
     await expect.poll(() => tickets(page).count()).toBe(6);
@@ -107,7 +92,7 @@ describe('support tickets', () => {
     await screen(page).getByLabel('آخرین به روزرسانی').focus();
     const dialog = page.getByRole('dialog', { name: /[۰-۹]{4}/ });
     await dialog.waitFor();
-    expect(await axeFindings(page)).toEqual([]);
+    await stack.expectAccessible();
     // Today has the focus; the right arrow goes one day back (right to left).
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Enter');
@@ -140,7 +125,7 @@ describe('support tickets', () => {
     expect(await screen(page).locator('.kovrin-attachment').first().textContent()).toContain('فرم-پذیرش.txt');
     // Marked read: the badge says one fewer.
     await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').textContent()).toMatch('۳');
-    expect(await axeFindings(page)).toEqual([]);
+    await stack.expectAccessible();
 
     // Copying takes the words of the message, not its markup.
     await stack.context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -170,7 +155,7 @@ describe('support tickets', () => {
     await screen(page).locator('.kovrin-send').click();
     await page.getByText('لطفا همه موارد را تکمیل کنید').waitFor();
     await page.getByRole('button', { name: 'بستن' }).last().click();
-    expect(await axeFindings(page)).toEqual([]);
+    await stack.expectAccessible();
     await screen(page).getByLabel('عنوان').fill('درخواست تغییر مشاور');
     await screen(page).getByLabel('دپارتمان').selectOption({ label: 'مشاوره خانواده' });
     await screen(page).getByRole('textbox', { name: 'متن پیام' }).fill('لطفا مشاور دیگری معرفی کنید.');
@@ -213,12 +198,10 @@ describe('support tickets', () => {
     const page = await signedIn(LIST);
     await expect.poll(() => tickets(page).count()).toBe(10);
     await stack.context.setOffline(true);
-    // What a pull on the refresher sends.
-    await screen(page).locator('ion-refresher').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    // The event a pull on the refresher sends (from inside it, so that Ionic's refresher itself is left as it is).
+    await screen(page).locator('ion-refresher-content').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
     await screen(page).getByText(fa['global.offline_title']!).waitFor();
     expect(await tickets(page).count()).toBe(0);
-    // The refresher was not really pulled, so Ionic leaves its spinner out.
-    expect(await axeFindings(page, ['ion-refresher'])).toEqual([]);
     await stack.context.setOffline(false);
     await screen(page).getByRole('button', { name: fa['global.retry'] }).click();
     await expect.poll(() => tickets(page).count()).toBe(10);

@@ -17,7 +17,7 @@ export async function getUnreadTicketsCount(shell: Pick<Shell, 'http' | 'root' |
   try {
     const answer = await helpdeskClient(shell).get('/api/ticket-threads/count?filters=unread', countSchema);
     const button = root.navButtons?.kovrinTicket;
-    if (button) button.badge = answer.payload.count > 0 ? answer.payload.count : false;
+    if (button) button.badge = answer.payload.count;
   } catch (e) {
     shell.log.warn('Unread tickets count failed:', e instanceof Error ? e.message : String(e));
   }
