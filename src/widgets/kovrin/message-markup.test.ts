@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { plainTextOf, safeLink, safeMessageHtml } from './message-markup';
+import { persianDigitsInText, plainTextOf, safeLink, safeMessageHtml } from './message-markup';
 
 // What DOMPurify removes is checked in the browser tests: happy-dom's DOM is too unlike a browser's for it.
 
@@ -21,5 +21,9 @@ describe('message markup', () => {
     ['not a url', ''],
   ])('opens only web addresses: %s', (url, expected) => {
     expect(safeLink(url)).toBe(expected);
+  });
+
+  it('writes numbers of running text in Persian digits, and leaves codes and addresses', () => {
+    expect(persianDigitsInText('پرونده 1001، ساعت 10:30 کد MEHR20 از https://x.ir/a1')).toBe('پرونده ۱۰۰۱، ساعت ۱۰:۳۰ کد MEHR20 از https://x.ir/a1');
   });
 });

@@ -1,4 +1,8 @@
 import DOMPurify from 'dompurify';
+import { persianNumber } from '../../shell/services/display-filters';
+
+/** Numbers in running text in Persian digits; words with Latin letters (codes, addresses) stay as written. */
+export const persianDigitsInText = (text: string) => text.replace(/[\w.:/@-]+/g, (w) => (/[A-Za-z]/.test(w) ? w : persianNumber(w)));
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
@@ -16,7 +20,12 @@ function messagePurifier() {
 /** A helpdesk message's markup, safe to show: no scripts, handlers or script addresses. */
 export function safeMessageHtml(markup: unknown): string {
   if (typeof markup !== 'string' || !markup) return '';
-  return messagePurifier().sanitize(markup, { FORBID_TAGS: ['style', 'form', 'input', 'iframe'] });
+  const clean = messagePurifier().sanitize(markup, { FORBID_TAGS: ['style', 'form', 'input', 'iframe'] });
+  // The clean markup, parsed inert, gets Persian digits in its texts only (never in addresses).
+  const doc = new DOMParser().parseFromString(clean, 'text/html');
+  const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) n.textContent = persianDigitsInText(n.textContent ?? '');
+  return doc.body.innerHTML;
 }
 
 /**
