@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldMessages, readNumber, validCode, validateField, validateFields, type FieldRules } from './field-validation';
+import { fieldMessages, labelledMessage, readNumber, validCode, validateField, validateFields, type FieldRules } from './field-validation';
 
 describe('validCode', () => {
   it.each([
@@ -46,6 +46,8 @@ describe('validateField', () => {
     ['min in Persian digits with grouping', '۱٬۰۰۰', { min: 100 }, null],
     ['above max', 1001, { max: 1000 }, 'max'],
     ['not a number', '12a', { min: 100 }, 'number'],
+    ['a fraction where a whole amount is asked', '150.5', { integer: true, min: 100 }, 'number'],
+    ['a whole amount in Persian digits', '۲۵۰۰۰', { integer: true, min: 100 }, null],
     ['national code', '0084575949', { nationalCode: true }, 'validCode'],
     ['national code in Persian digits', '۰۰۸۴۵۷۵۹۴۸', { required: true, nationalCode: true }, null],
     ['file too big', file('a.pdf', 2001, 'application/pdf'), { maxSize: 2000 }, 'maxSize'],
@@ -60,6 +62,11 @@ describe('validateField', () => {
     expect(fieldMessages.required).toBe('پر کردن این فیلد اجباری است');
     expect(fieldMessages.validCode).toBe('کد ملی وارد شده صحیح نیست');
     expect(Object.values(fieldMessages).every((m) => m.length > 0)).toBe(true);
+  });
+
+  it('names the field in the messages of the simple forms', () => {
+    expect(labelledMessage('required', 'تلفن')).toBe('ورود این فیلد الزامی است');
+    expect(labelledMessage('pattern', 'تلفن')).toBe('تلفن وارد شده نامعتبر است');
   });
 
   it('reports only the invalid fields of a form', () => {
