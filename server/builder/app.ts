@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { allowedOrigin, installTestControls } from '../common/faults';
+import { advanceFormArea } from './advance-form/routes';
 import { checkoutArea } from './reservation/checkout-area';
 import { itemsArea } from './reservation/items';
 import { paymentFormsArea } from './payment/payment-forms';
@@ -45,6 +46,7 @@ const areas: BuilderArea[] = [
   paymentFormsArea,
   newsArea,
   mapArea,
+  advanceFormArea,
 ];
 
 /** The stand-in builder's server: seeded JSON endpoints and server-rendered screens. */

@@ -1,3 +1,5 @@
+import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+
 /**
  * Files kept in the browser's own storage (IndexedDB through idb-keyval), a group of named files
  * under one key. The web app keeps the attachments of offline forms here.
@@ -17,22 +19,13 @@ export interface BlobStore {
 }
 
 export function createIdbBlobStore(dbName = 'offline-form-files', storeName = 'files'): BlobStore {
-  let kv: Promise<{ lib: typeof import('idb-keyval'); store: import('idb-keyval').UseStore }> | null = null;
-  const load = () =>
-    (kv ??= import('idb-keyval').then((lib) => ({ lib, store: lib.createStore(dbName, storeName) })));
+  // Loaded with the app, not on first use: forms are stored when there is no connection to fetch code.
+  let store: UseStore | null = null;
+  const db = () => (store ??= createStore(dbName, storeName));
   return {
-    async put(key, files) {
-      const { lib, store } = await load();
-      await lib.set(key, files, store);
-    },
-    async get(key) {
-      const { lib, store } = await load();
-      return lib.get<Record<string, StoredBlob>>(key, store);
-    },
-    async remove(key) {
-      const { lib, store } = await load();
-      await lib.del(key, store);
-    },
+    put: (key, files) => set(key, files, db()),
+    get: (key) => get<Record<string, StoredBlob>>(key, db()),
+    remove: (key) => del(key, db()),
   };
 }
 

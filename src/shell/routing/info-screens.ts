@@ -16,5 +16,4 @@ export const infoScreens: Record<string, { title: string }> = {
   reservation990: { title: 'دریافت نوبت' },
   reservation547: { title: 'دریافت نوبت' },
   reservation379: { title: 'دریافت نوبت' },
-  'advance-form857': { title: 'فرم پیشرفته' },
 };

@@ -3,6 +3,7 @@ import { createOfflineFormStore, type OfflineFormStore } from './offline-form-se
 import { createOfflineSync, type OfflineSync } from './offline-sync';
 import { createSubmitFormService, type SubmitFormService } from './submit-form-service';
 import type { TabLock } from './tab-lock';
+import './offline-forms.css';
 
 export interface FormServices {
   submitFormService: SubmitFormService;

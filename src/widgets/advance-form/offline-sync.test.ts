@@ -60,7 +60,7 @@ describe('syncOfflineForms', () => {
 
     const run = store.syncOfflineForms();
     await settle();
-    expect(shown()).toMatchObject({ title: 'فرم‌های ذخیره‌شده', message: `3 ${t.shell.lang('advance-form.sync_offline_forms_template')}` });
+    expect(shown()).toMatchObject({ title: 'فرم‌های ذخیره‌شده', message: `۳ ${t.shell.lang('advance-form.sync_offline_forms_template')}` });
     expect(last().options.buttons.map((x) => [x.text, x.cssClass])).toEqual([
       ['انصراف', 'button-clear button-assertive'],
       ['ارسال', 'button-positive'],
@@ -69,8 +69,8 @@ describe('syncOfflineForms', () => {
     await settle();
     // Working popup: nobody can close it.
     expect(shown()).toMatchObject({ title: 'در حال ارسال فرم‌ها', buttons: [], backdropDismiss: false, cssClass: 'submit-offline-form-popup' });
-    expect(lines()[0]).toEqual(['sync-form-item sync-completed', 'فرم 1: ارسال شد با کد پیگیریTR1 ✅']);
-    expect(lines()[1]).toEqual(['sync-form-item sync-pending', 'فرم 2: ارسال نشد ⏸️']);
+    expect(lines()[0]).toEqual(['sync-form-item sync-completed', 'فرم ۱: ارسال شد با کد پیگیریTR1 ✅']);
+    expect(lines()[1]).toEqual(['sync-form-item sync-pending', 'فرم ۲: ارسال نشد ⏸️']);
     expect(parts).toHaveLength(1);
 
     await vi.advanceTimersByTimeAsync(1000);
@@ -85,7 +85,7 @@ describe('syncOfflineForms', () => {
       'sync-form-item sync-error',
       'sync-form-item sync-completed',
     ]);
-    expect(lines()[1]![1]).toBe('فرم 2: ناموفق ❌');
+    expect(lines()[1]![1]).toBe('فرم ۲: ناموفق ❌');
     expect(last().options.title).toBeUndefined();
     expect(last().options.buttons.map((x) => [x.text, x.cssClass])).toEqual([['بستن', 'button-clear button-balanced']]);
     expect(parts).toEqual([['name=الف', 'scan:file:a.pdf'], ['name=ج', 'tags[0]=x']]);
@@ -111,7 +111,7 @@ describe('syncOfflineForms', () => {
     t.platform.network.set(true);
     await settle();
     expect(popups()).toHaveLength(2);
-    expect(last().options.message).toMatch(/^1 /);
+    expect(last().options.message).toMatch(/^۱ /);
     stop();
   });
 

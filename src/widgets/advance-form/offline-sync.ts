@@ -1,4 +1,5 @@
 import type { PopupHandle } from '../../platform/overlays';
+import { persianNumber } from '../../shell/services/display-filters';
 import type { Shell } from '../../shell/services/shell-services';
 import { entryProblems, type OfflineFormEntry } from './offline-entries';
 import type { OfflineFormStore } from './offline-form-service';
@@ -43,7 +44,7 @@ export function createOfflineSync(deps: {
     return shell
       .popup({
         title: lang('advance-form.sync_offline_forms_title'),
-        message: `${count} ${lang('advance-form.sync_offline_forms_template')}`,
+        message: `${persianNumber(count)} ${lang('advance-form.sync_offline_forms_template')}`,
         buttons: [
           { text: lang('advance-form.cancel'), cssClass: 'button-clear button-assertive', role: 'cancel' },
           { text: lang('advance-form.send'), cssClass: 'button-positive', role: 'send' },

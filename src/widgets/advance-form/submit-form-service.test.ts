@@ -85,7 +85,7 @@ describe('submitFormService.submit', () => {
       return accepted;
     });
     await service.submit({ scan: file() }, true);
-    expect(during).toEqual({ text: '99 %', value: 99 });
+    expect(during).toEqual({ text: '۹۹ %', value: 99 });
     expect(t.overlays.blockingOverlays.map((o) => o.open)).toEqual([false]);
   });
 

@@ -1,4 +1,5 @@
 /** The status lines of a synchronisation run and how each is drawn. */
+import { persianNumber } from '../../shell/services/display-filters';
 
 export type SyncStatus = 'pending' | 'sending' | 'completed' | 'error';
 
@@ -26,11 +27,11 @@ function known(status: unknown): SyncStatus {
   return status === 'sending' || status === 'completed' || status === 'error' ? status : 'pending';
 }
 
-/** The text of line n (from 1): "<form> n: <status text>", the tracking number right after its label. */
+/** The text of line n (from 1, in Persian digits): "<form> n: <status text>", the tracking number right after its label. */
 export function lineText(n: number, line: SyncLine, lang: (key: string) => string): string {
   const status = known(line.status);
   const tail = status === 'completed' ? `${lang(TEXT_KEYS.completed)}${line.trackingNumber ?? ''}` : lang(TEXT_KEYS[status]);
-  return `${lang('advance-form.form')} ${n}: ${tail}`;
+  return `${lang('advance-form.form')} ${persianNumber(n)}: ${tail}`;
 }
 
 /** The body of the progress popup: one `.sync-form-item` block per line, in list order. */

@@ -1,3 +1,5 @@
+import { persianNumber } from '../../shell/services/display-filters';
+
 /**
  * The content of the upload progress overlay: a spinner, the sending text, the percent and a bar,
  * inside one `.advance-form-upload` block. `show` replaces what the last report showed.
@@ -21,6 +23,7 @@ export function createUploadProgressView(sendingText: string): UploadProgressVie
   spinnerBox.className = 'loading-spinner';
   const spinner = document.createElement('ion-spinner');
   spinner.setAttribute('name', 'crescent');
+  spinner.setAttribute('aria-hidden', 'true');
   spinnerBox.append(spinner);
   const text = document.createElement('p');
   text.textContent = sendingText;
@@ -37,7 +40,7 @@ export function createUploadProgressView(sendingText: string): UploadProgressVie
         percentText.textContent = '';
         bar.removeAttribute('value');
       } else {
-        percentText.textContent = `${percent} %`;
+        percentText.textContent = `${persianNumber(percent)} %`;
         bar.value = percent;
       }
     },

@@ -1,0 +1,185 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { widgetTokens } from '../src/shell/widgets/widget-tokens';
+import type { Submission, UploadMode } from '../server/builder/advance-form/submissions';
+import { useStack } from './harness';
+
+const SL = widgetTokens.advanceForm!;
+const FILES_FORM = `#/nav/widget/advance-form/getForm/${SL}/1601203`;
+const PAYMENT_FORM = `#/nav/widget/advance-form/getForm/${SL}/1601202`;
+const PDF = { name: 'report.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(3 * 1024 * 1024, 37) };
+
+describe('advanced forms', () => {
+  const stack = useStack();
+
+  const control = async (path: string, body?: unknown) => {
+    const res = await fetch(`${stack.builderUrl}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return res.json();
+  };
+  const submissions = (): Promise<Submission[]> => control('/__forms/submissions');
+  const uploadMode = (mode: UploadMode) => control('/__forms/mode', mode);
+  const toast = (page: Page) => page.locator('ion-toast .toast-message').last();
+
+  async function fillFilesForm(page: Page) {
+    await page.locator('#f1601203-0-full_name').fill('مریم رضایی');
+    await page.locator('#f1601203-0-report').setInputFiles(PDF);
+    await page.locator('#f1601203-0-note').fill('گزارش جلسه اول');
+  }
+
+  it('sends a form with a file, showing the upload progress until the answer arrives', async () => {
+    await uploadMode({ kind: 'slow', msPerChunk: 60 });
+    const page = await stack.open(FILES_FORM);
+    await page.locator('.wizard-step').first().waitFor();
+    // One step: no indicators, one full-width send button.
+    expect(await page.locator('.wizard-indicators').count()).toBe(0);
+    expect(await page.locator('.step-send.full-width').textContent()).toBe('ارسال');
+
+    await page.locator('.step-send').click();
+    expect(await page.locator('.field-error').allTextContents()).toEqual(['پر کردن این فیلد اجباری است', 'پر کردن این فیلد اجباری است']);
+
+    await fillFilesForm(page);
+    await page.locator('.step-send').click();
+    const overlay = page.locator('ion-loading .advance-form-upload');
+    await overlay.waitFor();
+    expect(await overlay.locator('p').first().textContent()).toBe('در حال ارسال');
+    expect(await overlay.locator('p.persentage').textContent()).toMatch(/^[۰-۹]{1,3} %$/);
+    expect(await overlay.locator('progress').getAttribute('max')).toBe('100');
+    await page.locator('ion-alert').waitFor();
+    expect(await page.locator('ion-loading').count()).toBe(0);
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('فرم شما ثبت شد. کد پیگیری: AF-5001');
+
+    const [sent] = await submissions();
+    expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'report', 'note']);
+    expect(sent!.parts[3]).toEqual({ name: 'report', filename: 'report.pdf', size: PDF.buffer.length, type: 'application/pdf' });
+    expect(await page.evaluate(() => localStorage.getItem('form1601203'))).toBe('AF-5001');
+  });
+
+  it('keeps a form filled offline with its file, and sends it once after the tab comes back online', async () => {
+    const page = await stack.open(FILES_FORM);
+    await page.locator('.wizard-step').first().waitFor();
+    // The app fetches its notices' code after the first screen; only then can it work offline.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('ionic-overlay-kit'))))
+      .toBe(true);
+    await stack.context.setOffline(true);
+    await fillFilesForm(page);
+    await page.locator('.step-send').click();
+    await expect.poll(() => toast(page).textContent()).toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms')))!);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ formData: { full_name: 'مریم رضایی', note: 'گزارش جلسه اول', form_id: '1601203' }, files: {}, synced: false });
+    expect(await submissions()).toEqual([]);
+
+    // The tab is closed; the connection returns; the app opens again.
+    await page.close();
+    await stack.context.setOffline(false);
+    const again = await stack.context.newPage();
+    stack.page = again;
+    await again.goto(`${stack.appUrl}#/nav/page-builder839`);
+    const ask = again.locator('ion-alert', { hasText: 'فرم‌های ذخیره‌شده' });
+    await ask.waitFor({ timeout: 15_000 });
+    expect(await ask.locator('.alert-message').textContent()).toBe('۱ فرم ذخیره‌شده دارید. اکنون ارسال شوند؟');
+    await ask.locator('button', { hasText: 'ارسال' }).click();
+
+    const done = again.locator('ion-alert.submit-offline-form-popup', { has: again.locator('button', { hasText: 'بستن' }) });
+    await done.waitFor({ timeout: 15_000 });
+    expect(await done.locator('.sync-form-item').allTextContents()).toEqual(['فرم ۱: ارسال شد با کد پیگیریAF-5001 ✅']);
+    expect(await done.locator('.sync-form-item').getAttribute('class')).toBe('sync-form-item sync-completed');
+    await done.locator('button', { hasText: 'بستن' }).click();
+
+    const sent = await submissions();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.parts.find((p) => p.name === 'report')).toEqual({ name: 'report', filename: 'report.pdf', size: PDF.buffer.length, type: 'application/pdf' });
+    const left = JSON.parse((await again.evaluate(() => localStorage.getItem('offlineForms')))!);
+    expect(left[0]).toMatchObject({ synced: true });
+
+    // Going offline and online again offers nothing more.
+    await stack.context.setOffline(true);
+    await stack.context.setOffline(false);
+    await again.waitForTimeout(1500);
+    expect(await again.locator('ion-alert', { hasText: 'فرم‌های ذخیره‌شده' }).count()).toBe(0);
+    expect(await submissions()).toHaveLength(1);
+  });
+
+  it('takes a multi-step payment form through its coupon to the gateway', async () => {
+    const page = await stack.open(PAYMENT_FORM);
+    await page.locator('.wizard-indicators').waitFor();
+    expect(await page.locator('.wizard-indicators li').allTextContents()).toEqual(['مشخصات', 'کارگاه', 'بسته تمرین', 'پرداخت']);
+    await page.locator('#f1601202-0-full_name').fill('سارا محمدی');
+    await page.locator('#f1601202-0-cellphone').fill('۰۹۱۲۱۲۳۴۵۶۷');
+    await page.locator('.wizard-step[data-step="0"] .step-next').click();
+    await page.locator('#f1601202-1-session').selectOption('sat');
+    await page.locator('.wizard-step[data-step="1"] .step-next').click();
+    await page.locator('.wizard-step[data-step="2"] .step-next').click();
+    const pay = page.locator('.payment-step');
+    await pay.waitFor();
+    expect(await page.locator('.form-total').textContent()).toBe('مجموع پرداختی : ۱٬۵۰۰٬۰۰۰ تومان');
+    expect(await pay.locator('.payment-prepayment').textContent()).toBe('۴۵۰٬۰۰۰ تومان');
+    expect(await pay.locator('.gateway-box.default-gateway').textContent()).toContain('زرین پال');
+
+    await pay.locator('.prepayment-choice', { hasText: '۵۰ %' }).click();
+    await pay.locator('.coupon-input').fill('KARGAH10');
+    await pay.locator('.coupon-btn').click();
+    await expect.poll(() => pay.locator('.payment-discount').textContent()).toBe('۷۵٬۰۰۰ تومان');
+    expect(await pay.locator('.payment-tax').textContent()).toBe('۶۰٬۷۵۰ تومان');
+    expect(await pay.locator('.payment-payable').textContent()).toBe('۷۳۵٬۷۵۰ تومان');
+
+    await pay.locator('.gateway-box', { hasText: 'چک' }).click();
+    expect(await pay.locator('.paycheque-content').textContent()).toContain('چک را به نام دلورین');
+    await pay.locator('.gateway-box', { hasText: 'بانک ملت' }).click();
+    expect(await pay.locator('.gateway-box.default-gateway').count()).toBe(0);
+    expect(await pay.locator('.pay-btn').textContent()).toBe('پرداخت');
+
+    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), pay.locator('.pay-btn').click()]);
+    await gateway.locator('.amount').waitFor();
+    expect(await gateway.locator('.amount').textContent()).toBe('۷۳۵٬۷۵۰ تومان');
+    expect(await gateway.locator('.provider').textContent()).toBe('mellat');
+    const [sent] = await submissions();
+    const values = Object.fromEntries(sent!.parts.map((p) => [p.name, p.value]));
+    expect(values).toMatchObject({ full_name: 'سارا محمدی', cellphone: '09121234567', session: 'sat', provider: 'mellat', coupon: 'KARGAH10', prepaymentselect: '50' });
+    await gateway.close();
+  });
+
+  it('walks the intake form with its skip and the text assistant, and says why a step cannot be left', async () => {
+    const page = await stack.open('#/nav/advance-form857');
+    await page.locator('.wizard-indicators').waitFor();
+    expect(await page.locator('.form-list-btn').getAttribute('href')).toBe(`#/nav/widget/advance-form/getFormListView/${SL}/1`);
+    await page.locator('.wizard-step[data-step="0"] .step-next').click();
+    expect(await page.locator('.wizard-step[data-step="0"] .field-error').count()).toBe(4);
+    await page.locator('#f1601117-0-full_name').fill('مریم رضایی');
+    await page.locator('#f1601117-0-national_code').fill('۰۰۸۴۵۷۵۹۴۹');
+    await page.locator('#f1601117-0-cellphone').fill('09121234567');
+    await page.locator('#f1601117-0-age').fill('۳۴');
+    await page.locator('.wizard-step[data-step="0"] .step-next').click();
+    expect(await page.locator('.wizard-step[data-step="0"] .field-error').allTextContents()).toEqual(['کد ملی وارد شده صحیح نیست']);
+    await page.locator('#f1601117-0-national_code').fill('۰۰۸۴۵۷۵۹۴۸');
+    await page.locator('.wizard-step[data-step="0"] .step-next').click();
+    await page.locator('.wizard-step[data-step="1"] label', { hasText: 'خیر' }).click();
+    await page.locator('.wizard-step[data-step="1"] .step-next').click();
+    // The history step is skipped.
+    expect(await page.locator('.wizard-step[data-step="3"]').isVisible()).toBe(true);
+    expect(await page.locator('.wizard-indicators li').allTextContents()).toEqual(['مشخصات', 'سابقه مشاوره', 'توضیحات و مدارک']);
+
+    await page.locator('#f1601117-3-description').fill('اضطراب پیش از امتحان دارم');
+    await page.locator('.wizard-step[data-step="3"] .field-assist').click();
+    const modal = page.locator('ion-modal.ai-assist-modal');
+    await modal.locator('.ai-action').first().waitFor();
+    expect(await modal.locator('.ai-original .ai-count').textContent()).toBe('۲۵ نویسه');
+    await modal.locator('.ai-action', { hasText: 'رسمی‌تر کن' }).click();
+    await modal.locator('.ai-result textarea').waitFor();
+    expect(await modal.locator('.ai-result textarea').inputValue()).toBe('با سلام و احترام،\nاضطراب پیش از امتحان دارم\nبا سپاس');
+    await stack.expectAccessible();
+    await modal.locator('.ai-apply').click();
+    await expect.poll(() => page.locator('#f1601117-3-description').inputValue()).toBe('با سلام و احترام،\nاضطراب پیش از امتحان دارم\nبا سپاس');
+
+    await page.locator('.wizard-step[data-step="3"] .step-send').click();
+    await page.locator('ion-alert').waitFor();
+    const [sent] = await submissions();
+    expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'national_code', 'cellphone', 'age', 'had_counselling', 'description']);
+    expect(sent!.parts.find((p) => p.name === 'age')!.value).toBe('34');
+  });
+});
