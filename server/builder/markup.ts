@@ -15,7 +15,7 @@ export interface ScreenMarkup {
 export function screen({ controller, title, state, className, body }: ScreenMarkup): string {
   const attrs = [
     controller ? `data-controller="${escapeHtml(controller)}"` : '',
-    state ? `data-state='${JSON.stringify(state).replace(/'/g, '\\u0027').replace(/</g, '\\u003c')}'` : '',
+    state ? `data-state='${JSON.stringify(state).replace(/'/g, '\\u0027').replace(/</g, '\\u003c').replace(/&/g, '\\u0026')}'` : '',
     title ? `data-title="${escapeHtml(title)}"` : '',
     className ? `class="${escapeHtml(className)}"` : '',
   ].filter(Boolean);

@@ -44,15 +44,15 @@ const BODY = `<div class="checkout-body">
 
   <div class="checkout-card">
     <h3 class="checkout-section-title">این رزرو برای چه کسی است؟</h3>
-    <div class="reserve-for-identifier">
+    <div class="reserve-for-identifier" :class="{ other: checkout.forWho === 'other' }">
       <button type="button" class="reserve-for-btn reserve-for-myself" @click="reserveForMySelf()">برای خودم</button>
       <button type="button" class="reserve-for-btn reserve-for-other" @click="reserveForOther()">برای شخص دیگر</button>
     </div>
-    <div class="myslef-box">
+    <div v-show="checkout.forWho === 'myself'" class="myslef-box">
       <div class="checkout-me-row"><span>نام</span><b>{{ checkout.myName }}</b></div>
       <div class="checkout-me-row"><span>شماره همراه</span><b>{{ persianNumber(checkout.myCellphone) }}</b></div>
     </div>
-    <div class="other-box" hidden>
+    <div v-show="checkout.forWho === 'other'" class="other-box">
       <label class="checkout-field"><span>نام و نام خانوادگی <i class="checkout-required">*</i></span>
         <input class="checkout-input" name="name" autocomplete="name" v-model="checkout.name"></label>
       <label class="checkout-field"><span>شماره همراه <i class="checkout-required">*</i></span>

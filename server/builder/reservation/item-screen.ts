@@ -213,11 +213,7 @@ const BODY = `<ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
 </ion-refresher>
 
 <div v-if="!itemInfos" class="item-state">
-  <ion-spinner v-if="loading" name="crescent"></ion-spinner>
-  <template v-else-if="storage">
-    <p class="item-failed">اطلاعات این خدمت دریافت نشد.</p>
-    <ion-button fill="outline" class="item-retry" @click="getItem()">تلاش دوباره</ion-button>
-  </template>
+  <tvn-load-state :status="load.status" :failed-text="storage || undefined" @retry="getItem()"></tvn-load-state>
 </div>
 
 <div v-else class="item-page">

@@ -13,14 +13,13 @@ export function reservedListScreen(sl: string): string {
     state: { sl },
     body: `${REFRESHER('getReservedList(true, $event)')}
 <div class="reserved-body">
-  <div v-if="loading && !itemsList" class="reserved-loading"><ion-spinner name="crescent"></ion-spinner></div>
-  <p v-if="storage && !itemsList" class="reserved-error">{{ storage }}</p>
+  <tvn-load-state v-if="!(itemsList && itemsList.length) && load.status !== 'empty'" :status="load.status" :failed-text="storage || undefined" @retry="getReservedList()"></tvn-load-state>
   <a v-for="r in itemsList" :key="r.id" class="reserved-card" :href="r.link">
     <div class="reserved-card-head"><h3>{{ r.title }}</h3><span class="reserved-status" :class="r.status">{{ r.status_title }}</span></div>
     <p class="reserved-meta">{{ r.when }}</p>
     <p class="reserved-meta">کد رزرو {{ persianNumber(r.id) }} · {{ r.amount > 0 ? toman(r.amount) : 'رایگان' }}</p>
   </a>
-  <div v-if="itemsList && !itemsList.length" class="reserved-empty">
+  <div v-if="load.status === 'empty'" class="reserved-empty">
     <ion-icon name="calendar-outline"></ion-icon>
     <p>هنوز رزروی ثبت نکرده‌اید.</p>
     <ion-button href="#/nav/reservation927" fill="outline">رزرو نوبت</ion-button>
@@ -41,8 +40,7 @@ export function reservedScreen(sl: string, savedId: string): string {
     لطفا ده دقیقه پیش از زمان نوبت حاضر باشید. تا ۲۴ ساعت پیش از نوبت می‌توانید رزرو را لغو کنید.
     <button type="button" class="reserved-notice-close" aria-label="بستن" @click="hideAlert()">×</button>
   </div>
-  <div v-if="loading && !item" class="reserved-loading"><ion-spinner name="crescent"></ion-spinner></div>
-  <p v-if="storage && !item" class="reserved-error">{{ storage }}</p>
+  <tvn-load-state v-if="!item" :status="load.status" :failed-text="storage || undefined" @retry="getReserved()"></tvn-load-state>
   <div v-if="item" class="voucher-card">
     <div class="voucher-head"><h2>{{ item.title }}</h2><p>{{ item.when }}</p></div>
     <div class="voucher-rows">
@@ -77,8 +75,7 @@ export function tagItemsScreen(sl: string, tag: string): string {
     body: `${REFRESHER('doRefresh($event)')}
 <div class="reserved-body">
   <h2 class="tag-heading">خدمات با برچسب «{{ tag_title }}»</h2>
-  <div v-if="!itemsList && !storage" class="reserved-loading"><ion-spinner name="crescent"></ion-spinner></div>
-  <p v-if="storage && !itemsList" class="reserved-error">{{ storage }}</p>
+  <tvn-load-state v-if="!(itemsList && itemsList.length) && load.status !== 'empty'" :status="load.status" :failed-text="storage || undefined" @retry="getListItems()"></tvn-load-state>
   <a v-for="it in itemsList" :key="it.id" class="reserved-card tag-item" :href="it.link">
     <img v-if="it.thumbnail && it.thumbnail.size_150" :src="it.thumbnail.size_150" alt="">
     <div class="tag-item-text">
@@ -88,7 +85,7 @@ export function tagItemsScreen(sl: string, tag: string): string {
       <span v-else-if="it.price !== undefined" class="tag-item-price free">رایگان</span>
     </div>
   </a>
-  <div v-if="itemsList && !itemsList.length" class="reserved-empty"><ion-icon name="search-outline"></ion-icon><p>خدمتی با این برچسب پیدا نشد.</p></div>
+  <div v-if="load.status === 'empty'" class="reserved-empty"><ion-icon name="search-outline"></ion-icon><p>خدمتی با این برچسب پیدا نشد.</p></div>
 </div>`,
   });
 }

@@ -45,6 +45,17 @@ describe('opening the payment gateway', () => {
     expect(t.platform.opener.calls).toEqual([{ kind: 'window', url: PAY }]);
   });
 
+  it('goes to the gateway in this tab when a popup blocker stops the new window', async () => {
+    const t = createTestContext({ isDevice: false, name: 'web' });
+    t.platform.opener.blockPopups = true;
+    await openGateway(t.shell, PAY, TICKET, PAGE, NOW);
+    expect(t.platform.opener.cookies).toEqual([backUrlCookie(PAGE.origin, PAGE.pathname, TICKET, NOW)]);
+    expect(t.platform.opener.calls).toEqual([
+      { kind: 'blocked', url: PAY },
+      { kind: 'replace', url: PAY },
+    ]);
+  });
+
   it('opens the address unchanged in the system browser of an Android phone, with no cookie', async () => {
     const t = createTestContext({ isDevice: true, name: 'android' });
     await openGateway(t.shell, PAY, TICKET, PAGE, NOW);
@@ -67,5 +78,19 @@ describe('opening the payment gateway', () => {
     t.platform.opener.fireLoadStart('http://b.test/api/getCallback?token=1&Status=OK');
     t.platform.opener.fireLoadStart('http://b.test/api/getCallback?token=1&Status=OK');
     expect(t.navigated).toEqual([TICKET, TICKET]);
+  });
+
+  it('on an iPhone app, a closed gateway window no longer leads anywhere; only the open one does', async () => {
+    const t = createTestContext({ isDevice: true, name: 'ios' });
+    await openGateway(t.shell, PAY, TICKET, PAGE, NOW);
+    t.platform.opener.closeWindow();
+    await Promise.resolve();
+    t.platform.opener.fireLoadStart('http://b.test/api/getCallback?token=1&Status=OK');
+    expect(t.navigated).toEqual([]);
+
+    const second = TICKET.replace('5001', '5002');
+    await openGateway(t.shell, PAY, second, PAGE, NOW);
+    t.platform.opener.fireLoadStart('http://b.test/api/getCallback?token=2&Status=OK');
+    expect(t.navigated).toEqual([second]);
   });
 });

@@ -41,7 +41,18 @@ export interface PageLocation {
   pathname: string;
 }
 
-/** Opens the gateway as the platform requires; on an iPhone app, a paid return opens the reservation. */
+/**
+ * An outside address in a new window (the in-app browser on a device); when a popup blocker refuses
+ * the window, in this tab instead, which the browser's back leads out of again.
+ */
+export async function openWindowOrTab(shell: Pick<Shell, 'openExternal'>, url: string): Promise<void> {
+  if (!(await shell.openExternal(url))) await shell.openExternal(url, { target: 'page' });
+}
+
+/**
+ * Opens the gateway as the platform requires; on an iPhone app, a paid return opens the reservation.
+ * In the web app a blocked popup falls back to the gateway in this tab (the cookie brings it back).
+ */
 export async function openGateway(
   shell: Pick<Shell, 'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go'>,
   paymentUrl: string,
@@ -52,9 +63,11 @@ export async function openGateway(
   switch (gatewayWay(shell.isDevice, shell.platformName)) {
     case 'system-watched': {
       const win = await shell.openExternal(encodeAddress(paymentUrl));
-      // Every matching load leads there again, as long as the window lives.
+      // Every matching load leads there again while this window lives; its watch ends with it.
+      let open = true;
+      void win?.closed.then(() => void (open = false));
       win?.onLoadStart((url) => {
-        if (isPaidReturn(url)) shell.go(ticketLink);
+        if (open && isPaidReturn(url)) shell.go(ticketLink);
       });
       return;
     }
@@ -64,7 +77,7 @@ export async function openGateway(
       return;
     case 'new-window':
       shell.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
-      await shell.openExternal(paymentUrl);
+      await openWindowOrTab(shell, paymentUrl);
       return;
     case 'system':
       await shell.openExternal(paymentUrl);

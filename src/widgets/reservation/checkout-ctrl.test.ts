@@ -13,11 +13,9 @@ beforeAll(() => defineController('checkoutCtrl', checkoutController));
 function startCheckout(state: Record<string, unknown> = {}, opts: Parameters<typeof createTestContext>[0] = {}) {
   const t = createTestContext(opts);
   t.root.user = { ...ME };
-  const el = document.createElement('div');
-  el.innerHTML = `<div class="reserve-for-identifier"></div><div class="myslef-box"></div><div class="other-box" hidden></div>`;
-  const running = t.start('checkoutCtrl', { sl: SL, final_price: 900000, defaultProvider: 'zarinpal', ...state }, { alias: 'checkout', screen: { el } });
+  const running = t.start('checkoutCtrl', { sl: SL, final_price: 900000, defaultProvider: 'zarinpal', ...state }, { alias: 'checkout' });
   const payments = () => t.http.requests.filter((r) => r.url.includes('/getPayment/'));
-  return { ...t, el, scope: running.scope, rec: running.record, payments };
+  return { ...t, scope: running.scope, rec: running.record, payments };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -54,13 +52,12 @@ describe('checkoutCtrl', () => {
     expect(none.rec.extraCapacity).toBe(0);
   });
 
-  it('marks the screen for the other person and back for the user', () => {
-    const { el, scope, rec } = startCheckout();
-    const [id, mine, other] = [...el.children] as HTMLElement[];
+  it('books for the other person and back for the user, as state the markup shows', () => {
+    const { scope, rec } = startCheckout();
     scope.reserveForOther();
-    expect([id!.classList.contains('other'), mine!.hidden, other!.hidden, rec.forWho]).toEqual([true, true, false, 'other']);
+    expect(rec.forWho).toBe('other');
     scope.reserveForMySelf();
-    expect([id!.classList.contains('other'), mine!.hidden, other!.hidden, rec.forWho]).toEqual([false, false, true, 'myself']);
+    expect(rec.forWho).toBe('myself');
   });
 
   describe('completeReserve', () => {
@@ -126,9 +123,63 @@ describe('checkoutCtrl', () => {
       t.http.fail('GET', `${API}/getPayment/`, 500);
       Object.assign(t.rec, { forWho: 'other', name: 'علی', cellphone: '09350000000', description: 'یادداشت', couponCode: 'MEHR20' });
       await t.scope.completeReserve(5001);
-      expect(t.scope.storage).toBe('اتصال به سرور برای پخش صدا برقرار نشد');
+      expect(t.scope.storage).toBe('اطلاعات رزرو از سرور دریافت نشد');
       expect(t.overlays.toasts.map((x) => x.message)).toEqual(['لطفا اتصال اینترنت خود را بررسی کنید']);
       expect(t.rec).toMatchObject({ name: 'علی', cellphone: '09350000000', description: 'یادداشت', couponCode: 'MEHR20' });
+    });
+
+    it('ignores a second tap while getPayment is out, and takes taps again once it answered', async () => {
+      const t = startCheckout();
+      let answer!: (v: unknown) => void;
+      t.http.on('GET', `${API}/getPayment/`, () => new Promise((r) => (answer = r)));
+      const first = t.scope.completeReserve(5001);
+      await t.scope.completeReserve(5001);
+      await flush();
+      expect(t.payments()).toHaveLength(1);
+      answer({ success: true, paymenturl: 'http://b.test/gateway/zarinpal/p1', ticket_link: TICKET });
+      await first;
+      expect(t.platform.opener.calls).toEqual([{ kind: 'window', url: 'http://b.test/gateway/zarinpal/p1' }]);
+
+      t.http.on('GET', `${API}/getPayment/`, () => ({ success: false, error: 'x' }));
+      await t.scope.completeReserve(5001);
+      expect(t.payments()).toHaveLength(2);
+    });
+
+    it.each([
+      ['an answer of the wrong shape', () => ({ success: true, paymenturl: { href: 'x' } })],
+      ['text that is not JSON', () => '<html>'],
+    ])('takes the failure path for %s', async (_, answer) => {
+      const t = startCheckout();
+      t.http.on('GET', `${API}/getPayment/`, answer);
+      await t.scope.completeReserve(5001);
+      expect(t.scope.storage).toBe('اطلاعات رزرو از سرور دریافت نشد');
+      expect(t.platform.opener.calls).toEqual([]);
+      expect(t.overlays.popups).toHaveLength(0);
+    });
+
+    it('in the web app on an iPhone, the checkout shows what was typed again when back from the gateway', async () => {
+      location.hash = `#/nav/widget/reservation/getCheckout/${SL}/5001`;
+      const t = startCheckout({}, { name: 'ios' });
+      t.http.on('GET', `${API}/getPayment/`, () => ({ success: true, paymenturl: 'http://b.test/gateway/zarinpal/p1', ticket_link: TICKET }));
+      t.scope.selectedGateway.selectedOccurrence = 'mellat';
+      Object.assign(t.rec, { forWho: 'other', name: 'علی رضایی', cellphone: '09350000000', description: 'یادداشت', extraCapacity: 1 });
+      await t.scope.completeReserve(5001);
+      expect(t.platform.opener.calls).toEqual([{ kind: 'replace', url: 'http://b.test/gateway/zarinpal/p1' }]);
+
+      // The page is drawn anew from the browser's history, with the same store.
+      const again = createTestContext({ name: 'ios', store: { checkoutDraft: (await t.platform.store.get('checkoutDraft'))! } });
+      const { scope, record } = again.start('checkoutCtrl', { sl: SL, final_price: 900000 }, { alias: 'checkout' });
+      await flush();
+      expect(record).toMatchObject({ forWho: 'other', name: 'علی رضایی', cellphone: '09350000000', description: 'یادداشت', extraCapacity: 1 });
+      expect(scope.selectedGateway.selectedOccurrence).toBe('mellat');
+      expect(await again.platform.store.get('checkoutDraft')).toBeNull();
+
+      // Another checkout does not take it.
+      location.hash = `#/nav/widget/reservation/getCheckout/${SL}/5002`;
+      const other = createTestContext({ name: 'ios', store: { checkoutDraft: (await t.platform.store.get('checkoutDraft'))! } });
+      const o = other.start('checkoutCtrl', { sl: SL }, { alias: 'checkout' });
+      await flush();
+      expect(o.record).toMatchObject({ forWho: 'myself', name: '', description: '' });
     });
 
     it('opens the gateway of a booking to pay (web: a new window after the cookie)', async () => {
@@ -152,7 +203,13 @@ describe('checkoutCtrl', () => {
       await t.scope.completeReserve(5001);
       await flush();
       const popup = t.overlays.lastPopup()!;
-      expect(popup.options).toMatchObject({ cssClass: 'success_confirmReserve', title: 'رزرو شما با موفقیت ثبت شد', message: 'نوبت شما ثبت شد' });
+      // The markup goes to the popup as it is made (sanitised there); only the buttons close it.
+      expect(popup.options).toMatchObject({
+        cssClass: 'success_confirmReserve',
+        title: 'رزرو شما با موفقیت ثبت شد',
+        html: '<p>نوبت شما <b>ثبت شد</b></p>',
+        backdropDismiss: false,
+      });
       expect(popup.options.buttons.map((b) => [b.text, b.cssClass])).toEqual([
         ['مشاهده بلیط', 'button-balanced'],
         ['بستن', 'button-assertive'],

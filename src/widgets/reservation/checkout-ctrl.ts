@@ -1,40 +1,104 @@
-import type { ControllerSetup, Scope } from '../../shell/widgets/controllers';
-import { markupText, showPopupMarkup } from './checkout-popup';
-import { couponDiscount, type Coupon } from './coupon-discount';
+import * as v from 'valibot';
+import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
+import { clearDraft, readDraft, saveDraft, type CheckoutDraft } from './checkout-draft';
+import { couponDiscount } from './coupon-discount';
 import { decreaseExtra, extraPlacesPrice, increaseExtra } from './extra-places';
-import { openGateway } from '../../shell/services/gateway-open';
+import { gatewayWay, openGateway } from '../../shell/services/gateway-open';
+import { announceReservationsChanged } from './reservation-changes';
 import './checkout.css';
 
-interface CouponAnswer {
-  success?: boolean;
-  payload?: { coupon?: Coupon };
-}
+const text = v.optional(v.nullable(v.union([v.string(), v.number()])));
+
+const couponAnswer = v.looseObject({
+  success: v.optional(v.unknown()),
+  payload: v.nullish(v.looseObject({ coupon: v.nullish(v.looseObject({ type: v.optional(v.unknown()), value: v.optional(v.unknown()) })) })),
+});
 
 /** The answer of `getPayment`. */
-export interface PaymentOutcome {
-  success?: boolean;
-  paymenturl?: string;
-  ticket_link?: string;
-  message?: string;
-  ticket_button_title?: string;
-  error?: string;
+const paymentOutcome = v.looseObject({
+  success: v.optional(v.unknown()),
+  paymenturl: text,
+  ticket_link: text,
+  message: text,
+  ticket_button_title: text,
+  error: text,
+});
+export type PaymentOutcome = v.InferOutput<typeof paymentOutcome>;
+
+export type ForWho = 'myself' | 'other';
+
+/** The controller record, bound by the markup under its alias. */
+export interface CheckoutRecord {
+  myName: string;
+  myCellphone: string;
+  name: string;
+  cellphone: string;
+  description: string;
+  showAlert: boolean;
+  forWho: ForWho;
+  extraCapacity: number;
+  extraCapacityPrice: number;
+  couponCode: string;
+  isCopounValid: boolean;
+  CopounHasError: boolean | null;
+  discountData: number;
+  discountDataId: string;
+  overCapacityLimit: unknown;
+  additionalCostPerCapacity: unknown;
+  increaseExtraCapacity(): void;
+  decreaseExtraCapacity(): void;
+  updateExtraCapacityPrice(days: unknown): void;
+}
+
+export interface CheckoutState extends ScreenInputs {
+  sl: string;
+  final_price?: unknown;
+  defaultProvider?: string;
+  requireDescription?: unknown;
+  requireCopunCode?: unknown;
+  selectedGateway: { selectedOccurrence: string };
+  /** A coupon check is running. */
+  loading: boolean;
+  /** `getPayment` is out: the completion button does nothing meanwhile. */
+  paying: boolean;
+  storage: string;
+  reserveForMySelf(): void;
+  reserveForOther(): void;
+  checkCoupon(refresh?: boolean): Promise<void>;
+  completeReserve(orderId: unknown): Promise<void>;
 }
 
 const SUCCESS_POPUP = 'success_confirmReserve';
-const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
-const isOne = (v: unknown) => v === 1 || v === '1';
+const isEmpty = (x: unknown) => x === undefined || x === null || x === '';
+const isOne = (x: unknown) => x === 1 || x === '1';
+const str = (x: unknown) => (x === undefined || x === null ? '' : String(x));
 
 /** Fields that must be filled before `getPayment`: the note and the coupon, when the screen asks for them. */
-function missingRequired(scope: Scope, rec: Scope): boolean {
+function missingRequired(scope: CheckoutState, rec: CheckoutRecord): boolean {
   if (isEmpty(rec.description) && isOne(scope.requireDescription)) return true;
   return isOne(scope.requireCopunCode) && (isEmpty(rec.couponCode) || rec.isCopounValid !== true);
 }
+
+/** What the client typed, kept while the gateway has the tab (web app on an iPhone). */
+const DRAFT_FIELDS = [
+  'forWho',
+  'name',
+  'cellphone',
+  'description',
+  'couponCode',
+  'isCopounValid',
+  'CopounHasError',
+  'discountData',
+  'discountDataId',
+  'extraCapacity',
+  'extraCapacityPrice',
+] as const;
 
 /**
  * The checkout screen, bound under an alias: for whom, extra places, note, coupon and gateway, then
  * `getPayment`, which confirms a free booking or gives the gateway address to open.
  */
-export const checkoutController: ControllerSetup = (scope, ctx) => {
+export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> = (scope, ctx) => {
   const { shell, record: rec } = ctx;
   const base = `${shell.url}/api/v1/widget/route/reservation`;
   const user = shell.root.user;
@@ -56,33 +120,33 @@ export const checkoutController: ControllerSetup = (scope, ctx) => {
     discountDataId: '',
     overCapacityLimit: 0,
     additionalCostPerCapacity: 0,
-  });
-  Object.assign(scope, { selectedGateway: { selectedOccurrence: '' }, loading: false, storage: '' });
+  } satisfies Omit<CheckoutRecord, 'increaseExtraCapacity' | 'decreaseExtraCapacity' | 'updateExtraCapacityPrice'>);
+  Object.assign(scope, { selectedGateway: { selectedOccurrence: '' }, loading: false, paying: false, storage: '' });
 
   rec.increaseExtraCapacity = () => void (rec.extraCapacity = increaseExtra(rec.extraCapacity, rec.overCapacityLimit));
   rec.decreaseExtraCapacity = () => void (rec.extraCapacity = decreaseExtra(rec.extraCapacity));
-  rec.updateExtraCapacityPrice = (days: unknown) =>
-    void (rec.extraCapacityPrice = extraPlacesPrice(rec.extraCapacity, rec.additionalCostPerCapacity, days));
+  rec.updateExtraCapacityPrice = (days) => void (rec.extraCapacityPrice = extraPlacesPrice(rec.extraCapacity, rec.additionalCostPerCapacity, days));
 
-  const elements = (cls: string) => Array.from(ctx.screen.el?.querySelectorAll<HTMLElement>(`.${cls}`) ?? []);
-  const showFor = (forWho: 'myself' | 'other') => {
-    elements('reserve-for-identifier').forEach((el) => el.classList.toggle('other', forWho === 'other'));
-    elements('myslef-box').forEach((el) => void (el.hidden = forWho !== 'myself'));
-    elements('other-box').forEach((el) => void (el.hidden = forWho !== 'other'));
-    rec.forWho = forWho;
-  };
-  scope.reserveForMySelf = () => showFor('myself');
-  scope.reserveForOther = () => showFor('other');
+  // The markup shows the "myself" or "other" boxes from `forWho`.
+  scope.reserveForMySelf = () => void (rec.forWho = 'myself');
+  scope.reserveForOther = () => void (rec.forWho = 'other');
 
-  scope.checkCoupon = async (refresh?: boolean): Promise<void> => {
+  // Back from a gateway that had this tab: the form as the client left it.
+  const here = typeof location === 'undefined' ? '' : location.hash;
+  void readDraft(shell.platform.store, here).then((draft) => {
+    if (!draft) return;
+    Object.assign(rec, draft.record);
+    scope.selectedGateway.selectedOccurrence = draft.gateway;
+    void clearDraft(shell.platform.store);
+  });
+
+  scope.checkCoupon = async (refresh) => {
     if (!shell.isOnline()) return shell.checkYourInternet();
     if (!refresh) scope.loading = true;
-    const code = String(rec.couponCode ?? '');
+    const code = str(rec.couponCode);
     try {
-      const answer = await shell.http.get<CouponAnswer>(`${base}/checkCoupon/${scope.sl}?code=${encodeURIComponent(code)}`, {
-        noLoading: true,
-      });
-      if (answer?.success === true) {
+      const answer = v.parse(couponAnswer, await shell.http.get(`${base}/checkCoupon/${scope.sl}?code=${encodeURIComponent(code)}`, { noLoading: true }));
+      if (answer.success === true) {
         rec.isCopounValid = true;
         // The code the server checked, even if the field was edited meanwhile.
         rec.discountDataId = code;
@@ -99,15 +163,17 @@ export const checkoutController: ControllerSetup = (scope, ctx) => {
   };
 
   const showSuccess = async (outcome: PaymentOutcome) => {
-    const link = String(outcome.ticket_link ?? '');
-    const message = String(outcome.message ?? '');
+    const link = str(outcome.ticket_link);
     await shell.popup({
       cssClass: SUCCESS_POPUP,
       title: shell.lang('reservation.reserve_success'),
-      message: markupText(message),
+      // Markup of the builder's server, sanitised by the popup as it is made.
+      html: str(outcome.message),
+      // Only its buttons close it: both lead on to the reservation.
+      backdropDismiss: false,
       buttons: [
         {
-          text: String(outcome.ticket_button_title || shell.lang('reservation.show_reservation')),
+          text: str(outcome.ticket_button_title) || shell.lang('reservation.show_reservation'),
           cssClass: 'button-balanced',
           onTap: () => shell.go(link),
         },
@@ -118,13 +184,56 @@ export const checkoutController: ControllerSetup = (scope, ctx) => {
         },
       ],
     });
-    showPopupMarkup(SUCCESS_POPUP, message);
   };
 
-  scope.completeReserve = async (orderId: unknown): Promise<void> => {
-    scope.selectedGateway ??= { selectedOccurrence: '' };
-    const gateway = scope.selectedGateway as Scope;
-    if (isEmpty(gateway.selectedOccurrence)) gateway.selectedOccurrence = scope.defaultProvider ?? '';
+  const paymentQuery = (orderId: unknown) =>
+    (
+      [
+        ['orderId', orderId],
+        ['provider', scope.selectedGateway.selectedOccurrence],
+        ['name', rec.name],
+        ['cellphone', rec.cellphone],
+        ['couponId', rec.discountDataId],
+        ['description', rec.description],
+        ['extraCapacity', rec.extraCapacity],
+      ] as const
+    )
+      .map(([k, x]) => `${k}=${encodeURIComponent(str(x))}`)
+      .join('&');
+
+  const pay = async (orderId: unknown): Promise<void> => {
+    let outcome: PaymentOutcome;
+    try {
+      outcome = v.parse(paymentOutcome, await shell.http.get(`${base}/getPayment/${scope.sl}?${paymentQuery(orderId)}`));
+    } catch (e) {
+      shell.log.warn('Payment request failed', e instanceof Error ? e.message : e);
+      scope.storage = shell.lang('reservation.fail_connect_server');
+      shell.checkYourInternet();
+      return;
+    }
+    if (outcome.success !== true) {
+      shell.showToast(str(outcome.error) || shell.lang('global.unknown_error'));
+      return;
+    }
+    // A new reservation: the reservation screens load again when shown.
+    announceReservationsChanged(shell.root);
+    if (isEmpty(outcome.paymenturl)) return showSuccess(outcome);
+    const paymentUrl = str(outcome.paymenturl);
+    if (gatewayWay(shell.isDevice, shell.platform.opener.platform()) === 'replace-page') {
+      const draft: CheckoutDraft = {
+        at: here,
+        gateway: scope.selectedGateway.selectedOccurrence,
+        record: Object.fromEntries(DRAFT_FIELDS.map((k) => [k, rec[k]])) as CheckoutDraft['record'],
+      };
+      await saveDraft(shell.platform.store, draft);
+    }
+    await openGateway(shell, paymentUrl, str(outcome.ticket_link));
+  };
+
+  scope.completeReserve = async (orderId) => {
+    // One payment per order: a second tap while the first is out does nothing.
+    if (scope.paying) return;
+    if (isEmpty(scope.selectedGateway.selectedOccurrence)) scope.selectedGateway.selectedOccurrence = scope.defaultProvider ?? '';
 
     rec.showAlert = missingRequired(scope, rec);
     if (rec.showAlert) return;
@@ -135,35 +244,11 @@ export const checkoutController: ControllerSetup = (scope, ctx) => {
       rec.showAlert = isEmpty(rec.name) || isEmpty(rec.cellphone);
       if (rec.showAlert) return;
     }
-
-    const query = (
-      [
-        ['orderId', orderId],
-        ['provider', gateway.selectedOccurrence],
-        ['name', rec.name],
-        ['cellphone', rec.cellphone],
-        ['couponId', rec.discountDataId],
-        ['description', rec.description],
-        ['extraCapacity', rec.extraCapacity],
-      ] as const
-    )
-      .map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`)
-      .join('&');
-
-    let outcome: PaymentOutcome;
+    scope.paying = true;
     try {
-      outcome = await shell.http.get<PaymentOutcome>(`${base}/getPayment/${scope.sl}?${query}`);
-    } catch (e) {
-      shell.log.warn('Payment request failed', e instanceof Error ? e.message : e);
-      scope.storage = shell.lang('music.fail_connect_server');
-      shell.checkYourInternet();
-      return;
+      await pay(orderId);
+    } finally {
+      scope.paying = false;
     }
-    if (outcome?.success !== true) {
-      shell.showToast(String(outcome?.error || shell.lang('global.unknown_error')));
-      return;
-    }
-    if (isEmpty(outcome.paymenturl)) return showSuccess(outcome);
-    await openGateway(shell, String(outcome.paymenturl), String(outcome.ticket_link ?? ''));
   };
 };

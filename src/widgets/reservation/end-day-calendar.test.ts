@@ -45,12 +45,16 @@ describe('end-day calendar of a period item (at most 5 days)', () => {
 });
 
 describe('next and previous month of the end-day calendar', () => {
-  it('keeps the first remainingDays days of the next month as the server gave them, and closes the rest', () => {
-    const next = month([1, 3, 4, 5, 6], '1405-11');
-    const shown = nextMonthEndDays(next, 3);
-    expect(openDays(shown)).toEqual([1, 3]);
+  it.each([
+    ['all carried-over days open', [1, 2, 3, 4, 5], 3, [1, 2, 3]],
+    ['a closed day ends the run: nothing after it', [1, 3, 4, 5, 6], 3, [1]],
+    ['the month opens closed: no end day', [2, 3, 4], 3, []],
+  ])('the next month keeps its first remainingDays days only while unbroken: %s', (_, open, remaining, ends) => {
+    const next = month(open, '1405-11');
+    const shown = nextMonthEndDays(next, remaining);
+    expect(openDays(shown)).toEqual(ends);
     expect(shown.previous_month?.enable).toBe(true);
-    expect(openDays(next)).toEqual([1, 3, 4, 5, 6]);
+    expect(openDays(next)).toEqual(open);
   });
 
   it('closes the whole next month when nothing carries over', () => {

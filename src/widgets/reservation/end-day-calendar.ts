@@ -70,11 +70,16 @@ export function buildEndDayCalendar(month: CalendarRecord, startDay: Pick<DayEnt
   return { calendar, remainingDays };
 }
 
-/** The next month of the end-day calendar: only its first `remainingDays` days keep their own availability. */
+/**
+ * The next month of the end-day calendar: the period goes on from the month before, so only the
+ * unbroken run of available days at its start, at most `remainingDays` long, can end it.
+ */
 export function nextMonthEndDays(month: CalendarRecord, remainingDays: number): CalendarRecord {
   const calendar = copyCalendar(month);
+  let open = true;
   (calendar.days ?? []).forEach((day, i) => {
-    if (i >= remainingDays) day.available = false;
+    open = open && i < remainingDays && day.available === true;
+    if (!open) day.available = false;
   });
   calendar.previous_month = { ...calendar.previous_month, enable: true };
   return calendar;

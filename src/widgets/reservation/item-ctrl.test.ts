@@ -91,10 +91,24 @@ describe('loading the item', () => {
     const complete = vi.fn();
     await scope.doRefresh({ target: { complete } });
     expect(complete).toHaveBeenCalledOnce();
-    expect(scope.storage).toBe(lang('music.fail_connect_server'));
+    expect(scope.storage).toBe(lang('reservation.item_failed'));
     expect(scope.itemInfos.id).toBe(101);
     expect(scope.loading).toBe(false);
-    expect(toasts(t)).toEqual([NO_NET]);
+    // Booking's own text, not the audio player's, and not a lost connection for a server error.
+    expect(toasts(t)).toEqual([lang('reservation.fail_connect_server')]);
+  });
+
+  it.each([
+    ['a server error', { status: 500, body: {} }],
+    ['an item without its id', { item_type: 'shift', calendar: null }],
+    ['a calendar whose days are not a list', { id: 101, calendar: { days: 'x' } }],
+    ['text that is not JSON', '<html>'],
+  ])('takes the failure path for %s on the first load', async (_, answer) => {
+    const t = setup();
+    t.http.on('GET', `${R}/getItemJson/`, () => answer);
+    const { scope } = t.start('itemCtrl', { sl: SL, itemId: '101' });
+    await vi.waitFor(() => expect(scope.loading).toBe(false));
+    expect([scope.load.status, scope.itemInfos, scope.storage]).toEqual(['failed', '', lang('reservation.item_failed')]);
   });
 
   it('logs a failed comment load and shows nothing', async () => {
@@ -204,9 +218,9 @@ describe('period items', () => {
       `${R}/getCalendar/${SL}?itemId=101&first_reservable_date=1405-10-03&req_month=1405-09`,
       `${R}/getCalendar/${SL}?itemId=101&first_reservable_date=1405-10-03&req_month=1405-11`,
     ]);
+    // Day 2 is closed: the period cannot run on past it to day 3.
     expect(scope.secondItemCalendar.days.filter((d: { available: boolean }) => d.available).map((d: { date: string }) => d.date)).toEqual([
       '1405-11-01',
-      '1405-11-03',
     ]);
     expect(scope.secondItemCalendar.previous_month.enable).toBe(true);
 
@@ -223,8 +237,36 @@ describe('period items', () => {
     await scope.getSecondCalendarNext('1405-11');
     expect(scope.itemCalendar.value).toBe('1405-10');
     expect(scope.secondItemCalendar.value).toBe('1405-10');
-    expect(scope.storage).toBe(lang('music.fail_connect_server'));
-    expect(toasts(t)).toEqual([NO_NET, NO_NET]);
+    expect(scope.storage).toBe(lang('reservation.fail_connect_server'));
+    expect(toasts(t)).toEqual([lang('reservation.fail_connect_server'), lang('reservation.fail_connect_server')]);
+  });
+
+  it('a new start day clears the end day chosen for the old one', async () => {
+    const { scope, ...t } = await started(period());
+    t.http.on('GET', `${R}/getItemJson/`, () => period());
+    scope.showOptionsModal();
+    scope.selectDay(scope.itemCalendar.days[9]);
+    scope.confirmTime();
+    scope.selectEndDay(scope.secondItemCalendar.days[12]);
+    scope.confirmSecondTime();
+    expect(scope.optionsStep).toBe(2);
+
+    // Back from the summary to the end day, then to the start day, as the screen's buttons go.
+    scope.decreaseOptionStep();
+    scope.decreaseSecondDateOptionStep();
+    scope.decreaseSecondDateOptionStep();
+    expect(scope.optionsStep).toBe(0);
+    scope.selectDay(scope.itemCalendar.days[19]);
+    expect(scope.selectedEndDay).toBe('');
+    scope.confirmTime();
+    scope.confirmSecondTime();
+    expect(scope.optionsStep).toBe(0.5);
+    scope.selectEndDay(scope.secondItemCalendar.days[21]);
+    scope.confirmSecondTime();
+    scope.increaseOptionStep();
+    await scope.confirmReserve();
+    const sent = new URL(t.http.requests.at(-1)!.url).searchParams;
+    expect([sent.get('start_date'), sent.get('end_date')]).toEqual(['1405-10-20', '1405-10-22']);
   });
 });
 
@@ -251,13 +293,25 @@ describe('confirmReserve', () => {
 
   it.each([
     ['a refusal shows its message', (h: typeof t.http) => h.on('GET', `${R}/addToCheckout/`, () => ({ success: false, message: 'نوبت این ساعت پر شده است' })), 'نوبت این ساعت پر شده است'],
-    ['a failed request asks to check the connection', (h: typeof t.http) => h.drop('GET', `${R}/addToCheckout/`), NO_NET],
+    ['no answer asks to check the connection', (h: typeof t.http) => h.drop('GET', `${R}/addToCheckout/`), NO_NET],
+    ['a server error says the server failed', (h: typeof t.http) => h.fail('GET', `${R}/addToCheckout/`, 500), lang('reservation.fail_connect_server')],
   ])('%s and leaves the panel closed', async (_, arrange, text) => {
     arrange(t.http);
     await t.scope.confirmReserve();
     expect(t.scope.showOptions).toBe(false);
     expect(t.navigated).toEqual([]);
     expect(toasts(t).at(-1)).toBe(text);
+  });
+
+  it('sends one order for a double tap', async () => {
+    let answer!: (x: unknown) => void;
+    t.http.on('GET', `${R}/addToCheckout/`, () => new Promise((r) => (answer = r)));
+    const first = t.scope.confirmReserve();
+    await t.scope.confirmReserve();
+    answer({ success: true, link: '#/nav/widget/reservation/getCheckout/cmVz%3D/5001' });
+    await first;
+    expect(t.http.requests.filter((r) => r.url.includes('/addToCheckout/'))).toHaveLength(1);
+    expect(t.navigated).toEqual(['#/nav/widget/reservation/getCheckout/cmVz%3D/5001']);
   });
 
   it('offline: closes the panel, says so and sends nothing', async () => {

@@ -7,8 +7,10 @@ import heartOutline from 'ionicon-svg/heart-outline.svg?raw';
 import locationOutline from 'ionicon-svg/location-outline.svg?raw';
 import timeOutline from 'ionicon-svg/time-outline.svg?raw';
 import { iconUrl } from '../../shell/screens/icon-url';
-import type { RefreshEvent } from '../../shell/load/screen-load';
-import type { ControllerSetup } from '../../shell/widgets/controllers';
+import * as v from 'valibot';
+import { HttpError } from '../../shell/services/http-client';
+import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
+import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { checkoutAddress } from './checkout-query';
 import {
   buildEndDayCalendar,
@@ -39,26 +41,92 @@ addIcons({
   'time-outline': iconUrl(timeOutline),
 });
 
-interface ItemRecord {
+const monthLink = v.optional(v.looseObject({ enable: v.optional(v.boolean()), value: v.optional(v.string()) }));
+const dayEntry = v.looseObject({
+  date: v.string(),
+  available: v.optional(v.boolean()),
+  out_of_stock: v.optional(v.boolean()),
+  shifts: v.optional(v.array(v.unknown())),
+});
+const calendarRecord = v.looseObject({
+  days: v.array(dayEntry),
+  next_month: monthLink,
+  previous_month: monthLink,
+  first_reservable: v.optional(v.looseObject({ value: v.optional(v.string()) })),
+});
+const monthAnswer = v.looseObject({ calendar: calendarRecord });
+
+/** The bookable item: the fields the controller reads, and the lists the screen walks. */
+const itemRecord = v.looseObject({
+  id: v.union([v.number(), v.string()]),
+  item_type: v.optional(v.nullable(v.string())),
+  calendar: v.optional(v.nullable(calendarRecord)),
+  period: v.optional(v.nullable(v.looseObject({ max_period_days: v.optional(v.unknown()) }))),
+  isLiked: v.optional(v.boolean()),
+  likesCount: v.optional(v.union([v.number(), v.string()])),
+  images: v.optional(v.array(v.looseObject({}))),
+  tags: v.optional(v.array(v.string())),
+  events: v.optional(v.array(v.looseObject({}))),
+});
+export type ItemRecord = v.InferOutput<typeof itemRecord>;
+
+const checkoutAnswer = v.looseObject({ success: v.optional(v.unknown()), link: v.optional(v.unknown()), message: v.optional(v.unknown()) });
+const likeAnswer = v.looseObject({ success: v.optional(v.unknown()), status: v.optional(v.unknown()), error: v.optional(v.unknown()) });
+const commentsAnswer = v.looseObject({ comments: v.optional(v.array(v.unknown())) });
+
+/** An event occurrence: its id goes as `shift_id`, its `week_days` as the date. */
+interface Occurrence {
   id?: unknown;
-  item_type?: unknown;
-  calendar?: CalendarRecord | null;
-  period?: { max_period_days?: unknown };
-  isLiked?: boolean;
-  likesCount?: number;
+  week_days?: unknown;
   [key: string]: unknown;
 }
 
-interface CheckoutAnswer {
-  success?: boolean;
-  link?: string;
-  message?: string;
-}
-
-interface LikeAnswer {
-  success?: boolean;
-  status?: boolean;
-  error?: string;
+export interface ItemState extends ScreenInputs {
+  sl: string;
+  itemId?: string | number;
+  /** The bookable item record; empty text until it arrives. */
+  itemInfos: ItemRecord | '';
+  itemCalendar: CalendarRecord | undefined;
+  secondItemCalendar: CalendarRecord | undefined;
+  savedSecondCalandar: CalendarRecord | undefined;
+  remainingDays: number | undefined;
+  showOptions: boolean;
+  optionsStep: number;
+  acceptedRules: boolean;
+  /** A shift id (shift items) or an event occurrence (event items). */
+  selectedTime: { selectedOccurrence: string | number | Occurrence };
+  selectedDay: DayEntry | '';
+  selectedDayShifts: unknown[] | '';
+  selectedStartDay: DayEntry | '';
+  selectedEndDay: DayEntry | '';
+  selectedSlide: unknown;
+  reserveRequestUrl: string;
+  reservedData: unknown[] | undefined;
+  singleComments: unknown[] | undefined;
+  deviceIsIos: boolean;
+  loading: boolean | undefined;
+  storage: string | undefined;
+  /** loading / ready / failed / offline of the item, bound to `tvn-load-state`. */
+  load: LoadState;
+  getItem(refresh?: boolean, event?: RefreshEvent | null): Promise<void>;
+  doRefresh(event?: RefreshEvent | null): Promise<void>;
+  getCalendar(month: unknown): Promise<void>;
+  showOptionsModal(): void;
+  hideOptionsModal(): void;
+  increaseOptionStep(): void;
+  decreaseOptionStep(): void;
+  decreaseSecondDateOptionStep(): void;
+  selectDay(day: DayEntry): void;
+  selectEndDay(day: DayEntry): void;
+  editSecondDatepicker(startDay: DayEntry): void;
+  confirmTime(): void;
+  confirmSecondTime(): void;
+  getSecondCalendarNext(month: unknown): Promise<void>;
+  getSecondCalendarPrev(): void;
+  changeMainSlide(picture: unknown): void;
+  confirmReserve(): Promise<void>;
+  like(): Promise<void>;
+  getComments(itemId: unknown, sl: unknown): Promise<void>;
 }
 
 const COMMENT_STRIP = 'reservation-comment-scroll';
@@ -68,10 +136,15 @@ const COMMENT_STRIP = 'reservation-comment-scroll';
  * shift, an event occurrence or a period's end day), turns the choice into a checkout order and
  * follows the server's link to checkout. Also the like button and the comment strip.
  */
-export const itemController: ControllerSetup = (scope, ctx) => {
+export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
   const { shell } = ctx;
   const base = `${shell.url}/api/v1/widget/route/reservation`;
-  let refreshing: RefreshEvent | undefined;
+  const itemLoader = createLoader(shell);
+  // Each calendar has its own loader: a newer month asked for overtakes an older one.
+  const monthLoader = createLoader(shell);
+  const endMonthLoader = createLoader(shell);
+  let reserving = false;
+  let liking = false;
 
   Object.assign(scope, {
     itemInfos: '',
@@ -94,56 +167,55 @@ export const itemController: ControllerSetup = (scope, ctx) => {
     deviceIsIos: false,
     loading: undefined,
     storage: undefined,
-  });
+    load: itemLoader.state,
+  } satisfies Partial<ItemState>);
 
-  const item = (): ItemRecord => (typeof scope.itemInfos === 'object' && scope.itemInfos ? scope.itemInfos : {});
-  const noConnection = () => shell.checkYourInternet();
-  const endRefresh = () => {
-    refreshing?.target?.complete?.();
-    refreshing = undefined;
-  };
-  /** A load that failed: the calendars keep what they showed. */
-  const loadFailed = (what: string, e: unknown) => {
-    shell.log.warn(`${what} failed to load`, e instanceof Error ? e.message : e);
-    endRefresh();
-    scope.storage = shell.lang('music.fail_connect_server');
-    noConnection();
-  };
+  const item = (): Partial<ItemRecord> => (typeof scope.itemInfos === 'object' ? scope.itemInfos : {});
+  const failedText = () => shell.lang('reservation.fail_connect_server');
   const monthAddress = (month: unknown) =>
     `${base}/getCalendar/${scope.sl}?itemId=${scope.itemId}&first_reservable_date=${item().calendar?.first_reservable?.value ?? ''}&req_month=${month ?? ''}`;
+  /** A month asked for: the calendars keep what they showed when it fails. */
+  const month = async (loader: typeof monthLoader, m: unknown, logText: string) => {
+    const answer = await loader.run({ url: monthAddress(m), schema: monthAnswer, logText, failureToast: failedText() });
+    if (!answer && loader.state.status === 'failed') scope.storage = failedText();
+    return answer?.calendar ?? null;
+  };
+  /** An action that failed: no connection, or a server that did not answer as it should. */
+  const actionFailed = (what: string, e: unknown) => {
+    shell.log.warn(what, e instanceof Error ? e.message : e);
+    if (e instanceof HttpError && e.status === 0) shell.checkYourInternet();
+    else shell.showToast(failedText());
+  };
 
-  scope.getItem = async (refresh?: boolean): Promise<void> => {
-    if (!shell.isOnline()) {
-      noConnection();
-      endRefresh();
-      return;
-    }
+  scope.getItem = async (refresh, event) => {
     if (!refresh) scope.loading = true;
     try {
-      const answer = await shell.http.get<ItemRecord>(`${base}/getItemJson/${scope.sl}?itemId=${scope.itemId}`, { noLoading: true });
-      scope.itemInfos = answer;
-      scope.itemCalendar = answer?.calendar;
-      void scope.getComments(answer?.id ?? scope.itemId, scope.sl);
-    } catch (e) {
-      loadFailed('Bookable item', e);
+      const shown = typeof scope.itemInfos === 'object';
+      const answer = await itemLoader.run({
+        url: `${base}/getItemJson/${scope.sl}?itemId=${scope.itemId}`,
+        schema: itemRecord,
+        event,
+        logText: 'Bookable item failed to load',
+        failureToast: shown ? failedText() : undefined,
+      });
+      if (answer) {
+        scope.itemInfos = answer;
+        scope.itemCalendar = answer.calendar ?? undefined;
+        scope.storage = undefined;
+        void scope.getComments(answer.id, scope.sl);
+      } else if (itemLoader.state.status === 'failed') {
+        scope.storage = shell.lang('reservation.item_failed');
+      }
     } finally {
       scope.loading = false;
-      endRefresh();
     }
   };
 
-  scope.doRefresh = (event?: RefreshEvent) => {
-    refreshing = event;
-    return scope.getItem(true);
-  };
+  scope.doRefresh = (event) => scope.getItem(true, event);
 
-  scope.getCalendar = async (month: unknown): Promise<void> => {
-    try {
-      const answer = await shell.http.get<{ calendar?: CalendarRecord }>(monthAddress(month), { noLoading: true });
-      scope.itemCalendar = answer?.calendar;
-    } catch (e) {
-      loadFailed('Calendar month', e);
-    }
+  scope.getCalendar = async (m) => {
+    const calendar = await month(monthLoader, m, 'Calendar month failed to load');
+    if (calendar) scope.itemCalendar = calendar;
   };
 
   scope.showOptionsModal = () => {
@@ -160,20 +232,22 @@ export const itemController: ControllerSetup = (scope, ctx) => {
   scope.decreaseOptionStep = () => void (scope.optionsStep = stepAfterDecrease(scope.optionsStep));
   scope.decreaseSecondDateOptionStep = () => void (scope.optionsStep = stepAfterDecreaseSecondDate(scope.optionsStep));
 
-  scope.selectDay = (day: DayEntry) => {
+  scope.selectDay = (day) => {
     if (!day || day.available !== true || day.out_of_stock === true) return;
     scope.selectedDay = day;
     if (item().item_type === 'period') {
       scope.selectedStartDay = day;
+      // An end day chosen for another start day no longer belongs to this period.
+      scope.selectedEndDay = '';
       scope.editSecondDatepicker(day);
     }
   };
 
-  scope.selectEndDay = (day: DayEntry) => {
+  scope.selectEndDay = (day) => {
     if (day && day.available === true) scope.selectedEndDay = day;
   };
 
-  scope.editSecondDatepicker = (startDay: DayEntry) => {
+  scope.editSecondDatepicker = (startDay) => {
     const built = buildEndDayCalendar(scope.itemCalendar ?? {}, startDay, periodAllowance(item().period?.max_period_days));
     scope.secondItemCalendar = built.calendar;
     scope.remainingDays = built.remainingDays;
@@ -184,8 +258,8 @@ export const itemController: ControllerSetup = (scope, ctx) => {
     const type = item().item_type;
     const next = stepAfterConfirmTime(type, scope.optionsStep, scope);
     if (next === null) return;
-    if (type === 'shift') {
-      scope.selectedDayShifts = scope.selectedDay.shifts;
+    if (type === 'shift' && typeof scope.selectedDay === 'object') {
+      scope.selectedDayShifts = scope.selectedDay.shifts ?? [];
       scope.selectedTime.selectedOccurrence = '';
     }
     scope.optionsStep = next;
@@ -196,24 +270,21 @@ export const itemController: ControllerSetup = (scope, ctx) => {
     if (next !== null) scope.optionsStep = next;
   };
 
-  scope.getSecondCalendarNext = async (month: unknown): Promise<void> => {
-    try {
-      const answer = await shell.http.get<{ calendar?: CalendarRecord }>(monthAddress(month), { noLoading: true });
-      scope.secondItemCalendar = nextMonthEndDays(answer?.calendar ?? {}, Number(scope.remainingDays) || 0);
-    } catch (e) {
-      loadFailed('End-day calendar month', e);
-    }
+  scope.getSecondCalendarNext = async (m) => {
+    const calendar = await month(endMonthLoader, m, 'End-day calendar month failed to load');
+    if (calendar) scope.secondItemCalendar = nextMonthEndDays(calendar, Number(scope.remainingDays) || 0);
   };
 
   scope.getSecondCalendarPrev = () => {
     if (scope.savedSecondCalandar) scope.secondItemCalendar = firstMonthEndDays(scope.savedSecondCalandar);
   };
 
-  scope.changeMainSlide = (picture: unknown) => void (scope.selectedSlide = picture);
+  scope.changeMainSlide = (picture) => void (scope.selectedSlide = picture);
 
-  scope.confirmReserve = async (): Promise<void> => {
+  scope.confirmReserve = async () => {
     const info = item();
-    scope.reservedData = [scope.selectedDay?.date, scope.selectedTime.selectedOccurrence, info.id];
+    const day = typeof scope.selectedDay === 'object' ? scope.selectedDay : undefined;
+    scope.reservedData = [day?.date, scope.selectedTime.selectedOccurrence, info.id];
     scope.showOptions = false;
     scope.reserveRequestUrl = checkoutAddress(shell.url, scope.sl, {
       item: info,
@@ -223,43 +294,51 @@ export const itemController: ControllerSetup = (scope, ctx) => {
       selectedOccurrence: scope.selectedTime.selectedOccurrence,
     });
     if (!shell.isOnline()) {
-      noConnection();
+      shell.checkYourInternet();
       return;
     }
+    // One order per choice: a second tap while the first is out does nothing.
+    if (reserving) return;
+    reserving = true;
     try {
-      const answer = await shell.http.get<CheckoutAnswer>(scope.reserveRequestUrl);
-      if (answer?.success === true && typeof answer.link === 'string') shell.go(answer.link);
-      else shell.showToast(String(answer?.message ?? shell.lang('global.unknown_error')));
+      const answer = v.parse(checkoutAnswer, await shell.http.get(scope.reserveRequestUrl));
+      if (answer.success === true && typeof answer.link === 'string') shell.go(answer.link);
+      else shell.showToast(String(answer.message ?? shell.lang('global.unknown_error')));
     } catch (e) {
-      shell.log.warn('addToCheckout failed', e instanceof Error ? e.message : e);
-      noConnection();
+      actionFailed('addToCheckout failed', e);
+    } finally {
+      reserving = false;
     }
   };
 
-  scope.like = async (): Promise<void> => {
-    const info = item();
+  scope.like = async () => {
+    const info = scope.itemInfos;
+    if (typeof info !== 'object' || liking) return;
+    liking = true;
     try {
-      const answer = await shell.http.post<LikeAnswer>(`${shell.url}/api/v1/comment/app/like-music`, { sl: scope.sl, id: info.id });
-      if (answer?.success === true) {
+      const answer = v.parse(likeAnswer, await shell.http.post(`${shell.url}/api/v1/comment/app/like-music`, { sl: scope.sl, id: info.id }));
+      if (answer.success === true) {
         const liked = answer.status === true;
         info.isLiked = liked;
         info.likesCount = (Number(info.likesCount) || 0) + (liked ? 1 : -1);
       } else {
-        shell.showWarning(String(answer?.error ?? shell.lang('global.unknown_error')));
+        shell.showWarning(String(answer.error ?? shell.lang('global.unknown_error')));
       }
     } catch {
       shell.checkYourInternet();
+    } finally {
+      liking = false;
     }
   };
 
-  scope.getComments = async (itemId: unknown, sl: unknown): Promise<void> => {
+  scope.getComments = async (itemId, sl) => {
     if (!shell.isOnline()) return;
     try {
-      const answer = await shell.http.get<{ comments?: unknown }>(
-        `${shell.url}/api/v1/comment/app/get-comments-data?sl=${sl}&length=6&item_id=${itemId}`,
-        { noLoading: true },
+      const answer = v.parse(
+        commentsAnswer,
+        await shell.http.get(`${shell.url}/api/v1/comment/app/get-comments-data?sl=${sl}&length=6&item_id=${itemId}`, { noLoading: true }),
       );
-      scope.singleComments = answer?.comments;
+      scope.singleComments = answer.comments;
       // Once the strip is drawn, show its start.
       ctx.setTimeout(() => {
         const strip = ctx.screen.el?.querySelector<HTMLElement>(`[delegate-handle="${COMMENT_STRIP}"]`);

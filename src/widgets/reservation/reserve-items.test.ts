@@ -19,14 +19,14 @@ describe('getAppItems request', () => {
 });
 
 describe('component load', () => {
-  async function load(isSliderItem?: string) {
+  async function load(isSliderItem?: string, answer: () => unknown = () => ({ items: entries })) {
     const t = createTestContext();
-    t.http.on('POST', ADDRESS, () => ({ items: entries }));
+    t.http.on('POST', ADDRESS, answer);
     const heard = vi.fn();
     t.root.$on('componentLoaded', heard);
-    const state = { reserveItems: null as ReserveEntry[] | null };
-    await TVNReserveController(t.shell, { sl: 's', isSliderItem, delegateHandle: 'home-reserve-slider' }, state);
-    return { t, state, heard };
+    const c = TVNReserveController(t.shell, { sl: 's', isSliderItem, delegateHandle: 'home-reserve-slider' });
+    await c.load();
+    return { t, state: c.state, heard };
   }
 
   it('a slider shows the entries in reverse order and tells the application with its delegate handle', async () => {
@@ -42,13 +42,23 @@ describe('component load', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
-  it('stays empty and quiet when the request fails', async () => {
-    const t = createTestContext();
-    t.http.drop('POST', ADDRESS);
-    const state = { reserveItems: null };
-    await TVNReserveController(t.shell, { isSliderItem: 'true' }, state);
-    expect(state.reserveItems).toBeNull();
+  it.each([
+    ['a server error', 'failed', () => ({ status: 500, body: {} })],
+    ['an answer without its list', 'failed', () => ({ success: true })],
+    ['an empty list', 'empty', () => ({ items: [] })],
+  ])('%s shows no entries, says %s and raises no toast', async (_, status, answer) => {
+    const { t, state } = await load(undefined, answer);
+    expect(state.reserveItems ?? []).toEqual([]);
+    expect(state.load.status).toBe(status);
     expect(t.overlays.toasts).toHaveLength(0);
+  });
+
+  it('offline sends nothing and says so in its own line', async () => {
+    const t = createTestContext();
+    t.platform.network.set(false);
+    const c = TVNReserveController(t.shell, {});
+    await c.load();
+    expect([t.http.requests.length, c.state.load.status, t.overlays.toasts.length]).toEqual([0, 'offline', 0]);
   });
 });
 

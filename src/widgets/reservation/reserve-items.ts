@@ -1,4 +1,6 @@
-import { nextTick } from 'vue';
+import * as v from 'valibot';
+import { nextTick, reactive } from 'vue';
+import { createLoader, type LoadState } from '../../shell/load/screen-load';
 import type { Shell } from '../../shell/services/shell-services';
 
 /** The text attributes an embedding page sets on `tvn-reserve`. */
@@ -79,21 +81,37 @@ export const thumbnailOf = (entry: Pick<ReserveEntry, 'thumbnail'>): string => {
   return typeof src === 'string' ? src : '';
 };
 
+const appItemsAnswer = v.looseObject({ items: v.array(v.looseObject({})) });
+
+export interface ReserveItemsState {
+  /** The entries shown; none until the answer arrives. */
+  reserveItems: ReserveEntry[] | null;
+  load: LoadState;
+}
+
 /**
- * The component's load, once when it starts: the entries go to `state.reserveItems`; a slider then
- * tells the application (`componentLoaded`) that its scroll area is in place. A failure shows nothing.
+ * The component's controller: `load` asks once when the component starts (and again on a retry);
+ * the entries go to `state.reserveItems`; a slider then tells the application (`componentLoaded`)
+ * that its scroll area is in place. A failure leaves the entries as they were and says so in `load`.
  */
-export async function TVNReserveController(shell: Shell, b: ReserveBindings, state: { reserveItems: ReserveEntry[] | null }): Promise<void> {
-  let answer: { items?: unknown } | null;
-  try {
-    answer = await shell.http.post<{ items?: unknown }>(appItemsAddress(shell.url, b), undefined, { noLoading: true });
-  } catch (e) {
-    shell.log.warn('Reservation items failed to load', e instanceof Error ? e.message : e);
-    return;
+export function TVNReserveController(shell: Shell, b: ReserveBindings) {
+  const loader = createLoader(shell);
+  const state = reactive<ReserveItemsState>({ reserveItems: null, load: loader.state });
+  async function load(): Promise<void> {
+    const answer = await loader.run({
+      send: () => shell.http.post(appItemsAddress(shell.url, b), undefined, { noLoading: true }),
+      schema: appItemsAnswer,
+      isEmpty: (a) => a.items.length === 0,
+      logText: 'Reservation items failed to load',
+      // A block of a page: its own line says so, no toast over the page.
+      offlineToast: false,
+    });
+    if (!answer) return;
+    state.reserveItems = arrangeItems(answer.items, b.isSliderItem);
+    if (b.isSliderItem === 'true') {
+      await nextTick();
+      shell.root.$broadcast('componentLoaded', { delegateHandle: b.delegateHandle });
+    }
   }
-  state.reserveItems = arrangeItems(answer?.items, b.isSliderItem);
-  if (b.isSliderItem === 'true') {
-    await nextTick();
-    shell.root.$broadcast('componentLoaded', { delegateHandle: b.delegateHandle });
-  }
+  return { state, load };
 }

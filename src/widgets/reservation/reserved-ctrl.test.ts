@@ -23,12 +23,11 @@ const refresher = () => {
 
 describe('reservation screens load', () => {
   it.each([
-    ['reservedListCtrl', { sl: SL }, `${API}/getListReservedJson/${SL}`, 'itemsList', (a: unknown) => a],
-    ['reservedCtrl', { sl: SL, saved_id: '5001' }, `${API}/getReservedJson/${SL}/5001`, 'item', (a: unknown) => a],
-    ['listOfTagItemsCtrl', { sl: SL, tag_title: 'کودک و نوجوان' }, `${API}/getItemsOfTagJson/${SL}/${encodeURIComponent('کودک و نوجوان')}`, 'itemsList', (a: { items: unknown }) => a.items],
-  ] as const)('%s asks once sl is set and keeps the answer', async (name, state, url, field, pick) => {
+    ['reservedListCtrl', { sl: SL }, `${API}/getListReservedJson/${SL}`, 'itemsList', [{ id: 1 }], (a: unknown) => a],
+    ['reservedCtrl', { sl: SL, saved_id: '5001' }, `${API}/getReservedJson/${SL}/5001`, 'item', { id: 1, title: 'رزرو' }, (a: unknown) => a],
+    ['listOfTagItemsCtrl', { sl: SL, tag_title: 'کودک و نوجوان' }, `${API}/getItemsOfTagJson/${SL}/${encodeURIComponent('کودک و نوجوان')}`, 'itemsList', { items: [{ id: 1 }] }, (a: { items: unknown }) => a.items],
+  ] as const)('%s asks once sl is set and keeps the answer', async (name, state, url, field, answer, pick) => {
     const t = createTestContext();
-    const answer = { items: [{ id: 1 }], title: 'رزرو' };
     t.http.on('GET', url, () => answer);
     const { scope } = t.start(name, {});
     await flush();
@@ -72,9 +71,27 @@ describe('reservation screens load', () => {
 
     expect(t.http.requests).toHaveLength(2);
     expect(scope.itemsList).toEqual([{ id: 1 }]);
-    expect(scope.storage).toBe('اتصال به سرور برای پخش صدا برقرار نشد');
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual([NO_NET, NO_NET]);
+    expect(scope.storage).toBe('فهرست رزروها از سرور دریافت نشد');
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([NO_NET, 'فهرست رزروها از سرور دریافت نشد']);
     expect([r1.completed, r2.completed, scope.loading]).toEqual([1, 1, false]);
+  });
+
+  it.each([
+    ['reservedListCtrl', `${API}/getListReservedJson/`, { status: 500, body: {} }, 'failed', 'فهرست رزروها از سرور دریافت نشد'],
+    ['reservedListCtrl', `${API}/getListReservedJson/`, { items: [] }, 'failed', 'فهرست رزروها از سرور دریافت نشد'],
+    ['reservedListCtrl', `${API}/getListReservedJson/`, [], 'empty', ''],
+    ['reservedCtrl', `${API}/getReservedJson/`, '<html>', 'failed', 'اطلاعات این رزرو از سرور دریافت نشد'],
+    ['reservedCtrl', `${API}/getReservedJson/`, { status: 404, body: { success: false } }, 'failed', 'اطلاعات این رزرو از سرور دریافت نشد'],
+    ['listOfTagItemsCtrl', `${API}/getItemsOfTagJson/`, { items: 'x' }, 'failed', 'فهرست خدمات این برچسب از سرور دریافت نشد'],
+    ['listOfTagItemsCtrl', `${API}/getItemsOfTagJson/`, { success: true, items: [] }, 'empty', ''],
+  ] as const)('%s says what happened to its first load: %j is %s', async (name, url, answer, status, storage) => {
+    const t = createTestContext();
+    t.http.on('GET', url, () => answer);
+    const { scope } = t.start(name, { sl: SL, saved_id: 1, tag_title: 'x' });
+    await flush();
+    expect([scope.load.status, scope.storage, scope.loading]).toEqual([status, storage, false]);
+    // The server's failure is not called a lost connection.
+    expect(t.overlays.toasts).toEqual([]);
   });
 
   it('the tag list refreshes through doRefresh', async () => {
@@ -108,7 +125,7 @@ describe('reservedCtrl', () => {
     const t = startReserved();
     await t.scope.showPopUptoConfirm('a1b2', SL);
     const popup = t.overlays.lastPopup()!;
-    expect(popup.options).toMatchObject({ cssClass: 'loginToAccount', title: 'پپام سیستم!', message: 'از کنسل کردن بلیط خود اطمینان دارید؟' });
+    expect(popup.options).toMatchObject({ cssClass: 'loginToAccount', title: 'پیام سیستم!', message: 'از کنسل کردن بلیط خود اطمینان دارید؟' });
     expect(popup.options.buttons.map((b) => [b.text, b.cssClass])).toEqual([
       ['کنسل کردن', 'button-red-balanced'],
       ['بستن', 'button-assertive'],
@@ -118,7 +135,6 @@ describe('reservedCtrl', () => {
   });
 
   it.each([
-    ['accepted', () => ({ success: true }), { message: 'رزرو لغو شد', color: 'success', duration: 1500 }],
     ['refused', () => ({ success: false }), { message: 'لغو رزرو انجام نشد', color: 'danger', duration: 1500 }],
     ['failed', () => ({ status: 503, body: {} }), { message: NO_NET, color: 'warning' }],
   ])('a cancel %s: the voucher and token are posted and the result shown', async (_, answer, toast) => {
@@ -134,11 +150,45 @@ describe('reservedCtrl', () => {
     expect(t.http.requests.filter((r) => r.url.includes('getReservedJson'))).toHaveLength(1);
   });
 
-  it('opens the voucher document in a new window', () => {
+  it('a cancel accepted: the screen loads again, and a cached reservation list when it is shown again', async () => {
     const t = startReserved();
-    t.scope.goDownloadTicket('a1b2', SL);
-    expect(t.platform.opener.calls).toEqual([
-      { kind: 'window', url: `${TEST_URL}/api/v1/widget/get/reservation/getReservationVoucher?sl=${SL}&voucher_hash=a1b2` },
-    ]);
+    let status = 'paid';
+    t.http.on('GET', `${API}/getReservedJson/`, () => ({ id: 5001, status }));
+    t.http.on('GET', `${API}/getListReservedJson/`, () => [{ id: 5001, status }]);
+    const list = t.start('reservedListCtrl', { sl: SL });
+    list.activate();
+    await flush();
+    list.deactivate();
+    t.http.on('POST', CANCEL, () => {
+      status = 'cancelled';
+      return { success: true };
+    });
+
+    await t.scope.showPopUptoConfirm('a1b2', SL);
+    await t.overlays.lastPopup()!.tap('کنسل کردن');
+    await flush();
+    expect(t.cancels().map((r) => r.body)).toEqual([{ sl: SL, id: 'a1b2' }]);
+    expect(t.overlays.toasts).toEqual([expect.objectContaining({ message: 'رزرو لغو شد', color: 'success', duration: 1500 })]);
+    expect(t.scope.item).toEqual({ id: 5001, status: 'cancelled' });
+    // The list is out of sight: it loads when shown, not before.
+    expect(list.scope.itemsList).toEqual([{ id: 5001, status: 'paid' }]);
+    list.activate();
+    await flush();
+    expect(list.scope.itemsList).toEqual([{ id: 5001, status: 'cancelled' }]);
+    list.deactivate();
+    list.activate();
+    await flush();
+    expect(t.http.requests.filter((r) => r.url.includes('getListReservedJson'))).toHaveLength(2);
+  });
+
+  it.each([
+    [false, 'window'],
+    [true, 'system'],
+  ] as const)('opens the voucher document (device %s: %s)', async (isDevice, kind) => {
+    const t = createTestContext({ isDevice });
+    t.http.on('GET', `${API}/getReservedJson/`, () => ({ id: 5001 }));
+    const { scope } = t.start('reservedCtrl', { sl: SL, saved_id: 5001 });
+    await scope.goDownloadTicket('a1b2', SL);
+    expect(t.platform.opener.calls).toEqual([{ kind, url: `${TEST_URL}/api/v1/widget/get/reservation/getReservationVoucher?sl=${SL}&voucher_hash=a1b2` }]);
   });
 });

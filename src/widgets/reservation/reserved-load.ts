@@ -1,45 +1,63 @@
-import type { RefreshEvent } from '../../shell/load/screen-load';
+import type * as v from 'valibot';
+import type { Loader, RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerContext } from '../../shell/widgets/controllers';
 
-export type { RefreshEvent };
+/** What every reservation screen keeps about its own load, besides the loader's status. */
+export interface LoadFields {
+  sl?: string;
+  /** A first load is in progress (not a pull-to-refresh). */
+  loading: boolean;
+  /** The failure text of the last load; empty once a load succeeds. */
+  storage: string;
+}
 
 export interface ScreenLoad<T> {
   /** The address to ask, built from the screen state when the load starts. */
   address(): string;
+  schema: v.GenericSchema<unknown, T>;
+  /** The server answered, but with nothing to show. */
+  isEmpty?(answer: T): boolean;
   apply(answer: T): void;
-  /** The screen shows `loading` during a first load (not on pull-to-refresh). */
-  showsLoading: boolean;
+  /** The screen shows data already: a failed reload keeps it and says so in a toast. */
+  hasData(): boolean;
+  /** Fixed English text for the diagnostic log. */
+  logText: string;
+  /** `lang` key of the failure text shown on the screen. */
+  failedText: string;
 }
 
 /**
- * A screen's load: offline it sends nothing and says so; a failure keeps what is shown and sets
- * `storage`; either way a running pull-to-refresh ends.
+ * A reservation screen's load through the shell loader: `loading` during a first load, the checked
+ * answer applied, `storage` set to the screen's own failure text when it fails.
  */
-export function screenLoader<T>(scope: Record<string, unknown>, ctx: ControllerContext, load: ScreenLoad<T>) {
+export function screenLoader<T>(scope: LoadFields, ctx: ControllerContext<object>, loader: Loader, load: ScreenLoad<T>) {
   const { shell } = ctx;
-  return async (refresh?: boolean, event?: RefreshEvent): Promise<void> => {
-    const end = () => event?.target?.complete?.();
-    if (!shell.isOnline()) {
-      shell.checkYourInternet();
-      end();
-      return;
-    }
-    if (load.showsLoading && !refresh) scope.loading = true;
+  return async (refresh?: boolean, event?: RefreshEvent | null): Promise<void> => {
+    if (!refresh) scope.loading = true;
     try {
-      load.apply(await shell.http.get<T>(load.address(), { noLoading: true }));
-    } catch (e) {
-      shell.log.warn('Reservation screen failed to load', e instanceof Error ? e.message : e);
-      scope.storage = shell.lang('music.fail_connect_server');
-      shell.checkYourInternet();
+      const shown = load.hasData();
+      const answer = await loader.run({
+        url: load.address(),
+        schema: load.schema,
+        isEmpty: load.isEmpty,
+        event,
+        logText: load.logText,
+        failureToast: shown ? shell.lang(load.failedText) : undefined,
+      });
+      if (answer !== null) {
+        load.apply(answer);
+        scope.storage = '';
+      } else if (loader.state.status === 'failed') {
+        scope.storage = shell.lang(load.failedText);
+      }
     } finally {
-      if (load.showsLoading) scope.loading = false;
-      end();
+      scope.loading = false;
     }
   };
 }
 
 /** Loads as soon as the screen's `sl` has a value, and again whenever it changes. */
-export function loadWhenSl(scope: Record<string, unknown>, ctx: ControllerContext, load: () => unknown): void {
+export function loadWhenSl(scope: { sl?: string }, ctx: ControllerContext<object>, load: () => unknown): void {
   ctx.watch(
     () => scope.sl,
     (sl) => {
