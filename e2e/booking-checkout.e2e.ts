@@ -83,8 +83,9 @@ describe('booking checkout, payment and vouchers', () => {
     await expect.poll(() => toast(gateway).textContent()).toBe('رزرو لغو شد');
     const cancels = await stack.builderRequests('/cancelVoucher');
     expect(cancels.map((r) => r.body)).toEqual([{ sl: SL, id: code }]);
-    // The screen is not reloaded; the server has the voucher cancelled.
-    expect(await gateway.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
+    // The screen shows the voucher as the server now has it.
+    await expect.poll(() => gateway.locator('.voucher-card .reserved-status').textContent()).toBe('لغو شده');
+    expect(await gateway.locator('.voucher-cancel').count()).toBe(0);
     const after = await fetch(`${stack.builderUrl}/api/v1/widget/route/reservation/getReservedJson/${SL}/${id}`).then((r) => r.json());
     expect(after.status).toBe('cancelled');
   });
@@ -114,6 +115,57 @@ describe('booking checkout, payment and vouchers', () => {
     expect(await entry.evaluate((el) => (el as HTMLAnchorElement).href ?? el.getAttribute('href'))).toBe(
       `#/nav/online/reservation/getListReservedView/1601116/${reservationTokens.reservation914}/1`,
     );
+  });
+
+  it('shows a cancelled reservation as cancelled on the list it was opened from, without a reload', async () => {
+    const { id, link } = await newOrder({ unitPrice: 0, itemTitle: 'کارگاه مهارت‌های فرزندپروری' });
+    const page = await openSignedIn(link);
+    await page.locator('.checkout-submit').click();
+    await page.locator('ion-alert.success_confirmReserve .alert-button', { hasText: 'بستن' }).click();
+    await page.waitForURL(/getListReservedView/);
+    const card = page.locator('.tvn-screen:visible .reserved-card', { hasText: 'کارگاه مهارت‌های فرزندپروری' });
+    await expect.poll(() => card.locator('.reserved-status').textContent()).toBe('قطعی');
+
+    await card.click();
+    await page.waitForURL(new RegExp(`getSingleReservedView/1722928/${SL}/${id}$`));
+    const screen = page.locator('.tvn-screen:visible');
+    await expect.poll(() => screen.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
+    await screen.locator('.voucher-cancel').click();
+    await page.locator('ion-alert.loginToAccount .alert-button', { hasText: 'کنسل کردن' }).click();
+    await expect.poll(() => screen.locator('.voucher-card .reserved-status').textContent()).toBe('لغو شده');
+
+    await page.goBack();
+    await page.waitForURL(/getListReservedView/);
+    await expect.poll(() => card.locator('.reserved-status').textContent()).toBe('لغو شده');
+    expect((await stack.builderRequests('/getListReservedJson/')).length).toBe(2);
+  });
+
+  it('opens one payment for a double tap on the completion button', async () => {
+    const { link } = await newOrder();
+    const page = await openSignedIn(link);
+    await page.locator('.checkout-submit').waitFor();
+    await stack.builderFault({ path: '/api/v1/widget/route/reservation/getPayment/', delay: 800, times: 1 });
+    const opened = stack.context.waitForEvent('page');
+    await page.locator('.checkout-submit').dblclick();
+    await page.locator('.checkout-submit').click();
+    const gateway = await opened;
+    await gateway.locator('.pay').waitFor();
+    expect(await stack.builderRequests('/getPayment/')).toHaveLength(1);
+    expect(stack.context.pages()).toHaveLength(2);
+  });
+
+  it('goes to the gateway in the same tab when a popup blocker stops the new window, and comes back paid', async () => {
+    const { id, link } = await newOrder();
+    await stack.context.addInitScript(() => {
+      window.open = () => null;
+    });
+    const page = await openSignedIn(link);
+    await page.locator('.checkout-submit').click();
+    await page.waitForURL(new RegExp(`^${stack.builderUrl}/gateway/zarinpal/`));
+    expect(stack.context.pages()).toHaveLength(1);
+    await page.locator('.pay').click();
+    await page.waitForURL(new RegExp(`#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`));
+    await expect.poll(() => page.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
   });
 
   it('keeps the form when getPayment fails, and sends it as it stands once the server answers', async () => {
@@ -158,10 +210,25 @@ describe('booking checkout, payment and vouchers', () => {
       const page = await context.newPage();
       await page.goto(`${stack.appUrl}${link}`);
       await page.locator('.checkout-submit').waitFor();
-      const before = Date.now();
+      await page.locator('.reserve-for-other').click();
+      await page.locator('.other-box input[name="name"]').fill('علی رضایی');
+      await page.locator('.other-box input[name="cellphone"]').fill('09351234567');
+      await page.locator('.checkout-description').fill('جلسه حضوری');
       await page.locator('.checkout-submit').click();
       await page.waitForURL(new RegExp(`^${stack.builderUrl}/gateway/zarinpal/`));
       expect(context.pages()).toHaveLength(1);
+
+      // Back from the gateway: the checkout with what was typed.
+      await page.goBack();
+      await page.waitForURL(new RegExp(`#/nav/widget/reservation/getCheckout/${SL}/${id}$`));
+      await expect.poll(() => page.locator('.other-box input[name="name"]').inputValue()).toBe('علی رضایی');
+      expect(await page.locator('.other-box input[name="cellphone"]').inputValue()).toBe('09351234567');
+      expect(await page.locator('.checkout-description').inputValue()).toBe('جلسه حضوری');
+      expect(await page.locator('.myslef-box').isVisible()).toBe(false);
+
+      const before = Date.now();
+      await page.locator('.checkout-submit').click();
+      await page.waitForURL(new RegExp(`^${stack.builderUrl}/gateway/zarinpal/`));
 
       const cookie = (await context.cookies(stack.appUrl)).find((c) => c.name === 'backUrl')!;
       expect(cookie.value).toBe(`${stack.appUrl}#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}`);

@@ -145,6 +145,46 @@ describe('bookable items', () => {
     expect(monthAsked.at(-1)?.url).toBe(`${R}/getCalendar/${SL}?itemId=105&first_reservable_date=${all[0]!.first_reservable.value}&req_month=${next.value}`);
   });
 
+  it('forgets the end day when a later start day is chosen, and books the new period', async () => {
+    const all = await months(105);
+    // A month with five open days in a row: two periods of one day each, the second after the first.
+    const index = all.findIndex((m) => m.days.some((_, k) => m.days.slice(k, k + 5).length === 5 && m.days.slice(k, k + 5).every((d) => d.available && !d.out_of_stock)));
+    const days = all[index]!.days;
+    const k = days.findIndex((_, i) => days.slice(i, i + 5).length === 5 && days.slice(i, i + 5).every((d) => d.available && !d.out_of_stock));
+    const [start1, end1, start2, end2] = [days[k]!, days[k + 1]!, days[k + 2]!, days[k + 3]!];
+
+    const page = await signedIn(itemLink(105));
+    await openItem(page, 'دوره اقامتی آرامش و ذهن‌آگاهی');
+    await page.locator('.reserve-btn').click();
+    await showMonth(page, all, index);
+    await cell(page, 'first-date-picker', start1.date).click();
+    await continueBtn(page).click();
+    await cell(page, 'second-date-picker', end1.date).click();
+    await continueBtn(page).click();
+    expect(await page.locator('.summary-days').textContent()).toBe('۱ روز');
+
+    // Back to the start day, and a later one.
+    await page.locator('.select-options .step-back').click();
+    await page.locator('.select-options .step-back').click();
+    expect(await stepTitle(page)).toBe('روز شروع را انتخاب کنید');
+    await cell(page, 'first-date-picker', start2.date).click();
+    await continueBtn(page).click();
+    expect(await stepTitle(page)).toBe('روز پایان را انتخاب کنید');
+    expect(await page.locator('.second-date-picker .day.active').count()).toBe(0);
+    expect(await continueBtn(page).getAttribute('class')).toContain('disable');
+    await continueBtn(page).click();
+    expect(await stepTitle(page)).toBe('روز پایان را انتخاب کنید');
+
+    await cell(page, 'second-date-picker', end2.date).click();
+    await continueBtn(page).click();
+    expect(await page.locator('.summary-days').textContent()).toBe('۱ روز');
+    await page.locator('.rules-check input').check();
+    await continueBtn(page).click();
+    await page.waitForURL(CHECKOUT);
+    const [sent] = await stack.builderRequests('/addToCheckout/');
+    expect(sent?.url).toBe(`${R}/addToCheckout/${SL}?itemId=105&start_date=${start2.date}&end_date=${end2.date}&count=1&item_type=period`);
+  });
+
   it('books an event occurrence, starting at the occurrences', async () => {
     const { events } = await json(`${R}/getItemJson/${SL}?itemId=103`);
     const occ = (events as { id: number; week_days: string; title: string; available: boolean }[]).find((o) => o.available)!;
@@ -211,10 +251,12 @@ describe('bookable items', () => {
   it('says so when the item fails to load, and loads it again on retry', async () => {
     await stack.builderFault({ path: `${R}/getItemJson/`, status: 500, times: 1 });
     const page = await signedIn(itemLink(101));
-    await page.locator('.item-failed').waitFor();
-    expect(await page.locator('.item-failed').textContent()).toBe('اطلاعات این خدمت دریافت نشد.');
-    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('لطفا اتصال اینترنت خود را بررسی کنید');
-    await page.locator('.item-retry').click();
+    const failed = page.locator('.item-state .load-state-failed');
+    await failed.waitFor();
+    // Booking's own words for a server that failed: not the audio player's, not "no connection".
+    expect(await failed.locator('.load-state-text').textContent()).toBe('اطلاعات این خدمت دریافت نشد.');
+    expect(await page.locator('ion-toast').count()).toBe(0);
+    await failed.locator('.retry-btn').click();
     await openItem(page, 'مشاوره فردی با دکتر نیلوفر احمدی');
     expect(await stack.builderRequests('/getItemJson/')).toHaveLength(2);
   });
