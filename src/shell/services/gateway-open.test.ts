@@ -47,13 +47,10 @@ describe('opening the payment gateway', () => {
 
   it('goes to the gateway in this tab when a popup blocker stops the new window', async () => {
     const t = createTestContext({ isDevice: false, name: 'web' });
-    t.platform.opener.blockPopups = true;
+    t.platform.opener.windowsAllowed = false;
     await openGateway(t.shell, PAY, TICKET, PAGE, NOW);
     expect(t.platform.opener.cookies).toEqual([backUrlCookie(PAGE.origin, PAGE.pathname, TICKET, NOW)]);
-    expect(t.platform.opener.calls).toEqual([
-      { kind: 'blocked', url: PAY },
-      { kind: 'replace', url: PAY },
-    ]);
+    expect(t.platform.opener.calls).toEqual([{ kind: 'replace', url: PAY }]);
   });
 
   it('opens the address unchanged in the system browser of an Android phone, with no cookie', async () => {

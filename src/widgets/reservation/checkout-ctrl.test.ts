@@ -204,12 +204,9 @@ describe('checkoutCtrl', () => {
       await flush();
       const popup = t.overlays.lastPopup()!;
       // The markup goes to the popup as it is made (sanitised there); only the buttons close it.
-      expect(popup.options).toMatchObject({
-        cssClass: 'success_confirmReserve',
-        title: 'رزرو شما با موفقیت ثبت شد',
-        html: '<p>نوبت شما <b>ثبت شد</b></p>',
-        backdropDismiss: false,
-      });
+      expect(popup.options).toMatchObject({ cssClass: 'success_confirmReserve', title: 'رزرو شما با موفقیت ثبت شد', backdropDismiss: false });
+      // Drawn as elements, not as text with tags in it.
+      expect([popup.options.body?.textContent, popup.options.body?.querySelector('b')?.textContent]).toEqual(['نوبت شما ثبت شد', 'ثبت شد']);
       expect(popup.options.buttons.map((b) => [b.text, b.cssClass])).toEqual([
         ['مشاهده بلیط', 'button-balanced'],
         ['بستن', 'button-assertive'],

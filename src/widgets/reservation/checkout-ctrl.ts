@@ -1,3 +1,4 @@
+import DOMPurify from 'dompurify';
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { clearDraft, readDraft, saveDraft, type CheckoutDraft } from './checkout-draft';
@@ -69,6 +70,14 @@ export interface CheckoutState extends ScreenInputs {
 }
 
 const SUCCESS_POPUP = 'success_confirmReserve';
+
+/** The success popup's body: the server's markup, sanitised, as elements (never set as page markup). */
+function messageBody(html: string): HTMLElement {
+  const body = document.createElement('div');
+  body.className = 'success-message';
+  body.append(DOMPurify.sanitize(html, { RETURN_DOM_FRAGMENT: true }) ?? '');
+  return body;
+}
 const isEmpty = (x: unknown) => x === undefined || x === null || x === '';
 const isOne = (x: unknown) => x === 1 || x === '1';
 const str = (x: unknown) => (x === undefined || x === null ? '' : String(x));
@@ -133,11 +142,11 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
 
   // Back from a gateway that had this tab: the form as the client left it.
   const here = typeof location === 'undefined' ? '' : location.hash;
-  void readDraft(shell.platform.store, here).then((draft) => {
+  void readDraft(shell.store, here).then((draft) => {
     if (!draft) return;
     Object.assign(rec, draft.record);
     scope.selectedGateway.selectedOccurrence = draft.gateway;
-    void clearDraft(shell.platform.store);
+    void clearDraft(shell.store);
   });
 
   scope.checkCoupon = async (refresh) => {
@@ -167,8 +176,8 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     await shell.popup({
       cssClass: SUCCESS_POPUP,
       title: shell.lang('reservation.reserve_success'),
-      // Markup of the builder's server, sanitised by the popup as it is made.
-      html: str(outcome.message),
+      // Markup of the builder's server, sanitised into the popup as it is made.
+      body: messageBody(str(outcome.message)),
       // Only its buttons close it: both lead on to the reservation.
       backdropDismiss: false,
       buttons: [
@@ -219,13 +228,13 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     announceReservationsChanged(shell.root);
     if (isEmpty(outcome.paymenturl)) return showSuccess(outcome);
     const paymentUrl = str(outcome.paymenturl);
-    if (gatewayWay(shell.isDevice, shell.platform.opener.platform()) === 'replace-page') {
+    if (gatewayWay(shell.isDevice, shell.platformName) === 'replace-page') {
       const draft: CheckoutDraft = {
         at: here,
         gateway: scope.selectedGateway.selectedOccurrence,
         record: Object.fromEntries(DRAFT_FIELDS.map((k) => [k, rec[k]])) as CheckoutDraft['record'],
       };
-      await saveDraft(shell.platform.store, draft);
+      await saveDraft(shell.store, draft);
     }
     await openGateway(shell, paymentUrl, str(outcome.ticket_link));
   };
