@@ -102,6 +102,11 @@ describe('booking checkout, payment and vouchers', () => {
     await expect.poll(() => popup.locator('.alert-title').textContent()).toBe('رزرو شما با موفقیت ثبت شد');
     expect(await popup.locator('.alert-message b').textContent()).toBe('کارگاه مهارت‌های فرزندپروری');
     expect(await popup.locator('.alert-button').allTextContents()).toEqual(['مشاهده بلیط', 'بستن']);
+    await stack.expectAccessible();
+    // Only its buttons close it.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    expect(await popup.isVisible()).toBe(true);
     await popup.locator('.alert-button', { hasText: 'بستن' }).click();
 
     await page.waitForURL(new RegExp(`#/nav/online/reservation/getListReservedView/1722928/${SL}/${id}$`));
@@ -131,6 +136,8 @@ describe('booking checkout, payment and vouchers', () => {
     const screen = page.locator('.tvn-screen:visible');
     await expect.poll(() => screen.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
     await screen.locator('.voucher-cancel').click();
+    await expect.poll(() => page.locator('ion-alert.loginToAccount .alert-title').textContent()).toBe('پیام سیستم!');
+    await stack.expectAccessible();
     await page.locator('ion-alert.loginToAccount .alert-button', { hasText: 'کنسل کردن' }).click();
     await expect.poll(() => screen.locator('.voucher-card .reserved-status').textContent()).toBe('لغو شده');
 
@@ -138,6 +145,22 @@ describe('booking checkout, payment and vouchers', () => {
     await page.waitForURL(/getListReservedView/);
     await expect.poll(() => card.locator('.reserved-status').textContent()).toBe('لغو شده');
     expect((await stack.builderRequests('/getListReservedJson/')).length).toBe(2);
+  });
+
+  it('says the reservation list failed with a retry, and empty only when the server says so', async () => {
+    const LIST = '/api/v1/widget/route/reservation/getListReservedJson/';
+    await stack.builderFault({ path: LIST, status: 500, times: 1 });
+    const page = await openSignedIn(`#/nav/online/reservation/getListReservedView/1722928/${SL}/1`);
+    const failed = page.locator('.reserved-list-screen .load-state-failed');
+    await failed.waitFor();
+    expect(await failed.locator('.load-state-text').textContent()).toBe('فهرست رزروها از سرور دریافت نشد');
+    expect(await page.locator('.reserved-empty').count()).toBe(0);
+    await stack.expectAccessible();
+
+    await stack.builderFault({ path: LIST, status: 200, body: [], times: 1 });
+    await failed.locator('.retry-btn').click();
+    await page.locator('.reserved-empty').waitFor();
+    expect(await page.locator('.reserved-list-screen .load-state').count()).toBe(0);
   });
 
   it('opens one payment for a double tap on the completion button', async () => {

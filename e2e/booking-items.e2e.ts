@@ -81,8 +81,10 @@ describe('bookable items', () => {
     await openItem(page, 'مشاوره فردی با دکتر نیلوفر احمدی');
     await page.locator('.reserve-btn').click();
     expect(await stepTitle(page)).toBe('روز مراجعه را انتخاب کنید');
+    await stack.expectAccessible();
     // A closed day cannot be chosen.
-    await cell(page, 'first-date-picker', closed.date).click();
+    expect(await cell(page, 'first-date-picker', closed.date).getAttribute('aria-disabled')).toBe('true');
+    await cell(page, 'first-date-picker', closed.date).click({ force: true });
     expect(await continueBtn(page).getAttribute('class')).toContain('disable');
 
     await showMonth(page, all, index);
@@ -172,7 +174,7 @@ describe('bookable items', () => {
     expect(await stepTitle(page)).toBe('روز پایان را انتخاب کنید');
     expect(await page.locator('.second-date-picker .day.active').count()).toBe(0);
     expect(await continueBtn(page).getAttribute('class')).toContain('disable');
-    await continueBtn(page).click();
+    await continueBtn(page).click({ force: true });
     expect(await stepTitle(page)).toBe('روز پایان را انتخاب کنید');
 
     await cell(page, 'second-date-picker', end2.date).click();
@@ -256,6 +258,7 @@ describe('bookable items', () => {
     // Booking's own words for a server that failed: not the audio player's, not "no connection".
     expect(await failed.locator('.load-state-text').textContent()).toBe('اطلاعات این خدمت دریافت نشد.');
     expect(await page.locator('ion-toast').count()).toBe(0);
+    await stack.expectAccessible();
     await failed.locator('.retry-btn').click();
     await openItem(page, 'مشاوره فردی با دکتر نیلوفر احمدی');
     expect(await stack.builderRequests('/getItemJson/')).toHaveLength(2);

@@ -44,7 +44,7 @@ function datePicker(o: PickerOptions): string {
       <div class="week-days"><span v-for="w in ${o.cal}.weekdays" :key="w">{{ w }}</span></div>
       <div class="days">
         <span v-for="n in ${o.cal}.first_weekday" :key="'blank-' + n" class="day empty-day"></span>
-        <button v-for="day in ${o.cal}.days" :key="day.date" type="button" class="day" :data-date="day.date" :aria-label="day.title"
+        <button v-for="day in ${o.cal}.days" :key="day.date" type="button" class="day" :data-date="day.date" :aria-label="day.title" :aria-disabled="!day.available || day.out_of_stock ? 'true' : undefined"
           :class="{ active: ${o.active}, holiday: day.holiday, 'not-available': !day.available, 'out-of-stock': day.out_of_stock, today: day.today${o.extraClasses ? `, ${o.extraClasses}` : ''} }"
           @click="${o.pick}">{{ persianNumber(day.day) }}</button>
       </div>
@@ -190,19 +190,19 @@ const OPTIONS = `<div v-if="showOptions" slot="fixed" class="select-options-laye
     <div class="select-options-foot">
       <template v-if="optionsStep === 0">
         <button type="button" class="step-back" @click="hideOptionsModal()">انصراف</button>
-        <button type="button" class="continue-btn" :class="{ disable: !(${DAY_READY}) }" @click="${DAY_CONTINUE}">ادامه</button>
+        <button type="button" class="continue-btn" :class="{ disable: !(${DAY_READY}) }" :aria-disabled="!(${DAY_READY}) ? 'true' : undefined" @click="${DAY_CONTINUE}">ادامه</button>
       </template>
       <template v-else-if="optionsStep === 0.5">
         <button type="button" class="step-back" @click="decreaseSecondDateOptionStep()">تغییر روز شروع</button>
-        <button type="button" class="continue-btn" :class="{ disable: !selectedEndDay || !selectedEndDay.available }" @click="confirmSecondTime()">ادامه</button>
+        <button type="button" class="continue-btn" :class="{ disable: !selectedEndDay || !selectedEndDay.available }" :aria-disabled="!selectedEndDay || !selectedEndDay.available ? 'true' : undefined" @click="confirmSecondTime()">ادامه</button>
       </template>
       <template v-else-if="optionsStep === 1">
         <button type="button" class="step-back" @click="${EVENT} ? hideOptionsModal() : decreaseOptionStep()">{{ ${EVENT} ? 'انصراف' : 'تغییر روز' }}</button>
-        <button type="button" class="continue-btn" :class="{ disable: !(${TIME_READY}) }" @click="${TIME_READY} && increaseOptionStep()">ادامه</button>
+        <button type="button" class="continue-btn" :class="{ disable: !(${TIME_READY}) }" :aria-disabled="!(${TIME_READY}) ? 'true' : undefined" @click="${TIME_READY} && increaseOptionStep()">ادامه</button>
       </template>
       <template v-else>
         <button type="button" class="step-back" @click="${PERIOD} ? (decreaseOptionStep(), decreaseSecondDateOptionStep()) : decreaseOptionStep()">بازگشت</button>
-        <button type="button" class="continue-btn confirm-reserve" :class="{ disable: !${RULES_READY} }" @click="${RULES_READY} && confirmReserve()">تایید و ادامه رزرو</button>
+        <button type="button" class="continue-btn confirm-reserve" :class="{ disable: !${RULES_READY} }" :aria-disabled="!${RULES_READY} ? 'true' : undefined" @click="${RULES_READY} && confirmReserve()">تایید و ادامه رزرو</button>
       </template>
     </div>
   </div>

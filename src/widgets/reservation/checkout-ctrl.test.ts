@@ -248,6 +248,20 @@ describe('checkoutCtrl', () => {
       expect(t.payments()).toHaveLength(0);
     });
 
+    it('checks a coupon once for a double tap', async () => {
+      const t = startCheckout();
+      let answer!: (x: unknown) => void;
+      t.http.on('GET', couponUrl, () => new Promise((r) => (answer = r)));
+      t.rec.couponCode = 'MEHR20';
+      const first = t.scope.checkCoupon(true);
+      await t.scope.checkCoupon(true);
+      await flush();
+      answer({ success: true, payload: { coupon: { type: 'discount', value: 100 } } });
+      await first;
+      expect(t.http.requests).toHaveLength(1);
+      expect(t.rec.discountData).toBe(100);
+    });
+
     it('offline says so and sends nothing; a failed check changes nothing and shows nothing', async () => {
       const t = startCheckout();
       t.platform.network.set(false);

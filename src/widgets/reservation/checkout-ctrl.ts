@@ -149,8 +149,12 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     void clearDraft(shell.store);
   });
 
+  let checking = false;
   scope.checkCoupon = async (refresh) => {
     if (!shell.isOnline()) return shell.checkYourInternet();
+    // One check at a time: a second tap waits for the answer of the first.
+    if (checking) return;
+    checking = true;
     if (!refresh) scope.loading = true;
     const code = str(rec.couponCode);
     try {
@@ -167,6 +171,7 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     } catch (e) {
       shell.log.warn('Coupon check failed', e instanceof Error ? e.message : e);
     } finally {
+      checking = false;
       scope.loading = false;
     }
   };

@@ -181,6 +181,21 @@ describe('reservedCtrl', () => {
     expect(t.http.requests.filter((r) => r.url.includes('getListReservedJson'))).toHaveLength(2);
   });
 
+  it('sends one cancel for a confirmation tapped twice', async () => {
+    const t = startReserved();
+    await flush();
+    let answer!: (x: unknown) => void;
+    t.http.on('POST', CANCEL, () => new Promise((r) => (answer = r)));
+    await t.scope.showPopUptoConfirm('a1b2', SL);
+    const cancel = t.overlays.lastPopup()!.options.buttons[0]!;
+    void cancel.onTap!();
+    void cancel.onTap!();
+    await flush();
+    answer({ success: true });
+    await flush();
+    expect(t.cancels()).toHaveLength(1);
+  });
+
   it.each([
     [false, 'window'],
     [true, 'system'],

@@ -68,7 +68,11 @@ export const reservedController: ControllerSetup<ReservedState> = (scope, ctx) =
   });
   scope.hideAlert = () => void (scope.showAlertBox = false);
 
+  let cancelling = false;
   const cancelVoucher = async (id: unknown, sl: unknown): Promise<void> => {
+    // One cancel at a time: a second confirmation while the first is out sends nothing.
+    if (cancelling) return;
+    cancelling = true;
     let answer: v.InferOutput<typeof cancelAnswer>;
     try {
       answer = v.parse(cancelAnswer, await shell.http.post(`${shell.url}/api/v1/widget/post/reservation/cancelVoucher`, { sl, id }));
@@ -76,6 +80,8 @@ export const reservedController: ControllerSetup<ReservedState> = (scope, ctx) =
       shell.log.warn('Voucher cancel failed', e instanceof Error ? e.message : e);
       shell.checkYourInternet();
       return;
+    } finally {
+      cancelling = false;
     }
     if (answer.success !== true) {
       shell.showError(shell.lang('reservation.fail_to_cancel'), 1500);
