@@ -1,3 +1,5 @@
+import { fa } from '../i18n/fa';
+
 /** Toasts, alerts and the loading overlay, drawn with Ionic's overlay controllers. */
 
 export interface PopupButton {
@@ -75,7 +77,12 @@ export function createIonicOverlays(importKit: () => Promise<IonicOverlayKit> = 
         const { loadingController } = await load().catch(() => ({ loadingController: null }));
         if (!loadingController) return null;
         if (count === 0) return null;
-        const created = await loadingController.create({ spinner: 'crescent', cssClass: 'shell-loading' });
+        // A dialog for screen readers too: it says what it waits for.
+        const created = await loadingController.create({
+          spinner: 'crescent',
+          cssClass: 'shell-loading',
+          htmlAttributes: { 'aria-label': fa['global.loading'] },
+        });
         await created.present();
         return created;
       }
