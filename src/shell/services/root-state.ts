@@ -31,6 +31,11 @@ export interface RootState {
   navButtons?: Record<string, ButtonEntry>;
   menuButtons?: Record<string, ButtonEntry>;
   hideTabs: boolean;
+  /** The helpdesk's base address and "Bearer " + its access token; never logged or shown. */
+  kovrinBaseUrl?: string;
+  kovrinAuthToken?: string;
+  /** The repeating refresh of the tickets badge, which outlives the ticket screens. */
+  updateKovrinTicketsBadgeInterval?: { stop(): void } | null;
   [key: string]: unknown;
 }
 

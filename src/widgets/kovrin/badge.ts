@@ -1,17 +1,13 @@
 import { markRaw, watch } from 'vue';
 import type { Shell } from '../../shell/services/shell-services';
-import { countSchema, helpdeskClient, type HelpdeskRoot } from './helpdesk-client';
+import { countSchema, helpdeskClient } from './helpdesk-client';
 
 export const BADGE_FIRST_MS = 1000;
 export const BADGE_EVERY_MS = 60_000;
 
-interface BadgeRoot extends HelpdeskRoot {
-  updateKovrinTicketsBadgeInterval?: { stop(): void } | null;
-}
-
 /** The unread count on the header button; when no button is registered the count is dropped. */
 export async function getUnreadTicketsCount(shell: Pick<Shell, 'http' | 'root' | 'log'>): Promise<void> {
-  const root = shell.root as BadgeRoot & Shell['root'];
+  const { root } = shell;
   // No address yet (the token has not arrived, or the user signed out): nothing to ask.
   if (!root.kovrinBaseUrl) return;
   try {
@@ -24,9 +20,8 @@ export async function getUnreadTicketsCount(shell: Pick<Shell, 'http' | 'root' |
 }
 
 export function stopBadgeTimer(root: Shell['root']): void {
-  const r = root as BadgeRoot;
-  r.updateKovrinTicketsBadgeInterval?.stop();
-  r.updateKovrinTicketsBadgeInterval = null;
+  root.updateKovrinTicketsBadgeInterval?.stop();
+  root.updateKovrinTicketsBadgeInterval = null;
 }
 
 /** The header button of the ticket widget, and its badge refresh: one timer at most, owned by the root state. */
@@ -50,7 +45,7 @@ export function setMenuItems(shell: Pick<Shell, 'http' | 'root' | 'log' | '$widg
   const first = setTimeout(() => {
     interval = setInterval(() => void getUnreadTicketsCount(shell), BADGE_EVERY_MS);
   }, BADGE_FIRST_MS);
-  (root as BadgeRoot).updateKovrinTicketsBadgeInterval = markRaw({
+  root.updateKovrinTicketsBadgeInterval = markRaw({
     stop() {
       clearTimeout(first);
       clearInterval(interval);
@@ -64,7 +59,7 @@ export function forgetOnSignOut(shell: Pick<Shell, 'root'>): () => void {
     () => shell.root.user.isLogin,
     (isLogin) => {
       if (isLogin) return;
-      const root = shell.root as BadgeRoot & Shell['root'];
+      const { root } = shell;
       stopBadgeTimer(root);
       root.kovrinBaseUrl = '';
       root.kovrinAuthToken = '';

@@ -2,13 +2,6 @@ import * as v from 'valibot';
 import type { RequestOptions } from '../../shell/services/http-client';
 import type { Shell } from '../../shell/services/shell-services';
 
-/** Root-state keys of the helpdesk connection. */
-export interface HelpdeskRoot {
-  kovrinBaseUrl?: string;
-  /** "Bearer " and the access token; never logged or shown. */
-  kovrinAuthToken?: string;
-}
-
 /** A request sent before the token answer arrived fails here instead of going to a blank address. */
 export class NotConnectedError extends Error {
   constructor() {
@@ -25,7 +18,7 @@ const SEND_TIMEOUT_MS = 120_000;
  * send time, no cookies, and the answer's shape checked.
  */
 export function helpdeskClient(shell: Pick<Shell, 'http' | 'root'>) {
-  const root = shell.root as HelpdeskRoot;
+  const { root } = shell;
   const options = (extra: RequestOptions = {}): RequestOptions => ({
     noLoading: true,
     timeoutMs: LOAD_TIMEOUT_MS,

@@ -2,7 +2,7 @@ import { createLoader } from '../../shell/load/screen-load';
 import type { ControllerSetup } from '../../shell/widgets/controllers';
 import { getUnreadTicketsCount, setMenuItems } from './badge';
 import { helpdeskBaseUrl } from './base-url';
-import { helpdeskClient, tokenSchema, type HelpdeskRoot } from './helpdesk-client';
+import { helpdeskClient, tokenSchema } from './helpdesk-client';
 import type { KovrinRecord, KovrinState } from './kovrin-state';
 import { listOperations } from './list-operations';
 import { threadOperations } from './thread-operations';
@@ -36,7 +36,7 @@ addIcons({
  */
 export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (scope, ctx) => {
   const { shell, record } = ctx;
-  const root = shell.root as typeof shell.root & HelpdeskRoot;
+  const { root } = shell;
   const client = helpdeskClient(shell);
   const connection = createLoader(shell);
 
