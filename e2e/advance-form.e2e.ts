@@ -83,7 +83,14 @@ describe('advanced forms', () => {
     const ask = again.locator('ion-alert', { hasText: 'فرم‌های ذخیره‌شده' });
     await ask.waitFor({ timeout: 15_000 });
     expect(await ask.locator('.alert-message').textContent()).toBe('۱ فرم ذخیره‌شده دارید. اکنون ارسال شوند؟');
+    await uploadMode({ kind: 'slow', msPerChunk: 80 });
     await ask.locator('button', { hasText: 'ارسال' }).click();
+    // While it sends, neither a tap outside nor the back key closes the progress popup.
+    const working = again.locator('ion-alert.submit-offline-form-popup', { hasText: 'در حال ارسال فرم‌ها' });
+    await working.waitFor();
+    await again.keyboard.press('Escape');
+    await again.mouse.click(5, 5);
+    expect(await working.count()).toBe(1);
 
     const done = again.locator('ion-alert.submit-offline-form-popup', { has: again.locator('button', { hasText: 'بستن' }) });
     await done.waitFor({ timeout: 15_000 });
@@ -181,5 +188,11 @@ describe('advanced forms', () => {
     const [sent] = await submissions();
     expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'national_code', 'cellphone', 'age', 'had_counselling', 'description']);
     expect(sent!.parts.find((p) => p.name === 'age')!.value).toBe('34');
+
+    // The header button leads to the list of forms sent.
+    await page.locator('ion-alert button').click();
+    await page.locator('.form-list-btn').click();
+    await page.locator('.form-list-item').waitFor();
+    expect(await page.locator('.form-list-item').textContent()).toBe('فرم پذیرش پیش از جلسهکد پیگیری: AF-5001');
   });
 });
