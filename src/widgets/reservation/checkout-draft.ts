@@ -41,11 +41,15 @@ export async function readDraft(store: KeyValueStore, at: string, now = Date.now
   try {
     parsed = JSON.parse(text);
   } catch {
-    return null;
+    parsed = null;
   }
   const draft = v.safeParse(draftSchema, parsed);
-  if (!draft.success || draft.output.at !== at || now - draft.output.savedAt > BACK_URL_LIFETIME_MS) return null;
-  return draft.output;
+  // Personal details are not kept past their hour.
+  if (!draft.success || now - draft.output.savedAt > BACK_URL_LIFETIME_MS) {
+    await clearDraft(store);
+    return null;
+  }
+  return draft.output.at === at ? draft.output : null;
 }
 
 export const clearDraft = (store: KeyValueStore) => store.remove(DRAFT_KEY).catch(() => undefined);
