@@ -1,46 +1,36 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import type { Server } from 'node:http';
+import { basename, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-  '.json': 'application/json',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-};
+/** Vite's hashed output: the name changes with the content, so a copy never goes stale. */
+const HASHED = /^assets\//;
+/** Files whose address stays while their content changes: always asked again (an ETag makes that cheap). */
+const ALWAYS_CHECK = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
-/** Serves a built app folder; paths never leave the folder. */
-export function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<Server> {
-  const root = resolve(dir);
-  const server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if ((await stat(file)).isDirectory()) file = join(file, 'index.html');
-      await stat(file);
-    } catch {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    const immutable = file.includes(`${join(root, 'assets')}`);
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    createReadStream(file).pipe(res);
+export function cacheControl(relPath: string): string {
+  if (HASHED.test(relPath) && !ALWAYS_CHECK.has(basename(relPath))) return 'public, max-age=31536000, immutable';
+  return 'no-cache';
+}
+
+/**
+ * Serves a built app folder as a host would: the brotli or gzip file made at build time when the
+ * browser takes it, hashed files cached for good, the rest revalidated. Paths never leave the folder.
+ */
+export async function serveStatic(folder: string, port: number, host = '127.0.0.1'): Promise<Server> {
+  const dir = resolve(folder);
+  const app = Fastify();
+  await app.register(fastifyStatic, {
+    root: dir,
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(reply, path) {
+      const rel = path.slice(dir.length).replace(/^[\\/]+/, '').replaceAll('\\', '/');
+      reply.header('cache-control', cacheControl(rel));
+      // The worker may control the whole app though it sits in the root.
+      if (rel === 'sw.js') reply.header('service-worker-allowed', '/');
+    },
   });
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => ok(server));
-  });
+  await app.listen({ port, host });
+  return app.server;
 }
