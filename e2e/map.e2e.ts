@@ -82,10 +82,15 @@ describe('locations map', () => {
     expect(await page.locator('#map9001 .leaflet-marker-icon').count()).toBe(5);
   });
 
-  it('warns when the position is refused', async () => {
+  it('warns when the position is refused and keeps the fitted view; favourites are on for this map', async () => {
     const page = await stack.open(`#/nav/widget/map/getMap/${SL}/9001`);
     await page.locator('ion-toast').filter({ hasText: 'دسترسی به موقعیت مکانی ممکن نشد' }).waitFor({ state: 'attached' });
     expect(await page.locator('.leaflet-marker-icon[alt="موقعیت شما"]').count()).toBe(0);
+    // Favourites are on for this map: a location without comments has the favourite control alone.
+    await marker('شعبه غرب تهران').click();
+    await popup().waitFor();
+    expect(await popup().locator('.comment-bookmark > *').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()))).toEqual(['tvn-favorite']);
+    expect(await popup().locator('tvn-favorite button.tvn-favorite').count()).toBe(1);
   });
 
   it('lists the categories of a widget that has them, each leading to its own map', async () => {

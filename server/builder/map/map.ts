@@ -68,11 +68,12 @@ export function mapRoutes(app: FastifyInstance, state: () => BuilderState): void
     return itemsAnswer(state().base, req.params.sl, req.query);
   });
 
-  // The map widget with the locate button and find-me on start.
+  // The map widget with the locate button, find-me on start and favourites on.
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getMap/:sl/:id`, async (req, reply) => {
     if (!isMap(req.params.sl)) return notFound(reply);
     reply.type('text/html; charset=utf-8');
-    return mapScreen(state().base, { sl: encodeURIComponent(req.params.sl), id: req.params.id, getUserPositions: true, findMe: true }, 'شعبه‌های نزدیک');
+    const inputs = { sl: encodeURIComponent(req.params.sl), id: req.params.id, getUserPositions: true, findMe: true, isFavoriteActive: { map: true } };
+    return mapScreen(state().base, inputs, 'شعبه‌های نزدیک');
   });
 
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getCategory/:sl/:id`, async (req, reply) => {
