@@ -29,6 +29,7 @@ import {
   stepAfterIncrease,
   stepOnOpen,
 } from './option-steps';
+import { createCommentsStrip } from '../news/comments';
 import './item.css';
 
 refresher();
@@ -72,7 +73,6 @@ export type ItemRecord = v.InferOutput<typeof itemRecord>;
 
 const checkoutAnswer = v.looseObject({ success: v.optional(v.unknown()), link: v.optional(v.unknown()), message: v.optional(v.unknown()) });
 const likeAnswer = v.looseObject({ success: v.optional(v.unknown()), status: v.optional(v.unknown()), error: v.optional(v.unknown()) });
-const commentsAnswer = v.looseObject({ comments: v.optional(v.array(v.unknown())) });
 
 /** An event occurrence: its id goes as `shift_id`, its `week_days` as the date. */
 interface Occurrence {
@@ -143,6 +143,7 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
   // Each calendar has its own loader: a newer month asked for overtakes an older one.
   const monthLoader = createLoader(shell);
   const endMonthLoader = createLoader(shell);
+  const commentsStrip = createCommentsStrip(ctx, COMMENT_STRIP);
   let reserving = false;
   let liking = false;
 
@@ -332,22 +333,10 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
   };
 
   scope.getComments = async (itemId, sl) => {
-    if (!shell.isOnline()) return;
-    try {
-      const answer = v.parse(
-        commentsAnswer,
-        await shell.http.get(`${shell.url}/api/v1/comment/app/get-comments-data?sl=${sl}&length=6&item_id=${itemId}`, { noLoading: true }),
-      );
-      scope.singleComments = answer.comments;
-      // Once the strip is drawn, show its start.
-      ctx.setTimeout(() => {
-        const strip = ctx.screen.el?.querySelector<HTMLElement>(`[delegate-handle="${COMMENT_STRIP}"]`);
-        strip?.scrollTo({ left: 2000, top: 0, behavior: 'smooth' });
-      }, 100);
-    } catch {
-      shell.log.info('failed to load comments');
-    }
+    const comments = await commentsStrip.load(itemId, sl);
+    if (comments) scope.singleComments = comments;
   };
+
 
   ctx.watch(
     () => scope.sl,
