@@ -131,4 +131,11 @@ describe('locations map', () => {
     expect(await popup().locator('img').getAttribute('onerror')).toBeNull();
     expect(await popup().locator('a.button').getAttribute('href')).toBeNull();
   });
+
+  it('shows its markers when the tile server cannot be reached', async () => {
+    await stack.builderFault({ path: '/tiles/', drop: true });
+    const page = await stack.open('#/nav/map448');
+    await marker(PLACED[0]!).waitFor();
+    expect(await page.locator('#map1717172 .leaflet-marker-icon').count()).toBe(4);
+  });
 });

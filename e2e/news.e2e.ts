@@ -80,4 +80,17 @@ describe('news lists', () => {
     const page = await stack.open('#/nav/news290');
     await expect.poll(() => page.getByText('خبری برای نمایش نیست').count()).toBe(1);
   });
+
+  it('says it is offline on a list opened without a connection, and loads it once back online', async () => {
+    const page = await stack.open('#/nav/news908');
+    await rows().first().waitFor();
+    await stack.context.setOffline(true);
+    await page.evaluate(() => (location.hash = '#/nav/news632'));
+    const offline = page.locator('.news-list-screen:visible .load-state-offline');
+    await offline.waitFor();
+    expect(await stack.builderRequests('/getItems/bmV3czYzMj')).toEqual([]);
+    await stack.context.setOffline(false);
+    await offline.locator('.retry-btn').click();
+    await expect.poll(() => page.locator('.news-list-screen:visible .news-row').count()).toBe(4);
+  });
 });
