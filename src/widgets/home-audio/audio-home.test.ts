@@ -72,7 +72,7 @@ const time = (h: Home, i: number) => h.$(`player__time-${i}`).textContent;
 
 describe('home audio players', () => {
   let h: Home | undefined;
-  beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }));
+  beforeEach(() => void vi.useFakeTimers());
   afterEach(() => {
     h?.destroy();
     h = undefined;
