@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { allowedOrigin, installTestControls } from '../common/faults';
 import { advanceFormArea } from './advance-form/routes';
+import { advanceNewsArea } from './advance-news/advance-news';
 import { checkoutArea } from './reservation/checkout-area';
 import { itemsArea } from './reservation/items';
 import { paymentFormsArea } from './payment/payment-forms';
@@ -47,6 +48,7 @@ const areas: BuilderArea[] = [
   newsArea,
   mapArea,
   advanceFormArea,
+  advanceNewsArea,
 ];
 
 /** The stand-in builder's server: seeded JSON endpoints and server-rendered screens. */

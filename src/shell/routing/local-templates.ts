@@ -29,6 +29,14 @@ const newsLists: Record<string, string> = {
   news290: 'اخبار',
 };
 
+/** Advanced-news pages and their `list` routes: the news map, or the video timeline. */
+const advanceNewsScreens: Record<string, string> = {
+  'advance-news319': 'advance-news-map',
+  'advance-news319-list': 'advance-news-map',
+  'advance-news348': 'advance-news-timeline',
+  'advance-news348-list': 'advance-news-timeline',
+};
+
 /**
  * The local screen for a template name: its own file when there is one; a shared template with the
  * page's inputs for the home pages and the reservation list pages; else the screen that says the feature is not in this version.
@@ -51,6 +59,12 @@ export async function loadLocalScreen(name: string): Promise<CompiledScreen | nu
   if (newsTitle) {
     const base = await byName.get('news-list')!();
     return { ...base, title: newsTitle, state: { ...base.state, sl: newsTokens[name], slug: name } };
+  }
+  const advanced = Object.hasOwn(advanceNewsScreens, name) ? byName.get(advanceNewsScreens[name]!) : undefined;
+  if (advanced) {
+    const base = await advanced();
+    // A `list` route takes its token and filters from its address only.
+    return name.endsWith('-list') ? { ...base, state: {} } : base;
   }
   // The titles load only when such a screen opens.
   const { infoScreens } = await import('./info-screens');

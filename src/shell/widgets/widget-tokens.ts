@@ -60,6 +60,12 @@ export const newsTokens: Record<string, string> = {
   news290: 'bmV3czI5MDoyMTQ2MTU%3D',
 };
 
+/** The advanced-news pages: the news map and the video timeline. */
+export const advanceNewsTokens = {
+  'advance-news319': 'YWR2YW5jZU5ld3M6MjE0NjE1',
+  'advance-news348': 'YWR2YW5jZU5ld3MzNDg6MjE0NjE1',
+} as const;
+
 /** Other widget instances, by registry key. */
 export const widgetTokens = {
   signup: 'c2lnbnVwOjIxNDYxNQ%3D%3D',

@@ -7,21 +7,25 @@ import TvnFavorite from './TvnFavorite.vue';
 /** How long after the map loads it measures its box again (the screen may still be laying out). */
 export const REMEASURE_MS = 500;
 const YOU_ARE_HERE = 'موقعیت شما';
+const DEFAULT_TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 /**
- * `<tvn-leaflet-map map-id="..." :defaults :center :markers :now>`: a Leaflet map whose view fits the
+ * `<tvn-leaflet-map map-id="..." :defaults :center :markers :now @ready>`: a Leaflet map whose view fits the
  * markers whenever a new list arrives, moves to `center` when it is set, and shows `now` as its own marker.
+ * `ready` gives the map view to screens that draw on it themselves; without a tile address in
+ * `defaults` the app's tiles are used.
  */
 export default defineComponent({
   name: 'TvnLeafletMap',
   props: {
     mapId: { type: String, required: true },
-    defaults: { type: Object as PropType<MapDefaults>, required: true },
+    defaults: { type: Object as PropType<Omit<MapDefaults, 'tileLayer'> & { tileLayer?: string }>, required: true },
     center: { type: Object as PropType<Partial<MapPoint> & { zoom?: number }>, default: () => ({}) },
     markers: { type: Array as PropType<readonly MapMarker[]>, default: () => [] },
     now: { type: Object as PropType<MapPoint | null>, default: null },
   },
-  setup(props) {
+  emits: { ready: (view: MapView) => Boolean(view) },
+  setup(props, { emit }) {
     const shell = useShell();
     const appContext = getCurrentInstance()?.appContext ?? null;
     const el = ref<HTMLElement | null>(null);
@@ -50,7 +54,8 @@ export default defineComponent({
 
     onMounted(() => {
       if (!el.value) return;
-      view = createMapView(el.value, props.defaults, {
+      const defaults = { ...props.defaults, tileLayer: props.defaults.tileLayer || shell.config.mapTileUrl || DEFAULT_TILES };
+      view = createMapView(el.value, defaults, {
         popup: (m) => popupContent(m.message ?? '', { mountFavorite, openOutside: (address) => void openOutside(address) }),
         release,
       });
@@ -60,6 +65,7 @@ export default defineComponent({
       showMarkers();
       showCenter();
       view.setPoint('now', props.now, YOU_ARE_HERE);
+      emit('ready', view);
     });
     // A cached screen shown again: its box may have changed while it was away.
     onActivated(() => view?.invalidateSize());

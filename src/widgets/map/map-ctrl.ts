@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import { categoryThumb, firstResponseFields, initFirstRequest, type CategoryRecord, type FirstRequestState } from '../news/first-request';
+import { coordinate } from './coordinate';
 import { directionsAddress } from './directions';
 import type { MapDefaults, MapMarker, MapPoint } from './map-base';
 import { buildPopupMessage, type LocationRecord } from './popup-markup';
@@ -54,12 +55,7 @@ export interface MapState extends ScreenInputs, FirstRequestState {
   goTo(link: string): void;
 }
 
-/** A coordinate as a decimal number, or null when it is missing or not a number. */
-export function coordinate(x: unknown): number | null {
-  if (typeof x !== 'number' && (typeof x !== 'string' || x.trim() === '')) return null;
-  const n = typeof x === 'number' ? x : Number.parseFloat(x);
-  return Number.isFinite(n) ? n : null;
-}
+export { coordinate };
 
 const plainText = (markup: unknown) =>
   typeof markup === 'string' ? markup.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim() : '';

@@ -1,0 +1,11 @@
+import { defineWidget } from '../../shell/widgets/widget-module';
+
+/** Advanced news: the clustered news map beside its list, and the timeline of short videos. */
+export default defineWidget({
+  name: 'advance-news',
+  install(w) {
+    w.lazyController('advanceNewMapClusteringCtrl', () =>
+      import('./map-clustering-ctrl').then((m) => m.advanceNewMapClusteringController),
+    );
+  },
+});

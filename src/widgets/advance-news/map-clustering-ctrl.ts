@@ -1,0 +1,316 @@
+import type L from 'leaflet';
+import { markRaw } from 'vue';
+import * as v from 'valibot';
+import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
+import { createLoader, endRefresh, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
+import type { MapDefaults, MapView } from '../map/map-base';
+import { coordinate } from '../map/coordinate';
+import { createClusterLayer, type ClusterLayer } from './cluster-layer';
+import { FOCUS_THROTTLE_MS, isSignificantMove, throttle, type MapSpot } from './map-moves';
+import { decodeParam, newsAddress, newsPageAnswer, newsPageBody, NEWS_PAGE, parseFilters, type AdvanceNewsItem } from './news-request';
+import { newsPopupMarkup, singleNewsLink } from './popup-markup';
+import './advance-news.css';
+
+/** Every marker of a widget comes in one request. */
+export const MARKERS_LIMIT = 9999;
+export const FIT_PADDING = 50;
+/** How long after a popup opens its button learns to close it. */
+export const POPUP_HOOK_MS = 100;
+export const FOCUSED = 85;
+export const UNFOCUSED = 15;
+export const MAP_ID = 'clustered_map';
+
+/** A marker as the server sends it, with its position read as decimal numbers. */
+export interface NewsMarker {
+  id: string | number;
+  title?: string;
+  lat: number;
+  lng: number;
+}
+
+export interface BoundsFilter {
+  lat1: number;
+  lng1: number;
+  lat2: number;
+  lng2: number;
+}
+
+export interface ClusterMapRecord {
+  markers: NewsMarker[];
+  route: false;
+  defaults: Omit<MapDefaults, 'tileLayer'>;
+  center: Record<string, never>;
+}
+
+export interface ClusterMapState extends ScreenInputs {
+  sl: string;
+  /** The filters as JSON text, as the screen gives them. */
+  filtersJson?: string;
+  searchFilters: Record<string, unknown> | null;
+  boundsFilter: L.LatLngBounds | null;
+  news: AdvanceNewsItem[];
+  noMoreItemsAvailable: boolean;
+  sheetExpanded: boolean;
+  layout: { mapVH: number; listVH: number };
+  map: ClusterMapRecord;
+  clusterGroup: ClusterLayer<NewsMarker> | null;
+  /** The filters text was not JSON: nothing can be loaded. */
+  badFilters: boolean;
+  /** The list and the markers, each with its own loading message. */
+  load: LoadState;
+  markersLoad: LoadState;
+  loadingMore: boolean;
+  init(sl: string, searchFilters: unknown): void;
+  loadNews(loadMore?: boolean, event?: RefreshEvent): Promise<void>;
+  loadMarkers(): Promise<void>;
+  updateCluster(): void;
+  focusMap(): void;
+  focusList(): void;
+  toggleSheet(): void;
+  setupMapListeners(): void;
+  /** The map view `clustered_map` is on screen (its `ready` event). */
+  mapReady(view: MapView): void;
+  openNews(item: AdvanceNewsItem): void;
+  singleLink(item: AdvanceNewsItem): string;
+  retryList(): void;
+}
+
+const markersAnswer = v.looseObject({ payload: v.nullish(v.array(v.looseObject({}))) });
+
+/** The markers of an answer; one without a usable position or id is left off. */
+export function markersOf(records: readonly Record<string, unknown>[]): NewsMarker[] {
+  return records.flatMap((r): NewsMarker[] => {
+    const lat = coordinate(r.lat);
+    const lng = coordinate(r.lng);
+    const id = r.id;
+    if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return [];
+    if (typeof id !== 'string' && typeof id !== 'number') return [];
+    return [{ id, title: typeof r.title === 'string' ? r.title : r.title == null ? undefined : String(r.title), lat, lng }];
+  });
+}
+
+export const boundsRecord = (b: L.LatLngBounds): BoundsFilter => {
+  const ne = b.getNorthEast();
+  const sw = b.getSouthWest();
+  return { lat1: ne.lat, lng1: ne.lng, lat2: sw.lat, lng2: sw.lng };
+};
+
+/** News on a clustered map beside the list of the news in the visible area. */
+export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState> = (scope, ctx) => {
+  const { shell } = ctx;
+  const list = createLoader(shell);
+  const markers = createLoader(shell);
+  let view: MapView | null = null;
+  const waiting: ((map: L.Map) => void)[] = [];
+  let listStarted = false;
+  let listBusy = 0;
+  let started = false;
+  const hooked = new WeakSet<Element>();
+
+  Object.assign(scope, {
+    sl: scope.sl ?? '',
+    searchFilters: null,
+    boundsFilter: null,
+    news: [],
+    noMoreItemsAvailable: false,
+    sheetExpanded: false,
+    layout: { mapVH: 50, listVH: 50 },
+    map: {
+      markers: markRaw([]),
+      route: false,
+      defaults: { scrollWheelZoom: true, doubleClickZoom: true, attributionControl: false, zoomControl: false, zoomControlPosition: 'bottomleft' },
+      center: {},
+    },
+    clusterGroup: null,
+    badFilters: false,
+    load: list.state,
+    markersLoad: markers.state,
+    loadingMore: false,
+  });
+
+  const whenMap = (fn: (map: L.Map) => void) => {
+    if (view) fn(view.map);
+    else waiting.push(fn);
+  };
+
+  scope.mapReady = (v) => {
+    view = v;
+    waiting.splice(0).forEach((fn) => fn(v.map));
+  };
+
+  scope.init = (sl, text) => {
+    scope.sl = sl;
+    scope.setupMapListeners();
+    const filters = parseFilters(text);
+    if (!filters) {
+      scope.badFilters = true;
+      shell.log.warn('Advanced news filters are not JSON', typeof text === 'string' ? text.slice(0, 80) : typeof text);
+      shell.showWarning(shell.lang('advance-news.bad_filters'));
+      return;
+    }
+    scope.searchFilters = filters;
+    void scope.loadMarkers();
+  };
+
+  scope.loadNews = async (loadMore = false, event) => {
+    const filters = scope.searchFilters;
+    // A page is added only to the list it continues: not while that list is still being (re)loaded.
+    if (!filters || (loadMore && (listBusy > 0 || scope.noMoreItemsAvailable))) {
+      endRefresh(event);
+      return;
+    }
+    listStarted = true;
+    let start = scope.news.length;
+    if (!loadMore) {
+      start = 0;
+      scope.noMoreItemsAvailable = false;
+    }
+    filters.start = start;
+    filters.length = NEWS_PAGE;
+    if (scope.boundsFilter) filters.boundsFilter = boundsRecord(scope.boundsFilter);
+    const body = newsPageBody(scope.sl, start, filters);
+    listBusy++;
+    scope.loadingMore = loadMore;
+    try {
+      const answer = await list.run({
+        send: () => shell.http.post(newsAddress(shell, 'getNewsByFilter'), body, { noLoading: true }),
+        schema: newsPageAnswer,
+        event,
+        keepStatus: loadMore,
+        isEmpty: (a) => !loadMore && a.payload.news.length === 0,
+        logText: 'Advanced news list failed to load',
+        offlineToast: false,
+      });
+      if (!answer) return;
+      const received = answer.payload.news as AdvanceNewsItem[];
+      scope.noMoreItemsAvailable = received.length < NEWS_PAGE;
+      scope.news = loadMore ? [...scope.news, ...received] : received;
+    } finally {
+      listBusy--;
+      if (listBusy === 0) scope.loadingMore = false;
+    }
+  };
+
+  scope.loadMarkers = async () => {
+    if (!scope.searchFilters) return;
+    const answer = await markers.run({
+      // Without `noLoading`: the shared loading overlay shows while the markers come.
+      send: () =>
+        shell.http.post(newsAddress(shell, 'loadMarkers'), {
+          sl: scope.sl,
+          start_items: scope.map.markers.length,
+          limit_items: MARKERS_LIMIT,
+          searchFilters: scope.searchFilters,
+        }),
+      schema: markersAnswer,
+      isEmpty: (a) => !a.payload?.length,
+      logText: 'Advanced news markers failed to load',
+      offlineToast: false,
+    });
+    const received = answer?.payload?.length ? markersOf(answer.payload) : [];
+    if (received.length) {
+      scope.map.markers = markRaw(received);
+      scope.updateCluster();
+    } else if (!listStarted) {
+      // No fit will move the map, so the list is loaded here, for the whole area.
+      void scope.loadNews(false);
+    }
+  };
+
+  const popupOf = (m: NewsMarker) => newsPopupMarkup(m, scope.sl, shell.lang('advance-news.go_to_this_news'));
+
+  scope.updateCluster = () =>
+    whenMap((map) => {
+      map.closePopup();
+      if (!scope.clusterGroup) {
+        scope.clusterGroup = markRaw(
+          createClusterLayer<NewsMarker>(map, {
+            countText: (n) => shell.persianNumber(n),
+            clusterTitle: (n) => `${shell.persianNumber(n)} ${shell.lang('advance-news.news_count')}`,
+            markerTitle: (m) => m.title ?? '',
+            popup: popupOf,
+            popupOptions: { closeOnClick: true, autoClose: true, closeOnEscapeKey: true, className: 'adv-map-popup', minWidth: 200 },
+          }),
+        );
+      } else scope.clusterGroup.clear();
+      const group = scope.clusterGroup;
+      group.setItems(scope.map.markers);
+      const bounds = group.bounds();
+      if (!bounds) return;
+      map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING] });
+      // A fit that lands where the map already was moves nothing: the list still loads once.
+      if (!listStarted) ctx.setTimeout(() => !listStarted && void scope.loadNews(false), 0);
+    });
+
+  scope.focusMap = () => {
+    if (scope.layout.mapVH !== FOCUSED) scope.layout = { mapVH: FOCUSED, listVH: UNFOCUSED };
+  };
+  scope.focusList = () => {
+    if (scope.layout.listVH !== FOCUSED) scope.layout = { mapVH: UNFOCUSED, listVH: FOCUSED };
+  };
+  scope.toggleSheet = () => {
+    scope.sheetExpanded = !scope.sheetExpanded;
+  };
+
+  const focusFromMap = throttle(() => scope.focusMap(), FOCUS_THROTTLE_MS);
+
+  scope.setupMapListeners = () => {
+    if (started) return;
+    started = true;
+    whenMap((map) => {
+      const spot = (): MapSpot => {
+        const c = map.getCenter();
+        return { zoom: map.getZoom(), lat: c.lat, lng: c.lng };
+      };
+      let seen = spot();
+      map.on('moveend zoomend', () => {
+        const now = spot();
+        if (!isSignificantMove(seen, now)) return;
+        seen = now;
+        scope.boundsFilter = markRaw(map.getBounds());
+        void scope.loadNews(false);
+      });
+      map.on('click movestart zoomstart dragstart', () => void ctx.nextTick(focusFromMap));
+      map.on('popupopen', () => {
+        ctx.setTimeout(() => {
+          const button = map.getContainer().querySelector('.leaflet-popup-content .button-positive');
+          if (!button || hooked.has(button)) return;
+          hooked.add(button);
+          button.addEventListener('click', () => map.closePopup());
+        }, POPUP_HOOK_MS);
+      });
+    });
+  };
+
+  scope.singleLink = (item) => singleNewsLink(scope.sl, item.id);
+  scope.openNews = (item) => {
+    if (item.id !== undefined && item.id !== null && item.id !== '') shell.go(scope.singleLink(item));
+  };
+  scope.retryList = () => void scope.loadNews(false);
+
+  // The map re-measures its box after the split changes.
+  ctx.watch(
+    () => scope.layout.mapVH,
+    () => void ctx.nextTick(() => view?.invalidateSize()),
+  );
+
+  ctx.onDeactivated(() => view?.map.closePopup());
+  ctx.onDestroy(() => {
+    view?.map.closePopup();
+    scope.clusterGroup?.remove();
+    view = null;
+    waiting.length = 0;
+  });
+
+  // The screen's inputs, or the `list` route's: the token and the filters as percent-encoded JSON.
+  const params = ctx.screen.params;
+  if (params.sl) scope.init(params.sl, decodeParam(params.searchFilters));
+  else
+    ctx.watch(
+      () => scope.sl,
+      (sl) => {
+        if (sl && !scope.searchFilters && !scope.badFilters) scope.init(sl, scope.filtersJson);
+      },
+      { immediate: true },
+    );
+};
