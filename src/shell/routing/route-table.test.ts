@@ -3,7 +3,8 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { defineComponent } from 'vue';
 import { rawRouteParams, screenRequest, serverScreenAddress } from './route-params';
 import { buildRoutes } from './router';
-import { isCached, localRoutes, routeTable, structuralRoutes, type RouteRecord } from './route-table';
+import { loadLocalScreen } from './local-templates';
+import { isCached, routeTable, type RouteRecord } from './route-table';
 
 const URL = 'http://builder.test';
 const frame = defineComponent({ render: () => null });
@@ -29,11 +30,17 @@ function addressOf(hash: string): string | null {
 }
 
 describe('route table', () => {
-  it('holds the 8 structural routes and 67 local rows, all secured 0', () => {
-    expect(structuralRoutes).toHaveLength(8);
-    expect(localRoutes()).toHaveLength(67);
-    expect(new Set(routeTable.map((r) => r.state)).size).toBe(75);
-    expect(routeTable.every((r) => r.secured === 0)).toBe(true);
+  it('opens every route by a link of its own pattern, and no route hides another', () => {
+    const routes = routeTable.filter((r) => r.source.kind !== 'frame');
+    const link = (r: RouteRecord) => `/nav${r.url.replace(/:(\w+)/g, 'p-$1')}`;
+    expect(routes.map((r) => [link(r), resolve(link(r)).route.name])).toEqual(routes.map((r) => [link(r), r.state]));
+  });
+
+  it('ships a screen for every route drawn from a local template', async () => {
+    const names = routeTable.flatMap((r) => (r.source.kind === 'template' ? [r.source.name] : []));
+    const missing: string[] = [];
+    for (const name of names) if (!(await loadLocalScreen(name))) missing.push(name);
+    expect(missing).toEqual([]);
   });
 
   it.each([
