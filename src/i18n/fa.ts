@@ -50,6 +50,7 @@ export const fa: Record<string, string> = {
   'signup.name': 'نام و نام خانوادگی',
   'signup.cellphone': 'شماره همراه',
   'signup.cellphone_placeholder': '۰۹۱۲۳۴۵۶۷۸۹',
+  'signup.abroad_registration': 'فرم ثبت نام ایرانیان خارج از کشور',
   'signup.submit': 'ورود به برنامه',
   'signup.name_required': 'نام خود را وارد کنید',
   'signup.cellphone_invalid': 'شماره همراه را به شکل ۰۹۱۲۳۴۵۶۷۸۹ وارد کنید',

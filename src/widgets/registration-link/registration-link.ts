@@ -1,8 +1,10 @@
+import { fa } from '../../i18n/fa';
+
 /** The link to the abroad-registration form that the sign-up screen gains after its sign-up button. */
 export const REGISTRATION_LINK = {
   href: '#/nav/forms533',
   classes: ['btn', 'btn-outline', 'login-free-btn'],
-  text: 'فرم ثبت نام ایرانیان خارج از کشور',
+  text: fa['signup.abroad_registration'],
 } as const;
 
 export const TICK_MS = 400;
