@@ -27,7 +27,10 @@ describe('accessibility check of the browser tests', () => {
       const code = document.createElement('p');
       code.id = 'code';
       code.textContent = 'کد «MEHR20» اعمال شد: ۹۰٬۰۰۰ تومان';
-      document.querySelector('.tvn-screen')!.append(faint, icon, tiny, price, code);
+      const shadowed = document.createElement('div');
+      shadowed.id = 'shadowed';
+      shadowed.attachShadow({ mode: 'open' }).innerHTML = '<p>مدت: 20 دقیقه</p>';
+      document.querySelector('.tvn-screen')!.append(faint, icon, tiny, price, code, shadowed);
     });
     const error = await stack.expectAccessible().then(
       () => null,
@@ -37,11 +40,14 @@ describe('accessibility check of the browser tests', () => {
     expect(error).toMatch(/role-img-alt[\s\S]*#unnamed-icon/);
     expect(error).toMatch(/touch-target[\s\S]*button#tiny "x" 30×30/);
     expect(error).toMatch(/latin-digits[\s\S]*"مبلغ: 90000 تومان"/);
+    expect(error).toMatch(/latin-digits[\s\S]*"مدت: 20 دقیقه"/);
     expect(error).not.toContain('MEHR20');
 
     // The check at the end of the test sees the page as it stands.
     await page.evaluate(() =>
-      document.querySelectorAll('#faint, #unnamed-icon, #tiny, #latin-price').forEach((e) => e.remove()),
+      document
+        .querySelectorAll('#faint, #unnamed-icon, #tiny, #latin-price, #shadowed')
+        .forEach((e) => e.remove()),
     );
   });
 });

@@ -114,8 +114,17 @@ async function checkInPage(o: PageCheck): Promise<Finding[] | null> {
    */
   function latinDigits(): string[] {
     const out: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    // Texts inside open shadow roots too: a toast draws its message in its own.
+    const texts: Node[] = [];
+    const collect = (root: Node) => {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT | NodeFilter.SHOW_ELEMENT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if (n.nodeType === Node.TEXT_NODE) texts.push(n);
+        else if (n instanceof Element && n.shadowRoot) collect(n.shadowRoot);
+      }
+    };
+    collect(document.body);
+    for (const n of texts) {
       const text = n.textContent ?? '';
       const parent = n.parentElement;
       if (

@@ -30,9 +30,16 @@ describe('widget registry', () => {
     ['search.menu_items.show_header', $widgets.data.search?.menu_items.show_header, '0'],
     ['kovrin.menu_items', $widgets.data.kovrin?.menu_items, {}],
     ['searchArray', globals.searchArray, []],
-    ['paymentPaymentProvider', globals.paymentPaymentProvider, { providerName: 'bazarpay', RSAKey: '' }],
   ])('%s is %o', (_, actual, expected) => {
     expect(actual).toEqual(expected);
+  });
+
+  it('takes the store key from the build settings, and has none built in', () => {
+    expect(createWidgetRegistry({ url: 'http://b', paymentRsaKey: 'MIIB-test' }).globals.paymentPaymentProvider).toEqual({
+      providerName: 'bazarpay',
+      RSAKey: 'MIIB-test',
+    });
+    expect(globals.paymentPaymentProvider.RSAKey).toBe('');
   });
 
   it('gives the wallet link the sign-up token', () => {
