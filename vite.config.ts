@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { hideUnlabelledIcons } from './src/shell/screens/decorative-icons.ts';
-import { isCustomElement } from './src/shell/screens/screen-markup.ts';
+import { templateCompilerOptions } from './src/shell/screens/template-options.ts';
 import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
 import { precompress } from './vite-plugins/precompress.ts';
 import { screenTemplates } from './vite-plugins/screen-templates.ts';
@@ -12,7 +11,7 @@ const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(
 // Addresses are build settings: the stand-in servers by default.
 export default defineConfig({
   base: './',
-  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: { isCustomElement, nodeTransforms: [hideUnlabelledIcons] } } }), precompress()],
+  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), precompress()],
   resolve: {
     // The icon set's SVG files, one module each (see src/shell/screens/icon-url.ts).
     alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },

@@ -1,8 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { compile } from '@vue/compiler-dom';
 import type { Plugin } from 'vite';
-import { isCustomElement, parseScreenMarkup, type ParsedScreen } from '../src/shell/screens/screen-markup.ts';
-import { hideUnlabelledIcons } from '../src/shell/screens/decorative-icons.ts';
+import { parseScreenMarkup, type ParsedScreen } from '../src/shell/screens/screen-markup.ts';
+import { templateCompilerOptions } from '../src/shell/screens/template-options.ts';
 
 /**
  * Local screen templates (`*.html?screen`) are compiled when the app is built, so the first screen
@@ -31,8 +31,7 @@ export function compileScreenModule(source: string, file = 'template'): string {
       prefixIdentifiers: true,
       hoistStatic: true,
       whitespace: 'condense',
-      isCustomElement,
-      nodeTransforms: [hideUnlabelledIcons],
+      ...templateCompilerOptions,
       onError: (e) => {
         throw new Error(`${file}: ${e.message}`);
       },
