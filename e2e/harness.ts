@@ -38,11 +38,16 @@ export interface Stack {
   expectAccessible(): Promise<void>;
 }
 
+export interface StackOptions {
+  /** The app's offline worker; blocked unless a file tests it, so that other files see every request. */
+  serviceWorkers?: 'allow' | 'block';
+}
+
 /**
  * Per test file: fresh stand-in servers and the built app on the ports of this run, one browser;
  * per test: reseeded servers and a new browser context (empty storage).
  */
-export function useStack(): Stack {
+export function useStack(options: StackOptions = {}): Stack {
   const { builderPort, helpdeskPort, appPort, dist } = inject('stack');
   let servers: Awaited<ReturnType<typeof startServers>>;
   let web: Server;
@@ -76,7 +81,12 @@ export function useStack(): Stack {
   beforeEach(async () => {
     await control(stack.builderUrl, '/__reset', 'POST', {});
     if (servers.helpdeskUrl) await control(stack.helpdeskUrl, '/__reset', 'POST', {}).catch(() => undefined);
-    stack.context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR', hasTouch: true });
+    stack.context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fa-IR',
+      hasTouch: true,
+      serviceWorkers: options.serviceWorkers ?? 'block',
+    });
     await stack.context.addInitScript({ content: axeSource });
     stack.page = await stack.context.newPage();
     stack.page.on('pageerror', (e) => console.error('[page error]', e.message));

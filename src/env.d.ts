@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 declare module '*.html?screen' {
   import type { CompiledScreen } from './shell/screens/compiled-screen';
@@ -18,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_LIVE_CHAT_URL: string;
   readonly VITE_MAP_TILE_URL: string;
   readonly VITE_MAP_DIRECTIONS_URL: string;
+  readonly VITE_BUILD_ID: string;
 }
 
 declare module 'virtual:ionic-initialize' {

@@ -21,6 +21,8 @@ import { defineController, defineLazyController } from './shell/widgets/controll
 import { installWidgets } from './shell/widgets/widget-module';
 import { createWidgetRegistry } from './shell/widgets/widget-registry';
 import { widgetModules } from './widgets';
+import { startWebApp } from './shell/web-app/service-worker';
+import { watchLaunch } from './shell/web-app/launch-window';
 import './styles/app.css';
 
 const config: AppConfig = {
@@ -33,6 +35,7 @@ const config: AppConfig = {
 };
 
 async function start(): Promise<void> {
+  const launching = watchLaunch();
   // 1. The widget registry and the global values beside it.
   const registry = createWidgetRegistry({ url: config.url });
 
@@ -80,6 +83,7 @@ async function start(): Promise<void> {
   void afterFirstScreen().then(() =>
     loadLater([defineDeferredElements, platform.overlays.preload, messageScreen.preload, menuList.preload], shell.onOnlineChange),
   );
+  void afterFirstScreen().then(() => startWebApp(shell, import.meta.env.VITE_BUILD_ID, launching));
 }
 
 void start();

@@ -28,6 +28,7 @@ export const fa: Record<string, string> = {
   'global.unknown_error': 'خطایی رخ داد، دوباره تلاش کنید',
   'global.toman': 'تومان',
   'global.usd': 'دلار',
+  'global.app_updated': 'برنامه به نسخه تازه به‌روز شد',
   'content.settings': 'تنظیمات',
   'content.text_size': 'اندازه متن را انتخاب کنید',
   'content.text_small': 'متن کوچک',

@@ -1,0 +1,129 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { useStack } from './harness';
+
+/** Builds the app again, as a new version, for the stand-ins of this run. */
+function buildNewVersion(): string {
+  const { builderPort, helpdeskPort } = inject('stack');
+  const out = mkdtempSync(join(tmpdir(), 'app-next-'));
+  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      BUILDER_URL: `http://localhost:${builderPort}`,
+      HELPDESK_URL: `http://localhost:${helpdeskPort}`,
+      VITE_KOVRIN_HEADER_ICON: 'chatbubbles-outline',
+      BUILD_ID: `next${Date.now().toString(36)}`,
+      OUT_DIR: out,
+    },
+  });
+  return out;
+}
+
+/** Puts a build in place of the served one; gives back a function that restores the files it replaced. */
+function deploy(build: string, served: string): () => void {
+  const saved = mkdtempSync(join(tmpdir(), 'app-saved-'));
+  const tops = readdirSync(build).filter((f) => statSync(join(build, f)).isFile());
+  for (const f of readdirSync(served)) if (statSync(join(served, f)).isFile()) cpSync(join(served, f), join(saved, f));
+  cpSync(build, served, { recursive: true });
+  return () => {
+    for (const f of tops) rmSync(join(served, f), { force: true });
+    cpSync(saved, served, { recursive: true });
+    rmSync(saved, { recursive: true, force: true });
+  };
+}
+
+const version = (page: Page) => page.evaluate(() => localStorage.getItem('appVersion'));
+
+const OFFLINE = 'اتصال به اینترنت برقرار نیست';
+
+/** Waits until the worker has precached the app and is active. */
+async function installed(page: Page): Promise<void> {
+  await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, { timeout: 30_000 });
+}
+
+describe('installed web app', () => {
+  const stack = useStack({ serviceWorkers: 'allow' });
+
+  it('names itself in Persian with icons and theme', async () => {
+    const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await fetch(new URL(href!, stack.appUrl))).json();
+    expect(manifest).toMatchObject({ short_name: 'دلورین', lang: 'fa', dir: 'rtl', display: 'standalone', theme_color: '#5b3f8c' });
+    for (const icon of manifest.icons as { src: string; type: string }[]) {
+      const res = await fetch(new URL(icon.src, stack.appUrl));
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toContain(icon.type);
+    }
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  });
+
+  it('opens with the network off, and every tab draws its own offline state', async () => {
+    const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
+    await page.locator('.home-blocks').waitFor();
+    await installed(page);
+
+    await stack.context.setOffline(true);
+    await page.reload();
+    await page.locator('.nav-tabs').waitFor();
+    // Home: the structure cannot come, so the page says it is offline, with a retry.
+    await expect.poll(() => page.locator('.home-state .load-state-offline .load-state-text').textContent()).toBe(OFFLINE);
+
+    const tab = (n: number) => page.locator('.nav-tab').nth(n);
+    await tab(1).click();
+    await page.waitForURL(/#\/nav\/reservation914$/);
+    await expect.poll(() => page.locator('.reservation-list-screen .load-state-offline').count()).toBe(1);
+
+    await tab(2).click();
+    await page.waitForURL(/#\/nav\/signup436$/);
+    await expect.poll(() => page.locator('.signup-nick').textContent()).toBe('سارا محمدی');
+
+    await tab(3).click();
+    await page.waitForURL(/#\/nav\/customer-club972$/);
+    await page.locator('.tvn-screen').filter({ hasText: 'این بخش در این نسخه از برنامه وجود ندارد.' }).waitFor();
+    await tab(4).click();
+    await page.waitForURL(/#\/nav\/watermarkPage$/);
+    await page.locator('.watermarkPage').waitFor();
+    await stack.expectAccessible();
+  });
+
+  it('takes a new build on the next launch, says so, and leaves the running app as it is', async () => {
+    const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
+    await page.locator('.home-blocks').waitFor();
+    await installed(page);
+    const v1 = await version(page);
+    expect(v1).toBeTruthy();
+
+    const next = buildNewVersion();
+    const restore = deploy(next, inject('stack').dist);
+    try {
+      // Found while the app is in use: the new version waits, and the open app goes on as it was.
+      await page.evaluate(() => ((window as unknown as { stillHere: boolean }).stillHere = true));
+      await page.locator('.nav-tab').nth(2).click();
+      await page.waitForURL(/#\/nav\/signup436$/);
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+      await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, null, { timeout: 30_000 });
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
+      expect(await version(page)).toBe(v1);
+
+      // The next launch runs the new version and says so.
+      await page.close();
+      const again = await stack.context.newPage();
+      stack.page = again;
+      await again.goto(`${stack.appUrl}#/nav/page-builder839`);
+      await expect.poll(() => version(again), { timeout: 20_000 }).not.toBe(v1);
+      await again.locator('.home-blocks').waitFor();
+      await expect
+        .poll(() => again.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLElement & { message?: string }).message)), { timeout: 15_000 })
+        .toContain('برنامه به نسخه تازه به‌روز شد');
+    } finally {
+      restore();
+      rmSync(next, { recursive: true, force: true });
+    }
+  }, 120_000);
+});
