@@ -116,11 +116,10 @@ describe('installed web app', () => {
       const again = await stack.context.newPage();
       stack.page = again;
       await again.goto(`${stack.appUrl}#/nav/page-builder839`);
-      await expect.poll(() => version(again), { timeout: 20_000 }).not.toBe(v1);
+      // The toast comes with the new version's first screen.
+      await expect.poll(() => again.locator('ion-toast .toast-message').last().textContent(), { timeout: 20_000 }).toBe('برنامه به نسخه تازه به‌روز شد');
+      expect(await version(again)).not.toBe(v1);
       await again.locator('.home-blocks').waitFor();
-      await expect
-        .poll(() => again.locator('ion-toast').evaluateAll((ts) => ts.map((t) => (t as HTMLElement & { message?: string }).message)), { timeout: 15_000 })
-        .toContain('برنامه به نسخه تازه به‌روز شد');
     } finally {
       restore();
       rmSync(next, { recursive: true, force: true });

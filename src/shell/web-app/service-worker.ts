@@ -15,12 +15,20 @@ export async function startWebApp(
   if (shell.isDevice || !('serviceWorker' in navigator)) return;
   try {
     const { registerSW } = await import('virtual:pwa-register');
-    const update = registerSW({
+    registerSW({
       immediate: true,
-      onNeedRefresh: () => void (launching() && update(true)),
+      onNeedRefresh: () => void (launching() && takeWaitingWorker(navigator.serviceWorker)),
       onRegisterError: (e: unknown) => shell.log.warn('The offline worker could not be registered:', e instanceof Error ? e.message : e),
     });
   } catch (e) {
     shell.log.warn('The offline worker could not be loaded:', e instanceof Error ? e.message : e);
   }
+}
+
+/** The waiting worker takes over, and the app starts again on the version it brings. */
+async function takeWaitingWorker(sw: ServiceWorkerContainer): Promise<void> {
+  const waiting = (await sw.getRegistration())?.waiting;
+  if (!waiting) return;
+  sw.addEventListener('controllerchange', () => location.reload(), { once: true });
+  waiting.postMessage({ type: 'SKIP_WAITING' });
 }
