@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import pageBuilder from '../../templates/page-builder.html?screen';
-import LoadState from '../../shell/load/LoadState.vue';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { registerHomeBlock } from '../../shell/widgets/home-blocks';
 import { mountScreen } from '../../shell/services/test-mount';
@@ -29,7 +28,7 @@ describe('home page', () => {
   afterEach(() => unmount?.());
 
   async function open(t = createTestContext()) {
-    const m = await mountScreen(t.shell, pageBuilder, { sl: SL }, { components: { 'tvn-home-blocks': HomeBlocks, 'tvn-load-state': LoadState } });
+    const m = await mountScreen(t.shell, pageBuilder, { sl: SL }, { components: { 'tvn-home-blocks': HomeBlocks } });
     unmount = m.unmount;
     return { t, el: m.el };
   }
