@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { freePort } from '../e2e/ports';
 import { serveStatic } from '../scripts/serve-static';
 import { startServers } from '../server/start';
+import { benchNewsMap } from './advance-news-map';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -120,3 +121,4 @@ async function main() {
 }
 
 await main();
+await benchNewsMap();

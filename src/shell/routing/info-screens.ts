@@ -9,8 +9,6 @@ export const infoScreens: Record<string, { title: string }> = {
   'video-commerce758-videoForSearch': { title: 'ویدیو' },
   forms446: { title: 'فرم' },
   forms533: { title: 'فرم ثبت نام ایرانیان خارج از کشور' },
-  'advance-news348': { title: 'ویدیوها' },
-  'advance-news348-list': { title: 'فهرست ویدیوها' },
   reservation990: { title: 'دریافت نوبت' },
   reservation547: { title: 'دریافت نوبت' },
   reservation379: { title: 'دریافت نوبت' },

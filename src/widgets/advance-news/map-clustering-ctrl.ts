@@ -2,12 +2,14 @@ import type L from 'leaflet';
 import { markRaw } from 'vue';
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
-import { createLoader, endRefresh, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
+import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { MapDefaults, MapView } from '../map/map-base';
 import { coordinate } from '../map/coordinate';
 import { createClusterLayer, type ClusterLayer } from './cluster-layer';
 import { FOCUS_THROTTLE_MS, isSignificantMove, throttle, type MapSpot } from './map-moves';
-import { decodeParam, newsAddress, newsPageAnswer, newsPageBody, NEWS_PAGE, parseFilters, type AdvanceNewsItem } from './news-request';
+import { createNewsPager } from './news-pager';
+import { newsAddress, NEWS_PAGE, type AdvanceNewsItem } from './news-request';
+import { filtersOrWarn, onScreenInputs } from './screen-inputs';
 import { newsPopupMarkup, singleNewsLink } from './popup-markup';
 import './advance-news.css';
 
@@ -98,12 +100,11 @@ export const boundsRecord = (b: L.LatLngBounds): BoundsFilter => {
 /** News on a clustered map beside the list of the news in the visible area. */
 export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState> = (scope, ctx) => {
   const { shell } = ctx;
-  const list = createLoader(shell);
+  const pages = createNewsPager(shell, scope, 'Advanced news list failed to load');
   const markers = createLoader(shell);
   let view: MapView | null = null;
   const waiting: ((map: L.Map) => void)[] = [];
   let listStarted = false;
-  let listBusy = 0;
   let started = false;
   const hooked = new WeakSet<Element>();
 
@@ -123,7 +124,7 @@ export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState>
     },
     clusterGroup: null,
     badFilters: false,
-    load: list.state,
+    load: pages.state,
     markersLoad: markers.state,
     loadingMore: false,
   });
@@ -141,54 +142,29 @@ export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState>
   scope.init = (sl, text) => {
     scope.sl = sl;
     scope.setupMapListeners();
-    const filters = parseFilters(text);
+    const filters = filtersOrWarn(shell, text);
     if (!filters) {
       scope.badFilters = true;
-      shell.log.warn('Advanced news filters are not JSON', typeof text === 'string' ? text.slice(0, 80) : typeof text);
-      shell.showWarning(shell.lang('advance-news.bad_filters'));
       return;
     }
     scope.searchFilters = filters;
     void scope.loadMarkers();
   };
 
-  scope.loadNews = async (loadMore = false, event) => {
-    const filters = scope.searchFilters;
-    // A page is added only to the list it continues: not while that list is still being (re)loaded.
-    if (!filters || (loadMore && (listBusy > 0 || scope.noMoreItemsAvailable))) {
-      endRefresh(event);
-      return;
-    }
-    listStarted = true;
-    let start = scope.news.length;
-    if (!loadMore) {
-      start = 0;
-      scope.noMoreItemsAvailable = false;
-    }
-    filters.start = start;
-    filters.length = NEWS_PAGE;
-    if (scope.boundsFilter) filters.boundsFilter = boundsRecord(scope.boundsFilter);
-    const body = newsPageBody(scope.sl, start, filters);
-    listBusy++;
-    scope.loadingMore = loadMore;
-    try {
-      const answer = await list.run({
-        send: () => shell.http.post(newsAddress(shell, 'getNewsByFilter'), body, { noLoading: true }),
-        schema: newsPageAnswer,
-        event,
-        keepStatus: loadMore,
-        isEmpty: (a) => !loadMore && a.payload.news.length === 0,
-        logText: 'Advanced news list failed to load',
-        offlineToast: false,
-      });
-      if (!answer) return;
-      const received = answer.payload.news as AdvanceNewsItem[];
-      scope.noMoreItemsAvailable = received.length < NEWS_PAGE;
-      scope.news = loadMore ? [...scope.news, ...received] : received;
-    } finally {
-      listBusy--;
-      if (listBusy === 0) scope.loadingMore = false;
-    }
+  scope.loadNews = (loadMore = false, event) => {
+    listStarted ||= Boolean(scope.searchFilters);
+    return pages.load(
+      loadMore,
+      (start) => {
+        const filters = scope.searchFilters;
+        if (!filters) return null;
+        filters.start = start;
+        filters.length = NEWS_PAGE;
+        if (scope.boundsFilter) filters.boundsFilter = boundsRecord(scope.boundsFilter);
+        return filters;
+      },
+      event,
+    );
   };
 
   scope.loadMarkers = async () => {
@@ -302,15 +278,5 @@ export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState>
     waiting.length = 0;
   });
 
-  // The screen's inputs, or the `list` route's: the token and the filters as percent-encoded JSON.
-  const params = ctx.screen.params;
-  if (params.sl) scope.init(params.sl, decodeParam(params.searchFilters));
-  else
-    ctx.watch(
-      () => scope.sl,
-      (sl) => {
-        if (sl && !scope.searchFilters && !scope.badFilters) scope.init(sl, scope.filtersJson);
-      },
-      { immediate: true },
-    );
+  onScreenInputs(ctx, scope, scope.init);
 };

@@ -4,7 +4,7 @@ import type { Shell } from '../../shell/services/shell-services';
 /** News asked for per list page; a shorter page is the last. */
 export const NEWS_PAGE = 10;
 
-export const newsAddress = (shell: Pick<Shell, 'url'>, fn: 'getNewsByFilter' | 'loadMarkers') =>
+export const newsAddress = (shell: Pick<Shell, 'url'>, fn: 'getNewsByFilter' | 'loadMarkers' | 'handleReaction' | 'visitNews') =>
   `${shell.url}/api/v1/widget/post/advance-news/${fn}`;
 
 export interface AdvanceNewsItem {
