@@ -1,5 +1,6 @@
 import LoadState from './shell/load/LoadState.vue';
 import { createApp } from 'vue';
+import type { Router } from 'vue-router';
 import App from './App.vue';
 import { createPlatform } from './platform';
 import { loadAppSetting } from './shell/services/app-settings';
@@ -11,6 +12,8 @@ import { createNavCtrl } from './shell/screens/nav-ctrl';
 import { NavFrame } from './shell/screens/nav-frame';
 import { createRootState, readStoredUser } from './shell/services/root-state';
 import { loadLocalScreen } from './shell/routing/local-templates';
+import { followAppLinks } from './shell/routing/app-links';
+import { installBackNavigation } from './shell/routing/back-navigation';
 import { createAppRouter } from './shell/routing/router';
 import { menuList } from './shell/screens/menu-list';
 import { messageScreen } from './shell/screens/message-screen';
@@ -43,7 +46,14 @@ async function start(): Promise<void> {
   const platform = await createPlatform();
   const appsetting = await loadAppSetting(platform.store, platform.log);
   const root = createRootState();
-  const shell = createShell({ platform, config, root, registry, appsetting });
+  // Links opened by code go through the router once it exists, so the screen reached knows the way back.
+  const nav: { router?: Router } = {};
+  const navigate = (hash: string) => {
+    const path = hash.replace(/^#/, '');
+    if (nav.router) void nav.router.push(path);
+    else window.location.hash = path;
+  };
+  const shell = createShell({ platform, config, root, registry, appsetting, navigate });
   shell.appsettingInit();
   const storedUser = await readStoredUser(platform.store, platform.log);
   root.user = storedUser.user;
@@ -69,7 +79,9 @@ async function start(): Promise<void> {
   if (shell.isOnline()) prefetchers.forEach((p) => p(startSlug, shell));
   // The start screen's template is on its way while the frame is drawn.
   void loadLocalScreen(startSlug).catch(() => undefined);
-  const router = createAppRouter(startSlug, NavFrame, root);
+  const router = (nav.router = createAppRouter(startSlug, NavFrame, root));
+  installBackNavigation(router, platform.overlays, platform.lifecycle);
+  followAppLinks(router);
   defineController('NavCtrl', createNavCtrl(router));
   defineLazyController('FormsCtrl', () => import('./shell/forms/forms-ctrl').then((m) => m.formsController));
   app.use(router);

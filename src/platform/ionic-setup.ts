@@ -6,5 +6,6 @@ let done = false;
 export function setupIonic(): void {
   if (done) return;
   done = true;
-  initialize({ mode: 'md', animated: true, swipeBackEnabled: false });
+  // Back is handled by the shell (overlays first, then the screen), not by Ionic's own handler as well.
+  initialize({ mode: 'md', animated: true, swipeBackEnabled: false, hardwareBackButton: false });
 }

@@ -50,9 +50,39 @@ export interface Overlays {
   blocking(content: HTMLElement, cssClass?: string): Promise<BlockingOverlay>;
   /** Loads the overlay code ahead of its first use; a failed load is tried again on the next use. */
   preload(): Promise<void>;
+  /**
+   * Closes the overlay on top (a sheet, popup, alert, modal, or the side menu), as the back button does:
+   * 'kept' when it may not be dismissed that way (a blocking overlay), 'none' when nothing is open.
+   */
+  closeTop(): Promise<'closed' | 'kept' | 'none'>;
 }
 
 type IonicOverlayKit = typeof import('./ionic-overlay-kit');
+
+type OverlayElement = HTMLElement & { backdropDismiss?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+const OVERLAY_TAGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
+
+/** Ionic's presented overlays in the document, the top one (highest z-index) last. */
+function presentedOverlays(doc: Document): OverlayElement[] {
+  return [...doc.querySelectorAll<OverlayElement>(OVERLAY_TAGS)]
+    .filter((el) => !el.classList.contains('overlay-hidden'))
+    .sort((a, b) => (Number(a.style.zIndex) || 0) - (Number(b.style.zIndex) || 0));
+}
+
+export async function closeTopOverlay(doc: Document = document): Promise<'closed' | 'kept' | 'none'> {
+  const top = presentedOverlays(doc).at(-1);
+  if (top) {
+    if (top.backdropDismiss === false || !top.dismiss) return 'kept';
+    await top.dismiss(undefined, 'backdrop');
+    return 'closed';
+  }
+  const menu = doc.querySelector<HTMLElement & { close?: () => Promise<boolean> }>('ion-menu.show-menu');
+  if (menu?.close) {
+    await menu.close();
+    return 'closed';
+  }
+  return 'none';
+}
 
 /** How long a request may take before the loading overlay shows, so quick answers do not flash it. */
 export const LOADING_GRACE_MS = 250;
@@ -136,6 +166,7 @@ export function createIonicOverlays(importKit: () => Promise<IonicOverlayKit> = 
       return { close: async () => void (await el.dismiss()) };
     },
     preload: () => load().then(() => undefined),
+    closeTop: () => closeTopOverlay(),
     loadingShow() {
       count++;
       if (count === 1) {
@@ -207,6 +238,13 @@ export function createFakeOverlays() {
     loadingShow: () => void loading++,
     loadingHide: () => void (loading = Math.max(0, loading - 1)),
     preload: async () => undefined,
+    async closeTop() {
+      const top = popups.filter((p) => p.open).at(-1);
+      if (!top) return 'none';
+      if (top.options.backdropDismiss === false) return 'kept';
+      await top.close();
+      return 'closed';
+    },
   };
   return overlays;
 }

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useStack } from './harness';
+
+const AD = '#/nav/widget/ads-builder/getAdView/YWRzQnVpbGRlcjoyMTQ2MTU%3D/101';
+
+/** Ionic's menu elements come right after the first screen. */
+const menuReady = (page: Page) => page.waitForFunction(() => Boolean(customElements.get('ion-menu') && customElements.get('ion-menu-toggle')));
+const menuOpen = (page: Page) => page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'));
+
+describe('navigation in the shell', () => {
+  const stack = useStack();
+
+  it.each([
+    ['a home page (plain header)', '#/nav/page-builder839', '.home-heading', true],
+    ['the sign-up page (plain header)', '#/nav/signup436', '.signup-btn', false],
+    ['a local page with Ionic header', '#/nav/content112', '.share-message', true],
+    ['a reservation list', '#/nav/reservation914', '.reserve-row', true],
+    ['a server-rendered screen', AD, '.ad-view-title', true],
+    ['the message of a screen that failed', '#/nav/widget/unknown-widget/getIndex/abc/1', '.screen-message', true],
+  ])('on %s the menu button opens the side menu', async (_, hash, ready, signedIn) => {
+    const page = await stack.open(hash, signedIn ? { storage: { user: stack.signedInUser() } } : {});
+    await page.locator(ready).first().waitFor();
+    await menuReady(page);
+    await page.locator('.tvn-screen .menu-btn').click();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+    await page.locator('ion-menu .menu-list .menu-link').first().waitFor({ state: 'visible' });
+  });
+
+  it('gives screens reached by a link a header back button, and back closes the side menu before it leaves', async () => {
+    const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
+    await page.locator('.home-button', { hasText: 'دریافت نوبت' }).waitFor();
+    expect(await page.locator('.tvn-screen .header-btn.back-btn').count()).toBe(0);
+
+    await page.locator('.home-button', { hasText: 'دریافت نوبت' }).click();
+    await page.waitForURL(/#\/nav\/reservation927$/);
+    await page.locator('.reserve-row[data-id="101"]').click();
+    await page.locator('.item-title').waitFor();
+    const back = page.locator('.tvn-screen .header-btn.back-btn');
+    await back.waitFor();
+
+    // The browser's back closes the open side menu first, then leaves the screen.
+    await menuReady(page);
+    await page.locator('.tvn-screen .menu-btn').click();
+    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+    await page.goBack();
+    await expect.poll(() => menuOpen(page)).toBe(false);
+    expect(page.url()).toMatch(/\/getSingle\//);
+
+    await back.click();
+    await page.waitForURL(/#\/nav\/reservation927$/);
+    await page.locator('.tvn-screen .header-btn.back-btn').click();
+    await page.waitForURL(/#\/nav\/page-builder839$/);
+  });
+
+  it('closes the sign-in popup when the browser goes back, and keeps the screen', async () => {
+    const page = await stack.open('#/nav/page-builder839');
+    await page.locator('.home-button', { hasText: 'دریافت نوبت' }).click();
+    await page.locator('.reserve-row[data-id="101"]').click();
+    await page.locator('.item-title').waitFor();
+    await menuReady(page);
+    await page.locator('.reserve-btn').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor();
+    await page.goBack();
+    await alert.waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/\/getSingle\//);
+    await page.goBack();
+    await page.waitForURL(/#\/nav\/reservation927$/);
+  });
+
+  it.each([
+    ['#/nav/widget/kovrin/getIndex/../1', '/kovrin'],
+    ['#/nav/widget/%2E%2E/%2e%2e/x/1', '/x/1'],
+    ['#/nav/tovanelsearch/slider/x', '/slider'],
+  ])('refuses %s without asking the server', async (hash, part) => {
+    const page = await stack.open(hash, { storage: { user: stack.signedInUser() } });
+    await expect.poll(() => page.locator('.screen-message-text').textContent()).toBe('این صفحه در برنامه وجود ندارد');
+    expect(await stack.builderRequests(part)).toEqual([]);
+  });
+});
