@@ -12,8 +12,9 @@ describe('the shell after failures', () => {
     const page = await stack.open('#/nav/content112', { storage: { user: stack.signedInUser() } });
     await page.locator('.content-widget .share-message').waitFor();
     await page.waitForFunction(() => Boolean(customElements.get('ion-menu')));
+    const refused = page.waitForEvent('requestfailed', (r) => r.url().includes('ionic-overlay-kit'));
     await page.locator('ion-header .content-setting-btn').click();
-    await page.waitForTimeout(300);
+    await refused;
     expect(await page.locator('ion-alert').count()).toBe(0);
 
     blocked = false;
