@@ -45,7 +45,7 @@ describe('navigation in the shell', () => {
     await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
     await page.goBack();
     await expect.poll(() => menuOpen(page)).toBe(false);
-    expect(page.url()).toMatch(/\/getSingle\//);
+    await expect.poll(() => page.url()).toMatch(/\/getSingle\//);
 
     await back.click();
     await page.waitForURL(/#\/nav\/reservation927$/);
@@ -64,7 +64,7 @@ describe('navigation in the shell', () => {
     await alert.waitFor();
     await page.goBack();
     await alert.waitFor({ state: 'detached' });
-    expect(page.url()).toMatch(/\/getSingle\//);
+    await expect.poll(() => page.url()).toMatch(/\/getSingle\//);
     await page.goBack();
     await page.waitForURL(/#\/nav\/reservation927$/);
   });

@@ -18,6 +18,7 @@ export const fa: Record<string, string> = {
   'global.login_required_title': 'ورود به حساب کاربری',
   'global.login_required': 'برای ادامه باید وارد حساب کاربری خود شوید',
   'global.login': 'ورود / ثبت نام',
+  'global.slide_link': 'رفتن به صفحه این اسلاید',
   'global.menu': 'منو',
   'global.more': 'بیشتر',
   'global.pages': 'صفحه‌ها',
