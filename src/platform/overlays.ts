@@ -59,13 +59,17 @@ export interface Overlays {
 
 type IonicOverlayKit = typeof import('./ionic-overlay-kit');
 
-type OverlayElement = HTMLElement & { backdropDismiss?: boolean; dismiss?: (data?: unknown, role?: string) => Promise<boolean> };
+type OverlayElement = HTMLElement & {
+  presented?: boolean;
+  backdropDismiss?: boolean;
+  dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
+};
 const OVERLAY_TAGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
 
-/** Ionic's presented overlays in the document, the top one (highest z-index) last. */
+/** Ionic's overlays on display, the top one (highest z-index) last; one on its way out no longer counts. */
 function presentedOverlays(doc: Document): OverlayElement[] {
   return [...doc.querySelectorAll<OverlayElement>(OVERLAY_TAGS)]
-    .filter((el) => !el.classList.contains('overlay-hidden'))
+    .filter((el) => el.presented === true)
     .sort((a, b) => (Number(a.style.zIndex) || 0) - (Number(b.style.zIndex) || 0));
 }
 
