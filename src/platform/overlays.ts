@@ -52,7 +52,8 @@ export interface Overlays {
   preload(): Promise<void>;
   /**
    * Closes the overlay on top (a sheet, popup, alert, modal, or the side menu), as the back button does:
-   * 'kept' when it may not be dismissed that way (a blocking overlay), 'none' when nothing is open.
+   * 'kept' when it may not be dismissed that way (a popup closed only by its buttons), 'none' when
+   * nothing is open.
    */
   closeTop(): Promise<'closed' | 'kept' | 'none'>;
 }
@@ -64,7 +65,8 @@ type OverlayElement = HTMLElement & {
   backdropDismiss?: boolean;
   dismiss?: (data?: unknown, role?: string) => Promise<boolean>;
 };
-const OVERLAY_TAGS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker, ion-popover';
+// A loading overlay is no popup: back neither closes it nor is held by it.
+const OVERLAY_TAGS = 'ion-alert, ion-action-sheet, ion-modal, ion-picker, ion-popover';
 
 /** Ionic's overlays on display, the top one (highest z-index) last; one on its way out no longer counts. */
 function presentedOverlays(doc: Document): OverlayElement[] {

@@ -46,11 +46,17 @@ describe('back', () => {
     expect([popup.open, at()]).toEqual([true, '/booking']);
   });
 
-  it('lets pushes through while a popup is open', async () => {
-    const { router, overlays, at } = await setup();
+  it('lets pushes and forward steps through while a popup is open', async () => {
+    const { router, overlays, at, settle } = await setup();
+    router.back();
+    await settle();
     await overlays.popup({ title: 'ورود', buttons: [] });
+    router.forward();
+    await settle();
+    expect(at()).toBe('/booking');
     await router.push('/item');
     expect(at()).toBe('/item');
+    expect(overlays.lastPopup()!.open).toBe(true);
   });
 
   it("on Android's button closes the popup, then steps back, and leaves the app from the first screen", async () => {

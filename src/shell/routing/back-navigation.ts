@@ -12,9 +12,10 @@ export function installBackNavigation(
   overlays: Pick<Overlays, 'closeTop'>,
   lifecycle: Pick<AppLifecycle, 'onBackButton' | 'exitApp'>,
 ): () => void {
-  // History steps reach this listener before the router's own one, which then starts the navigation.
+  // Steps back in history reach this listener before the router's own one, which then starts the
+  // navigation. A hash set by hand arrives as a step without direction and is let through.
   let stepped = false;
-  const stopListening = router.options.history.listen(() => void (stepped = true));
+  const stopListening = router.options.history.listen((_to, _from, info) => void (stepped = info.delta < 0));
   const removeGuard = router.beforeEach(async () => {
     if (!stepped) return true;
     stepped = false;
