@@ -70,8 +70,9 @@ describe('installed web app', () => {
     await stack.context.setOffline(true);
     await page.reload();
     await page.locator('.nav-tabs').waitFor();
-    // Home: the structure cannot come, so the page says it is offline, with a retry.
-    await expect.poll(() => page.locator('.home-state .load-state-offline .load-state-text').textContent()).toBe(OFFLINE);
+    // Home: the page kept from the last launch, saying it is offline, with a retry.
+    await page.locator('.home-blocks .home-heading').first().waitFor();
+    await expect.poll(() => page.locator('.home-kept-state.load-state-offline .load-state-text').textContent()).toBe(OFFLINE);
 
     const tab = (n: number) => page.locator('.nav-tab').nth(n);
     await tab(1).click();
@@ -125,4 +126,21 @@ describe('installed web app', () => {
       rmSync(next, { recursive: true, force: true });
     }
   }, 120_000);
+
+  it('a second launch draws the kept home page at once, then the fresh one in its place', async () => {
+    const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
+    const heading = page.locator('.home-blocks .home-heading h2').first();
+    await expect.poll(() => heading.textContent()).toBe('به دلورین خوش آمدید');
+
+    // The server is slow now, and its page has changed.
+    const changed = { success: true, payload: { structure: [{ id: 'b-welcome', type: 'heading', title: 'صفحه تازه دلورین' }] } };
+    await stack.builderFault({ path: '/getHomepageStructure/', delay: 2500, status: 200, body: changed });
+    await page.reload();
+    // Drawn from what was kept, before the server answers...
+    await expect.poll(() => heading.textContent()).toBe('به دلورین خوش آمدید');
+    expect(await page.locator('.home-state').count()).toBe(0);
+    // ...then the fresh page in its place.
+    await expect.poll(() => heading.textContent(), { timeout: 10_000 }).toBe('صفحه تازه دلورین');
+    expect(await page.locator('.home-blocks .home-heading').count()).toBe(1);
+  });
 });

@@ -3,24 +3,13 @@ import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controll
 import { createLoader, type LoadState } from '../../shell/load/screen-load';
 import { runSharingOffline } from './block-load';
 import type { HomeScreen } from './home-screen';
-import { checkForFixedSearch, homeBlockSchema, parallaxIndexOf, type FixedSearch } from './home-structure';
+import { checkForFixedSearch, parallaxIndexOf, type FixedSearch } from './home-structure';
+import { keepStructure, readKeptStructure, sameStructure, structurePayload, type StructurePayload } from './kept-structure';
 import { createPlayerSet } from './player-set';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from './scroll-views';
 
-const slider = v.nullish(v.looseObject({}));
-
 /** `getHomepageStructure`: a block that is not a record (a `null` entry) makes the whole answer unusable. */
-const structureAnswer = v.looseObject({
-  payload: v.nullish(
-    v.looseObject({
-      structure: v.nullish(v.array(homeBlockSchema)),
-      parallax_slider: slider,
-      hide_nav: v.optional(v.unknown()),
-      slider,
-      page_title: v.optional(v.unknown()),
-    }),
-  ),
-});
+const structureAnswer = v.looseObject({ payload: v.nullish(structurePayload) });
 
 const signupAnswer = v.looseObject({
   payload: v.nullish(v.looseObject({ signup_sl: v.nullish(v.string()) })),
@@ -61,6 +50,28 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
 
   scope.checkForFixedSearch = () => checkForFixedSearch(scope.items);
 
+  // The structure on display: the one kept from the last launch until a fresh answer comes.
+  let shown: { sl: string; payload: StructurePayload; kept: boolean } | null = null;
+
+  function draw(payload: StructurePayload): void {
+    scope.items = payload.structure ?? [];
+    scope.parallaxIndex = parallaxIndexOf(scope.items, scope.parallaxIndex);
+    scope.fixedSearch = scope.checkForFixedSearch();
+    scope.parallaxSlider = payload.parallax_slider;
+    if (payload.hide_nav === true) ctx.screen.hideHeader = true;
+    scope.slider = payload.slider;
+    if (typeof payload.page_title === 'string' && payload.page_title) ctx.screen.title = payload.page_title;
+  }
+
+  /** Draws the kept structure at once, unless a fresh one is already on display. */
+  async function drawKept(sl: string): Promise<void> {
+    const kept = await readKeptStructure(shell.store, sl, shell.log);
+    if (!kept || shown || scope.sl !== sl) return;
+    shown = { sl, payload: kept, kept: true };
+    draw(kept);
+    ctx.setTimeout(() => void scrollAllToStart(), 0);
+  }
+
   // Both loads show the global loading indicator and no notice of their own, also when offline.
   scope.getItems = async () => {
     const answer = await runSharingOffline(scope, structure, {
@@ -72,15 +83,15 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
       http: { noLoading: false },
     });
     if (!answer) return;
+    const sl = scope.sl;
     const payload = answer.payload ?? {};
-    scope.items = payload.structure ?? [];
-    scope.parallaxIndex = parallaxIndexOf(scope.items, scope.parallaxIndex);
-    scope.fixedSearch = scope.checkForFixedSearch();
-    scope.parallaxSlider = payload.parallax_slider;
-    if (payload.hide_nav === true) ctx.screen.hideHeader = true;
-    scope.slider = payload.slider;
-    if (typeof payload.page_title === 'string' && payload.page_title) ctx.screen.title = payload.page_title;
-    ctx.setTimeout(() => void scrollAllToStart(), 0);
+    const before = shown;
+    shown = { sl, payload, kept: false };
+    void keepStructure(shell.store, sl, payload, shell.log);
+    // The same page as the kept one changes nothing; a changed one replaces it where the user is.
+    if (before?.kept && before.sl === sl && sameStructure(before.payload, payload)) return;
+    draw(payload);
+    if (!before?.kept) ctx.setTimeout(() => void scrollAllToStart(), 0);
   };
 
   scope.getSignupSl = async () => {
@@ -128,7 +139,9 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
   ctx.watch(
     () => scope.sl,
     (sl) => {
-      if (sl) void scope.getItems();
+      if (!sl) return;
+      if (!shown) void drawKept(sl);
+      void scope.getItems();
     },
     { immediate: true },
   );

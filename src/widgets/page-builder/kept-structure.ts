@@ -1,0 +1,51 @@
+import * as v from 'valibot';
+import type { KeyValueStore } from '../../platform/kv-store';
+import { readStoredRecord } from '../../shell/services/stored-record';
+import { homeBlockSchema } from './home-structure';
+
+const slider = v.nullish(v.looseObject({}));
+
+/** The `payload` of `getHomepageStructure`, as loaded and as kept. */
+export const structurePayload = v.looseObject({
+  structure: v.nullish(v.array(homeBlockSchema)),
+  parallax_slider: slider,
+  hide_nav: v.optional(v.unknown()),
+  slider,
+  page_title: v.optional(v.unknown()),
+});
+export type StructurePayload = v.InferOutput<typeof structurePayload>;
+
+const keptSchema = v.object({ sl: v.string(), payload: structurePayload });
+
+/** Store key of a home page's last structure. */
+export const keptStructureKey = (sl: string) => `homeStructure.${sl}`;
+
+type Store = Pick<KeyValueStore, 'get' | 'set'>;
+type Log = Pick<Console, 'error' | 'warn'>;
+
+/**
+ * The structure kept from the page's last load, checked as an answer is. A kept value of the wrong
+ * shape is logged and kept aside (never drawn, never silently overwritten); none gives null.
+ */
+export async function readKeptStructure(store: Store, sl: string, log: Log): Promise<StructurePayload | null> {
+  const key = keptStructureKey(sl);
+  const read = await readStoredRecord(store, key, log);
+  if (read.kind !== 'record') return null;
+  const parsed = v.safeParse(keptSchema, read.record);
+  if (parsed.success && parsed.output.sl === sl) return parsed.output.payload;
+  log.error(`Stored ${key} is not a home structure; it is kept aside under ${key}.invalid.`);
+  await store.set(`${key}.invalid`, JSON.stringify(read.record)).catch(() => undefined);
+  return null;
+}
+
+/** Keeps a loaded structure for the next launch; a full store only costs the quick start. */
+export async function keepStructure(store: Store, sl: string, payload: StructurePayload, log: Log): Promise<void> {
+  try {
+    await store.set(keptStructureKey(sl), JSON.stringify({ sl, payload }));
+  } catch (e) {
+    log.warn('Home structure could not be kept:', e instanceof Error ? e.message : e);
+  }
+}
+
+/** Whether two structures draw the same page, so that a fresh answer equal to the kept one changes nothing. */
+export const sameStructure = (a: StructurePayload, b: StructurePayload) => JSON.stringify(a) === JSON.stringify(b);
