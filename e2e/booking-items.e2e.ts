@@ -55,6 +55,15 @@ describe('bookable items', () => {
   const continueBtn = (page: Page) => page.locator('.select-options .continue-btn');
   const stepTitle = (page: Page) => page.locator('.select-options-title').textContent();
 
+  it('does not say an item has no comments when its comments failed to load', async () => {
+    await stack.builderFault({ path: '/api/v1/comment/app/get-comments-data', status: 500 });
+    const page = await stack.open(itemLink(101));
+    await openItem(page, 'مشاوره فردی با دکتر نیلوفر احمدی');
+    await expect.poll(async () => (await stack.builderRequests('get-comments-data')).length).toBe(1);
+    await expect.poll(() => page.locator('.item-comments .item-muted').count()).toBe(0);
+    expect(await page.locator('.item-comments .comment-card').count()).toBe(0);
+  });
+
   it('asks a signed-out visitor of the list page to sign in before booking', async () => {
     const page = await stack.open('#/nav/reservation927');
     await page.locator('.reserve-row').first().waitFor();

@@ -66,6 +66,18 @@ describe('news lists', () => {
     expect(sent).toEqual([`/api/v1/comment/app/get-comments-data?sl=${SL}&length=6&item_id=5001`]);
   });
 
+  it.each([
+    ['a failed comments request shows no comments and does not claim there are none', { status: 500 }, false],
+    ['an answer with no comments says there are none yet', { status: 200, body: { success: true, total: 0, comments: [] } }, true],
+  ])('%s', async (_, fault, saysNone) => {
+    await stack.builderFault({ path: '/api/v1/comment/app/get-comments-data', ...fault });
+    const page = await stack.open(`#/nav/widget/news/getSingle/${SL}/5001`);
+    await page.locator('.news-single-title').waitFor();
+    await expect.poll(async () => (await stack.builderRequests('get-comments-data')).length).toBe(1);
+    await expect.poll(() => page.locator('.news-comments-empty').count()).toBe(saysNone ? 1 : 0);
+    expect(await page.locator('.news-comment-card').count()).toBe(0);
+  });
+
   it('says when the server failed, and shows the list once a retry succeeds', async () => {
     await stack.builderFault({ path: ITEMS, status: 500, times: 1 });
     const page = await stack.open('#/nav/news323');

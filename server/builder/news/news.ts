@@ -83,7 +83,7 @@ function singleScreen(base: string, sl: string, item: NonNullable<ReturnType<typ
     <small>{{ c.date }}</small>
   </div>
 </div>
-<p v-else class="news-comments-empty">هنوز نظری ثبت نشده است</p>`,
+<p v-else-if="singleComments" class="news-comments-empty">هنوز نظری ثبت نشده است</p>`,
   });
 }
 

@@ -264,7 +264,7 @@ const BODY = `<ion-refresher slot="fixed" @ionRefresh="doRefresh($event)">
         <small>{{ c.date }}</small>
       </div>
     </div>
-    <p v-else class="item-muted">هنوز نظری ثبت نشده است.</p>
+    <p v-else-if="singleComments" class="item-muted">هنوز نظری ثبت نشده است.</p>
   </div>
 </div>
 
