@@ -155,6 +155,8 @@ describe('advanced forms', () => {
     const page = await stack.open('#/nav/advance-form857');
     await page.locator('.wizard-indicators').waitFor();
     expect(await page.locator('.form-list-btn').getAttribute('href')).toBe(`#/nav/widget/advance-form/getFormListView/${SL}/1`);
+    // The header button is seen by its icon alone.
+    await expect.poll(() => page.locator('.form-list-btn ion-icon').evaluate((el) => !!el.shadowRoot?.querySelector('svg'))).toBe(true);
     await page.locator('.wizard-step[data-step="0"] .step-next').click();
     expect(await page.locator('.wizard-step[data-step="0"] .field-error').count()).toBe(4);
     await page.locator('#f1601117-0-full_name').fill('مریم رضایی');
