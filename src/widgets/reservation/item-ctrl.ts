@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import close from 'ionicon-svg/close.svg?raw';
 import heart from 'ionicon-svg/heart.svg?raw';
 import heartOutline from 'ionicon-svg/heart-outline.svg?raw';
-import locationOutline from 'ionicon-svg/location-outline.svg?raw';
 import timeOutline from 'ionicon-svg/time-outline.svg?raw';
 import { iconUrl } from '../../shell/screens/icon-url';
 import * as v from 'valibot';
@@ -38,7 +37,6 @@ addIcons({
   close: iconUrl(close),
   heart: iconUrl(heart),
   'heart-outline': iconUrl(heartOutline),
-  'location-outline': iconUrl(locationOutline),
   'time-outline': iconUrl(timeOutline),
 });
 
