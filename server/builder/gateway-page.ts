@@ -20,6 +20,47 @@ body{margin:0;font-family:Vazirmatn,Tahoma,sans-serif;background:#eef1f6;color:#
 </style></head><body>${body}</body></html>`;
 }
 
+export const toman = (n: number) => `${new Intl.NumberFormat('fa-IR').format(n)} تومان`;
+
+/** A line of the payment card: its label, its value and the class the value carries. */
+export type GatewayRow = [label: string, value: string, className?: string];
+
+export interface GatewayCard {
+  /** The gateway's own name ("زرین‌پال"). */
+  gateway: string;
+  rows: GatewayRow[];
+  /** Where "پرداخت" goes, and "انصراف" when the gateway offers it. */
+  pay: string;
+  cancel?: string;
+}
+
+/** The gateway's page for one payment: who is paid, what for, how much, and its two ways back. */
+export function gatewayPage(card: GatewayCard): string {
+  const rows = card.rows
+    .map(([label, value, cls]) => `<div><dt>${escapeHtml(label)}</dt><dd${cls ? ` class="${escapeHtml(cls)}"` : ''}>${escapeHtml(value)}</dd></div>`)
+    .join('\n');
+  const cancel = card.cancel === undefined ? '' : `<a class="cancel" href="${escapeHtml(card.cancel)}">انصراف</a>`;
+  return page(
+    `درگاه ${card.gateway}`,
+    `<main class="gateway">
+<header><h1>درگاه پرداخت ${escapeHtml(card.gateway)}</h1><p>پذیرنده: دلورین، مرکز مشاوره و روان‌شناسی</p></header>
+<dl>
+${rows}
+</dl>
+<div class="actions"><a class="pay" href="${escapeHtml(card.pay)}">پرداخت</a>${cancel}</div>
+<p class="note">این درگاه آزمایشی است و هیچ مبلغی از حساب شما کم نمی‌شود.</p>
+</main>`,
+  );
+}
+
+/** The page of an unknown or expired payment. */
+export const paymentNotFoundPage = () =>
+  page('پرداخت پیدا نشد', '<main class="gateway"><header><h1>پرداخت پیدا نشد</h1></header><p class="note">این پرداخت وجود ندارد یا منقضی شده است.</p></main>');
+
+/** The gateway's last page when it cannot send the payer back into the app. */
+export const paymentOutcomePage = (title: string, note: string) =>
+  page(title, `<main class="gateway"><header><h1>${escapeHtml(title)}</h1></header><p class="note">${escapeHtml(note)}</p></main>`);
+
 /** The app's address from the `backUrl` cookie that the web app wrote, when it is one of ours. */
 export function appAddress(req: FastifyRequest): string | null {
   const cookie = (req.headers.cookie ?? '')

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formPrices } from '../../../src/widgets/advance-form/form-prices';
 import type { BuilderArea } from '../app';
+import { gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
 import { escapeHtml, screen } from '../markup';
 import type { BuilderState } from '../state';
 import { seedDefinitions, type FormDefinition } from './definitions';
@@ -23,7 +24,6 @@ interface AreaData {
 
 const data = (s: BuilderState) => s.extra.advanceForm as AreaData;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const toman = (n: number) => `${new Intl.NumberFormat('fa-IR').format(n)} تومان`;
 
 // The form screen's markup is the app's own template; the stand-in serves it with its own inputs.
 const TEMPLATE = new URL('../../../src/templates/advance-form857.html', import.meta.url);
@@ -184,16 +184,23 @@ export const advanceFormArea: BuilderArea = {
     app.get<{ Params: { provider: string; token: string } }>('/gateway/form/:provider/:token', async (req, reply) => {
       const sub = data(state()).forms.submissions.find((x) => x.paymentToken === req.params.token);
       reply.type('text/html; charset=utf-8');
-      if (!sub) return reply.code(404).send('<!doctype html><html lang="fa" dir="rtl"><body><h1>پرداخت پیدا نشد</h1></body></html>');
-      return `<!doctype html><html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>درگاه پرداخت</title></head>
-<body><main class="gateway"><h1>پرداخت فرم</h1><p class="provider">${escapeHtml(req.params.provider)}</p>
-<p class="amount">${escapeHtml(toman(sub.finalPrice))}</p><p class="code">${escapeHtml(sub.transactionId)}</p>
-<a class="pay" href="/gateway/form/${escapeHtml(req.params.provider)}/${escapeHtml(sub.paymentToken)}/paid">پرداخت</a></main></body></html>`;
+      if (!sub?.paymentToken) return reply.code(404).send(paymentNotFoundPage());
+      return gatewayPage({
+        gateway: req.params.provider,
+        rows: [
+          ['درگاه', req.params.provider, 'provider'],
+          ['کد پیگیری', sub.transactionId, 'code'],
+          ['مبلغ', toman(sub.finalPrice), 'amount'],
+        ],
+        pay: `/gateway/form/${encodeURIComponent(req.params.provider)}/${sub.paymentToken}/paid`,
+      });
     });
     app.get<{ Params: { provider: string; token: string } }>('/gateway/form/:provider/:token/paid', async (req, reply) => {
       const sub = data(state()).forms.submissions.find((x) => x.paymentToken === req.params.token);
       if (sub) sub.paid = true;
-      return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="fa" dir="rtl"><body><h1 class="paid">${sub ? 'پرداخت انجام شد' : 'پرداخت پیدا نشد'}</h1></body></html>`);
+      reply.type('text/html; charset=utf-8');
+      if (!sub) return reply.code(404).send(paymentNotFoundPage());
+      return paymentOutcomePage('پرداخت انجام شد', 'برای ادامه به برنامه برگردید.');
     });
 
     // Test controls: what arrived, and how the next uploads are read.

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { paymentPageTokens } from '../../../src/shell/widgets/widget-tokens';
 import type { BuilderArea } from '../app';
-import { appAddress, page } from '../gateway-page';
-import { escapeHtml, screen } from '../markup';
+import { appAddress, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
+import { screen } from '../markup';
 import type { BuilderState } from '../state';
 
 /** Each payment page's gateway and amount rule, by the page's widget token (decoded). */
@@ -31,7 +31,6 @@ interface FormPayment {
 }
 
 const payments = (s: BuilderState) => s.extra.formPayments as Map<string, FormPayment>;
-const toman = (n: number) => `${new Intl.NumberFormat('fa-IR').format(n)} تومان`;
 
 /** The text fields of a multipart form, in the order they were sent; files are not taken. */
 async function readForm(req: FastifyRequest): Promise<URLSearchParams> {
@@ -62,7 +61,7 @@ function resultLink(p: FormPayment): string {
 }
 
 function notFound(reply: FastifyReply) {
-  return reply.code(404).type('text/html; charset=utf-8').send(page('پرداخت پیدا نشد', '<main class="gateway"><header><h1>پرداخت پیدا نشد</h1></header><p class="note">این پرداخت وجود ندارد یا منقضی شده است.</p></main>'));
+  return reply.code(404).type('text/html; charset=utf-8').send(paymentNotFoundPage());
 }
 
 /**
@@ -103,21 +102,17 @@ export const paymentFormsArea: BuilderArea = {
       const payment = payments(s).get(req.params.token);
       if (!payment) return notFound(reply);
       const back = (status: string) => `${s.base}${PAYMENT_CALLBACK}?token=${payment.token}&Status=${status}`;
-      const name = payment.fields[0]?.value ?? '';
       reply.type('text/html; charset=utf-8');
-      return page(
-        `درگاه ${payment.page.gatewayTitle}`,
-        `<main class="gateway">
-<header><h1>درگاه پرداخت ${escapeHtml(payment.page.gatewayTitle)}</h1><p>پذیرنده: دلورین، مرکز مشاوره و روان‌شناسی</p></header>
-<dl>
-<div><dt>بابت</dt><dd>${escapeHtml(payment.page.title)}</dd></div>
-<div><dt>پرداخت‌کننده</dt><dd class="payer">${escapeHtml(name)}</dd></div>
-<div><dt>مبلغ</dt><dd class="amount">${escapeHtml(toman(payment.amount))}</dd></div>
-</dl>
-<div class="actions"><a class="pay" href="${escapeHtml(back('OK'))}">پرداخت</a><a class="cancel" href="${escapeHtml(back('NOK'))}">انصراف</a></div>
-<p class="note">این درگاه آزمایشی است و هیچ مبلغی از حساب شما کم نمی‌شود.</p>
-</main>`,
-      );
+      return gatewayPage({
+        gateway: payment.page.gatewayTitle,
+        rows: [
+          ['بابت', payment.page.title],
+          ['پرداخت‌کننده', payment.fields[0]?.value ?? '', 'payer'],
+          ['مبلغ', toman(payment.amount), 'amount'],
+        ],
+        pay: back('OK'),
+        cancel: back('NOK'),
+      });
     });
 
     app.get<{ Querystring: { token?: string; Status?: string } }>(PAYMENT_CALLBACK, async (req, reply) => {
@@ -131,7 +126,7 @@ export const paymentFormsArea: BuilderArea = {
       if (appUrl) return reply.redirect(`${appUrl}${resultLink(payment)}`, 302);
       const title = payment.status === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد';
       reply.type('text/html; charset=utf-8');
-      return page(title, `<main class="gateway"><header><h1>${title}</h1></header><p class="note">برای دیدن نتیجه به برنامه برگردید.</p></main>`);
+      return paymentOutcomePage(title, 'برای دیدن نتیجه به برنامه برگردید.');
     });
 
     app.get<{ Params: { sl: string; token: string } }>('/api/v1/widget/route/payment/getPaymentResult/:sl/:token', async (req, reply) => {

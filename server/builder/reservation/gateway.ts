@@ -1,14 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { appAddress, page } from '../gateway-page';
-import { escapeHtml } from '../markup';
+import { appAddress, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
 import type { BuilderState } from '../state';
 import { checkoutData, markPaid, ticketLink } from './checkout-seed';
 
 /** The return address of the gateway; the app watches for "getCallback" and "Status=OK" in it. */
 export const CALLBACK = '/api/v1/widget/get/reservation/getCallback';
-
-const toman = (n: number) => `${new Intl.NumberFormat('fa-IR').format(n)} تومان`;
 
 /** A small payment gateway: a page with "پرداخت" and "انصراف" that return through `getCallback`. */
 export function gatewayRoutes(app: FastifyInstance, state: () => BuilderState): void {
@@ -19,23 +16,18 @@ export function gatewayRoutes(app: FastifyInstance, state: () => BuilderState): 
     const gateway = data.gateways.find((g) => g.name === req.params.provider);
     const order = payment && s.orders.orders.get(payment.orderId);
     reply.type('text/html; charset=utf-8');
-    if (!payment || !gateway || !order || payment.provider !== gateway.name) {
-      return reply.code(404).send(page('پرداخت پیدا نشد', `<main class="gateway"><header><h1>پرداخت پیدا نشد</h1></header><p class="note">این پرداخت وجود ندارد یا منقضی شده است.</p></main>`));
-    }
+    if (!payment || !gateway || !order || payment.provider !== gateway.name) return reply.code(404).send(paymentNotFoundPage());
     const back = (status: string) => `${s.base}${CALLBACK}?token=${payment.token}&Status=${status}`;
-    return page(
-      `درگاه ${gateway.title}`,
-      `<main class="gateway">
-<header><h1>درگاه پرداخت ${escapeHtml(gateway.title)}</h1><p>پذیرنده: دلورین، مرکز مشاوره و روان‌شناسی</p></header>
-<dl>
-<div><dt>بابت</dt><dd>${escapeHtml(order.itemTitle)}</dd></div>
-<div><dt>زمان</dt><dd>${escapeHtml(order.when)}</dd></div>
-<div><dt>مبلغ</dt><dd class="amount">${escapeHtml(toman(payment.amount))}</dd></div>
-</dl>
-<div class="actions"><a class="pay" href="${escapeHtml(back('OK'))}">پرداخت</a><a class="cancel" href="${escapeHtml(back('NOK'))}">انصراف</a></div>
-<p class="note">این درگاه آزمایشی است و هیچ مبلغی از حساب شما کم نمی‌شود.</p>
-</main>`,
-    );
+    return gatewayPage({
+      gateway: gateway.title,
+      rows: [
+        ['بابت', order.itemTitle],
+        ['زمان', order.when],
+        ['مبلغ', toman(payment.amount), 'amount'],
+      ],
+      pay: back('OK'),
+      cancel: back('NOK'),
+    });
   });
 
   app.get<{ Querystring: { token?: string; Status?: string } }>(CALLBACK, async (req, reply) => {
@@ -44,7 +36,7 @@ export function gatewayRoutes(app: FastifyInstance, state: () => BuilderState): 
     const payment = data.payments.get(req.query.token ?? '');
     const order = payment && s.orders.orders.get(payment.orderId);
     reply.type('text/html; charset=utf-8');
-    if (!payment || !order) return reply.code(404).send(page('پرداخت پیدا نشد', '<main class="gateway"><header><h1>پرداخت پیدا نشد</h1></header></main>'));
+    if (!payment || !order) return reply.code(404).send(paymentNotFoundPage());
 
     const paid = req.query.Status === 'OK';
     if (payment.status === 'open') {
@@ -60,6 +52,6 @@ export function gatewayRoutes(app: FastifyInstance, state: () => BuilderState): 
     const app = appAddress(req);
     if (app) return reply.redirect(`${app}${ticketLink(order)}`, 302);
     const title = order.status === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد';
-    return page(title, `<main class="gateway"><header><h1>${title}</h1></header><p class="note">برای دیدن رزرو به برنامه برگردید.</p></main>`);
+    return paymentOutcomePage(title, 'برای دیدن رزرو به برنامه برگردید.');
   });
 }
