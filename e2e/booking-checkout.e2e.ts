@@ -122,6 +122,28 @@ describe('booking checkout, payment and vouchers', () => {
     );
   });
 
+  it("draws the confirmation's markup without running any of it", async () => {
+    const { link } = await newOrder({ unitPrice: 0 });
+    await stack.builderFault({
+      path: '/api/v1/widget/route/reservation/getPayment/',
+      status: 200,
+      body: {
+        success: true,
+        paymenturl: '',
+        ticket_link: '#/nav/page-builder839',
+        ticket_button_title: 'مشاهده بلیط',
+        message: '<p>نوبت <b>ثبت شد</b></p><img src="nowhere.png" alt="" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">پیوند</a>',
+      },
+    });
+    const page = await openSignedIn(link);
+    await page.locator('.checkout-submit').click();
+    const message = page.locator('ion-alert.success_confirmReserve .alert-message');
+    await expect.poll(() => message.locator('b').textContent()).toBe('ثبت شد');
+    expect(await message.locator('[onerror], script, a[href^="javascript"]').count()).toBe(0);
+    await message.locator('a', { hasText: 'پیوند' }).click();
+    expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+  });
+
   it('shows a cancelled reservation as cancelled on the list it was opened from, without a reload', async () => {
     const { id, link } = await newOrder({ unitPrice: 0, itemTitle: 'کارگاه مهارت‌های فرزندپروری' });
     const page = await openSignedIn(link);
