@@ -1,27 +1,40 @@
 /**
- * Prints the gzipped JavaScript loaded for the first screen and the time from navigation to the first
- * home screen drawn with its server data (headless Chromium, 4x CPU slowdown, median of several runs),
- * beside the same figures for a plain Ionic Vue tabs starter.
+ * Prints, beside a plain Ionic Vue tabs starter measured in the same run (headless Chromium, 4x CPU
+ * slowdown, both served compressed by the same static server): the time the home page is painted with
+ * its data (after the frame that shows it is laid out and painted), its layout shift, the JavaScript
+ * sent for the first screen and by the time the network is quiet, and the repeat-launch time. Each
+ * figure is the median of per-round ratios over alternating rounds.
  */
 import { execFileSync, execSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { freePort } from '../e2e/ports';
 import { serveStatic } from '../scripts/serve-static';
 import { startServers } from '../server/start';
-import { benchNewsMap } from './advance-news-map';
+import { precompressFolder } from '../vite-plugins/precompress';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ROUNDS = Math.max(13, Number(process.env.BENCH_ROUNDS ?? 13));
 const CPU_SLOWDOWN = 4;
 const BASELINE_SRC = resolve('../shared/baselines/ionic-vue-tabs');
 
-interface Sample {
-  jsGzip: number;
-  ms: number;
+interface Launch {
+  /** ms from navigation to the painted frame that shows the marker. */
+  painted: number;
+  /** Layout shift (sum of unprovoked shifts) by the time the network is quiet. */
+  cls: number;
+  /** Compressed JavaScript bytes received for the first screen, and by the quiet network. */
+  jsFirst: number;
+  jsQuiet: number;
+}
+
+interface Subject {
+  label: string;
+  url: string;
+  marker: string;
+  storage: Record<string, string>;
 }
 
 const median = (xs: number[]) => {
@@ -30,43 +43,55 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-async function measure(browser: Browser, url: string, drawn: string, storage: Record<string, string> = {}): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
-  }, storage);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-  // Only the addresses are noted while the page loads; reading bodies then would slow it down.
-  let done = false;
-  const scripts = new Set<string>();
-  page.on('request', (req) => {
-    if (!done && req.resourceType() === 'script') scripts.add(req.url());
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  const handle = await page.waitForFunction((sel) => (document.querySelector(sel) ? performance.now() : 0), drawn, {
-    polling: 'raf',
-    timeout: 60_000,
-  });
-  const ms = (await handle.jsonValue()) as number;
-  done = true;
-  await context.close();
-  const sizes = await Promise.all(
-    [...scripts].map(async (u) => gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer()), { level: 9 }).length),
-  );
-  const jsGzip = sizes.reduce((a, b) => a + b, 0);
-  return { jsGzip, ms };
+/** Watches, inside the page: the first painted frame showing `marker`, and every layout shift. */
+function instrument(marker: string) {
+  const w = window as unknown as { __bench: { painted: number; cls: number } };
+  w.__bench = { painted: 0, cls: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__bench.cls += e.value;
+  }).observe({ type: 'layout-shift', buffered: true });
+  let seen = false;
+  const look = () => {
+    if (seen || !document.querySelector(marker)) return;
+    seen = true;
+    // rAF runs before the frame's layout and paint; a task queued from it runs after them.
+    requestAnimationFrame(() => setTimeout(() => (w.__bench.painted = performance.now()), 0));
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function series(browser: Browser, label: string, url: string, drawn: string, storage?: Record<string, string>) {
-  await measure(browser, url, drawn, storage); // warm-up: servers and disk caches, not the browser's
-  const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await measure(browser, url, drawn, storage));
-  const result = { label, jsGzip: median(samples.map((s) => s.jsGzip)), ms: median(samples.map((s) => s.ms)) };
-  console.log(`${label.padEnd(34)} first-screen JS ${(result.jsGzip / 1024).toFixed(1).padStart(6)} KB gzip   first screen ${result.ms.toFixed(0).padStart(5)} ms`);
-  return result;
+async function launch(context: BrowserContext, s: Subject): Promise<Launch> {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(instrument, s.marker);
+  await page.goto(s.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, null, { polling: 100, timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const out = await page.evaluate(() => {
+    const b = (window as unknown as { __bench: { painted: number; cls: number } }).__bench;
+    const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname));
+    const sum = (es: PerformanceResourceTiming[]) => es.reduce((a, e) => a + e.encodedBodySize, 0);
+    return { painted: b.painted, cls: b.cls, jsFirst: sum(js.filter((e) => e.responseEnd <= b.painted)), jsQuiet: sum(js) };
+  });
+  await page.close();
+  return out;
+}
+
+/** One cold launch on an empty browser, then a repeat launch on the same browser profile. */
+async function round(browser: Browser, s: Subject): Promise<{ cold: Launch; repeat: Launch }> {
+  // The offline worker is kept out: its one-time background download is reported apart.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  await context.addInitScript((entries: Record<string, string>) => {
+    for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+  }, s.storage);
+  try {
+    const cold = await launch(context, s);
+    const repeat = await launch(context, s);
+    return { cold, repeat };
+  } finally {
+    await context.close();
+  }
 }
 
 function buildBaseline(): string {
@@ -82,8 +107,19 @@ function buildBaseline(): string {
   } else {
     cpSync(join(BASELINE_SRC, 'src'), join(dir, 'src'), { recursive: true });
   }
-  execSync('npx vite build --logLevel warn', { cwd: dir, stdio: 'inherit' });
-  return join(dir, 'dist');
+  const out = mkdtempSync(join(tmpdir(), 'bench-baseline-'));
+  execSync(`npx vite build --logLevel warn --outDir ${out} --emptyOutDir`, { cwd: dir, stdio: 'inherit' });
+  return out;
+}
+
+/** Brotli bytes of the JavaScript the worker precaches in the background after the first launch. */
+function precacheJsBytes(dist: string): number {
+  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
+  const urls = [...sw.matchAll(/url:"([^"]+\.js)"/g)].map((m) => m[1]!);
+  return urls.reduce((a, u) => {
+    const br = join(dist, `${u}.br`);
+    return a + (existsSync(br) ? statSync(br).size : statSync(join(dist, u)).size);
+  }, 0);
 }
 
 async function main() {
@@ -95,30 +131,49 @@ async function main() {
     env: { ...process.env, BUILDER_URL: `http://localhost:${builderPort}`, OUT_DIR: out },
   });
   const baselineDist = buildBaseline();
+  // The starter is sent as compressed as the app is.
+  await precompressFolder(baselineDist);
 
   const servers = await startServers({ builderPort });
   const app = await serveStatic(out, appPort);
   const base = await serveStatic(baselineDist, basePort);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const user = JSON.stringify({ isLogin: true, nick_name: 'بنچمارک', cellphone: '09120000000', homePageSlug: '' });
+  const ours: Subject = { label: 'app home 839', url: `http://localhost:${appPort}/#/nav/page-builder839`, marker: '.home-blocks .home-heading h2', storage: { user } };
+  const starter: Subject = { label: 'starter tab 1', url: `http://localhost:${basePort}/`, marker: 'ion-item.hydrated', storage: {} };
   try {
-    console.log(`\n${RUNS} runs each, CPU slowed ${CPU_SLOWDOWN}x, cold browser cache, medians:\n`);
-    const user = JSON.stringify({ isLogin: true, nick_name: 'بنچمارک', cellphone: '09120000000', homePageSlug: '' });
-    const ours = await series(browser, 'app: home page 839 with its data', `http://localhost:${appPort}/#/nav/page-builder839`, '.home-blocks .home-heading h2', { user });
-    const sign = await series(browser, 'app: sign-up screen (newcomer)', `http://localhost:${appPort}/`, '.signup-btn');
-    const baseline = await series(browser, 'baseline: ionic-vue-tabs tab 1', `http://localhost:${basePort}/`, 'ion-item.hydrated');
-
-    const r = (a: number, b: number) => (a / b).toFixed(2);
-    console.log(`\nfirst-screen JS, home / baseline:      ${r(ours.jsGzip, baseline.jsGzip)}x  (target ≤ 0.55x)`);
-    console.log(`first-screen JS, sign-up / baseline:   ${r(sign.jsGzip, baseline.jsGzip)}x`);
-    console.log(`first home screen / baseline screen:   ${r(ours.ms, baseline.ms)}x  (target ≤ 0.8x)`);
+    // Warm-up: servers and disk caches, not the browser's.
+    await round(browser, ours);
+    await round(browser, starter);
+    console.log(`\n${ROUNDS} alternating rounds, CPU slowed ${CPU_SLOWDOWN}x, each round on an empty browser profile:\n`);
+    const rows: { a: Awaited<ReturnType<typeof round>>; b: Awaited<ReturnType<typeof round>> }[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const first = i % 2 === 0;
+      const x = await round(browser, first ? ours : starter);
+      const y = await round(browser, first ? starter : ours);
+      rows.push(first ? { a: x, b: y } : { a: y, b: x });
+      process.stdout.write('.');
+    }
+    console.log('\n');
+    const med = (f: (r: (typeof rows)[number]) => number) => median(rows.map(f));
+    const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+    const ms = (n: number) => `${n.toFixed(0)} ms`;
+    const line = (name: string, a: string, b: string, ratio: number | null, target: string) =>
+      console.log(`${name.padEnd(34)} app ${a.padStart(9)}   starter ${b.padStart(9)}   ${ratio === null ? '' : `ratio ${ratio.toFixed(2)}x`.padEnd(13)} ${target}`);
+    line('cold: painted with its data', ms(med((r) => r.a.cold.painted)), ms(med((r) => r.b.cold.painted)), med((r) => r.a.cold.painted / r.b.cold.painted), '(target ≤ 0.7x)');
+    line('repeat launch: painted', ms(med((r) => r.a.repeat.painted)), ms(med((r) => r.b.repeat.painted)), med((r) => r.a.repeat.painted / r.b.repeat.painted), '(target ≤ 0.5x)');
+    line('JS sent for the first screen', kb(med((r) => r.a.cold.jsFirst)), kb(med((r) => r.b.cold.jsFirst)), med((r) => r.a.cold.jsFirst / r.b.cold.jsFirst), '');
+    line('JS sent by the quiet network', kb(med((r) => r.a.cold.jsQuiet)), kb(med((r) => r.b.cold.jsQuiet)), med((r) => r.a.cold.jsQuiet / r.b.cold.jsQuiet), '(target ≤ 0.6x)');
+    line('layout shift (cold)', med((r) => r.a.cold.cls).toFixed(3), med((r) => r.b.cold.cls).toFixed(3), null, '(target ≤ 0.02)');
+    console.log(`\nThe offline worker then precaches ${kb(precacheJsBytes(out))} of JavaScript (brotli) in the background, once per version.`);
   } finally {
     await browser.close();
     app.close();
     base.close();
     await servers.close();
     rmSync(out, { recursive: true, force: true });
+    rmSync(baselineDist, { recursive: true, force: true });
   }
 }
 
 await main();
-await benchNewsMap();

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
+import { widgetTokens } from '../src/shell/widgets/widget-tokens';
 import { useStack } from './harness';
 
 /** Builds the app again, as a new version, for the stand-ins of this run. */
@@ -117,9 +118,9 @@ describe('installed web app', () => {
       const again = await stack.context.newPage();
       stack.page = again;
       await again.goto(`${stack.appUrl}#/nav/page-builder839`);
-      // The toast comes with the new version's first screen.
-      await expect.poll(() => again.locator('ion-toast .toast-message').last().textContent(), { timeout: 20_000 }).toBe('برنامه به نسخه تازه به‌روز شد');
-      expect(await version(again)).not.toBe(v1);
+      // The new version runs, and says so with its first screen.
+      await expect.poll(() => version(again), { timeout: 30_000 }).not.toBe(v1);
+      await again.locator('ion-toast .toast-message', { hasText: 'برنامه به نسخه تازه به‌روز شد' }).waitFor();
       await again.locator('.home-blocks').waitFor();
     } finally {
       restore();
@@ -142,5 +143,26 @@ describe('installed web app', () => {
     // ...then the fresh page in its place.
     await expect.poll(() => heading.textContent(), { timeout: 10_000 }).toBe('صفحه تازه دلورین');
     expect(await page.locator('.home-blocks .home-heading').count()).toBe(1);
+  });
+
+  it('a form that may be filled offline opens with the network off and is stored', async () => {
+    const form = `#/nav/widget/advance-form/getForm/${widgetTokens.advanceForm}/1601201`;
+    const page = await stack.open(form, { storage: { user: stack.signedInUser() } });
+    await page.locator('#f1601201-0-full_name').waitFor();
+    await installed(page);
+
+    await stack.context.setOffline(true);
+    await page.reload();
+    await page.locator('#f1601201-0-full_name').fill('مریم رضایی');
+    await page.locator('#f1601201-0-cellphone').fill('09121234567');
+    await page.locator('#f1601201-0-time').selectOption('evening');
+    await page.locator('#f1601201-0-agree').check();
+    await page.locator('.step-send').click();
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').last().textContent())
+      .toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms'))) ?? '[]');
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ formData: { full_name: 'مریم رضایی', cellphone: '09121234567', time: 'evening', form_id: '1601201' }, synced: false });
   });
 });

@@ -7,6 +7,7 @@ import { defineDeferredElements } from '../screens/ionic-elements';
 import { isLightScreen } from './light-screens';
 import { useShell } from '../services/injection';
 import { loadLocalScreen } from './local-templates';
+import { keepScreen, readKeptScreen, worksOffline } from './kept-screens';
 import { rawRouteParams, screenRequest } from './route-params';
 import type { RouteRecord } from './route-table';
 import { ScreenHost } from '../screens/screen-host';
@@ -50,10 +51,22 @@ function elementsFor(record: RouteRecord): Promise<void> {
 }
 
 async function fetchServerScreen(shell: Shell, address: string): Promise<CompiledScreen> {
-  const text = await shell.http.get<unknown>(address, { responseType: 'text', noLoading: true });
+  let text: unknown;
+  let fresh = true;
+  try {
+    text = await shell.http.get<unknown>(address, { responseType: 'text', noLoading: true });
+  } catch (e) {
+    // No connection: a screen that works offline opens from its kept markup.
+    const kept = e instanceof HttpError && e.status === 0 ? await readKeptScreen(shell.store, address) : null;
+    if (kept === null) throw e;
+    [text, fresh] = [kept, false];
+  }
   // The template compiler loads with the first server-rendered screen.
   const { compileScreenMarkup } = await import('../screens/screen-compiler');
-  return compileScreenMarkup(typeof text === 'string' ? text : '');
+  const markup = typeof text === 'string' ? text : '';
+  const screen = compileScreenMarkup(markup);
+  if (fresh && worksOffline(screen)) void keepScreen(shell.store, address, markup, shell.log);
+  return screen;
 }
 
 /** The screen of one route visit: loads its local template or its server markup, then draws it. */

@@ -9,6 +9,7 @@ import { FormAnswerSchema, isKnownKind, isSkipped, type FieldItem, type FormSett
 import { formPrices, prepaymentValues } from './form-prices';
 import { formServices } from './form-services';
 import { StorageFullError, countsAsFile } from './offline-form-service';
+import { keepDefinition, readKeptDefinition } from './kept-definition';
 import { createStepForm, type StepForm } from './step-form';
 import { acceptedPayload } from './submit-form-service';
 import type { Coupon } from '../reservation/coupon-discount';
@@ -195,7 +196,19 @@ export const advanceFormController: ControllerSetup<AdvanceFormState> = (scope, 
       isEmpty: (a) => a.payload.fields.length === 0,
       logText: 'Form definition failed to load',
     });
-    if (answer) apply(answer.payload);
+    if (answer) {
+      apply(answer.payload);
+      if (scope.support_offline) void keepDefinition(shell, String(scope.formID), answer);
+      return;
+    }
+    // A form that may be filled offline opens from its last definition when this one cannot come.
+    const status = loader.state.status;
+    if (!scope.support_offline || (status !== 'offline' && status !== 'failed')) return;
+    const kept = await readKeptDefinition(shell, String(scope.formID));
+    if (kept && loader.state.status === status) {
+      apply(kept.payload);
+      loader.state.status = 'ready';
+    }
   };
 
   scope.unreadCount = () => Number(scope[`unread_tickets${scope.formID}`]) || 0;
