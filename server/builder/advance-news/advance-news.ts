@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { BuilderArea } from '../app';
 import { sendRanged } from '../byte-range';
@@ -26,10 +28,11 @@ const dateText = (daysAgo: number) => (daysAgo === 0 ? 'امروز' : `${fa(days
 const picture = (base: string, name: string, label: string) => `${base}/uploads/user/214615/${name}.svg?label=${encodeURIComponent(label)}`;
 const refuse = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ success: false, message });
 
+const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../fixtures/videos');
 const videos = new Map<string, Buffer>();
 function videoFile(name: string): Buffer | undefined {
   if (!VIDEO_FILES.includes(name)) return undefined;
-  if (!videos.has(name)) videos.set(name, readFileSync(new URL(`../../fixtures/videos/${name}`, import.meta.url)));
+  if (!videos.has(name)) videos.set(name, readFileSync(join(VIDEO_DIR, name)));
   return videos.get(name);
 }
 
