@@ -37,7 +37,7 @@ async function app(): Promise<number> {
     markerTitle: (m) => m.title,
     popup: (m) => newsPopupMarkup(m, SL, LABEL),
   });
-  ours.setItems(markers);
+  ours.setItems(markers, false);
   map.fitBounds(ours.bounds()!, { padding: PADDING });
   await drawn();
   return performance.now() - t0;

@@ -22,8 +22,11 @@ export interface ClusterLayerOptions<T extends ClusterItem> {
 }
 
 export interface ClusterLayer<T extends ClusterItem> {
-  /** Replaces every item: the index is built anew and only what is in view is drawn. */
-  setItems(items: readonly T[]): void;
+  /**
+   * Replaces every item: the index is built anew and only what is in view is drawn, now or, with
+   * `draw` false, after the next move (a fit that follows).
+   */
+  setItems(items: readonly T[], draw?: boolean): void;
   /** Removes every item. */
   clear(): void;
   /** Bounds of all items, or null when there are none. */
@@ -121,18 +124,21 @@ export function createClusterLayer<T extends ClusterItem>(map: L.Map, opts: Clus
   };
 
   return {
-    setItems(list) {
+    setItems(list, draw = true) {
       reset();
       items = list;
       if (!list.length) return;
-      const features: PointFeature<PointProps>[] = list.map((item, i) => ({
-        type: 'Feature',
-        properties: { i },
-        geometry: { type: 'Point', coordinates: [item.lng, item.lat] },
-      }));
+      let [south, west, north, east] = [90, 180, -90, -180];
+      const features: PointFeature<PointProps>[] = list.map((item, i) => {
+        south = Math.min(south, item.lat);
+        north = Math.max(north, item.lat);
+        west = Math.min(west, item.lng);
+        east = Math.max(east, item.lng);
+        return { type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [item.lng, item.lat] } };
+      });
       index = new Supercluster<PointProps>({ radius: opts.radius ?? 60, maxZoom: CLUSTER_MAX_ZOOM }).load(features);
-      box = L.latLngBounds(list.map((item) => [item.lat, item.lng] as L.LatLngTuple));
-      redraw();
+      box = L.latLngBounds([south, west], [north, east]);
+      if (draw) redraw();
     },
     clear: reset,
     bounds: () => box,

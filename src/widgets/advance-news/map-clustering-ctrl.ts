@@ -210,7 +210,8 @@ export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState>
         );
       } else scope.clusterGroup.clear();
       const group = scope.clusterGroup;
-      group.setItems(scope.map.markers);
+      // The fit that follows draws them: its move ends in a redraw, even when the view stays.
+      group.setItems(scope.map.markers, false);
       const bounds = group.bounds();
       if (!bounds) return;
       map.fitBounds(bounds, { padding: [FIT_PADDING, FIT_PADDING] });
