@@ -10,6 +10,17 @@ const ALL = 9999;
 
 describe('advanced news map', () => {
   const stack = useStack();
+  /** The first marker or cluster drawn inside the map's box (a little more than the view is drawn). */
+  const inViewIndex = (selector: string) =>
+    stack.page.locator(selector).evaluateAll((cs) => {
+      const box = document.getElementById('clustered_map')!.getBoundingClientRect();
+      return cs.findIndex((c) => {
+        const r = c.getBoundingClientRect();
+        return r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+      });
+    });
+  const firstInView = async (selector: string) => stack.page.locator(selector).nth(Math.max(0, await inViewIndex(selector)));
+  const clusterInView = () => firstInView('#clustered_map .marker-cluster');
   const listBodies = async () => (await stack.builderRequests(LIST)).map((r) => r.body as { start: number; searchFilters: string });
 
   it('gathers 9,999 markers into clusters with Persian counts, fitted in the map, and lists the news of the fitted area', async () => {
@@ -41,11 +52,14 @@ describe('advanced news map', () => {
     const page = await stack.open('#/nav/advance-news319');
     await page.locator('#clustered_map .marker-cluster').first().waitFor();
     await expect.poll(() => page.locator('.adv-news-row').count()).toBe(10);
+    // The fit moved the map, which took 85 % of the height; the map settles before it is used.
+    await expect.poll(() => page.locator('.adv-map-pane').getAttribute('style')).toContain('85%');
+    await page.waitForTimeout(500);
     const before = (await listBodies()).length;
 
-    // Zoom into the largest cluster: the list follows the new area.
-    await page.locator('#clustered_map .marker-cluster').first().click();
-    await expect.poll(async () => (await listBodies()).length).toBeGreaterThan(before);
+    // Zoom into a cluster: the list follows the new area.
+    await (await clusterInView()).click();
+    await expect.poll(async () => (await listBodies()).length, { timeout: 5000 }).toBeGreaterThan(before);
     const after = JSON.parse((await listBodies()).at(-1)!.searchFilters).boundsFilter;
 
     const map = (await page.locator('#clustered_map').boundingBox())!;
@@ -56,18 +70,19 @@ describe('advanced news map', () => {
     await page.mouse.down();
     await page.mouse.move(cx - 150, cy, { steps: 8 });
     await page.mouse.up();
-    await expect.poll(async () => (await listBodies()).length).toBeGreaterThan(sent);
+    await expect.poll(async () => (await listBodies()).length, { timeout: 5000 }).toBeGreaterThan(sent);
     const panned = JSON.parse((await listBodies()).at(-1)!.searchFilters).boundsFilter;
     // A drag to the left shows what lies east.
     expect(panned.lng1).toBeGreaterThan(after.lng1);
     expect(panned.lat1).toBeCloseTo(after.lat1, 1);
 
     // Into the clusters until single news markers show.
-    for (let i = 0; i < 12 && !(await page.locator('#clustered_map .leaflet-marker-icon:not(.marker-cluster)').count()); i++) {
-      await page.locator('#clustered_map .marker-cluster').first().click();
+    const single = '#clustered_map .leaflet-marker-icon:not(.marker-cluster)';
+    for (let i = 0; i < 12 && (await inViewIndex(single)) < 0; i++) {
+      await (await clusterInView()).click();
       await page.waitForTimeout(400);
     }
-    const marker = page.locator('#clustered_map .leaflet-marker-icon:not(.marker-cluster)').first();
+    const marker = await firstInView(single);
     const title = await marker.getAttribute('title');
     await marker.click();
     const popup = page.locator('.leaflet-popup-content');
