@@ -15,6 +15,7 @@ import { freePort } from '../e2e/ports';
 import { serveStatic } from '../scripts/serve-static';
 import { startServers } from '../server/start';
 import { precompressFolder } from '../vite-plugins/precompress';
+import { benchNewsMap } from './advance-news-map';
 
 const ROUNDS = Math.max(13, Number(process.env.BENCH_ROUNDS ?? 13));
 const CPU_SLOWDOWN = 4;
@@ -177,3 +178,5 @@ async function main() {
 }
 
 await main();
+// The news map: clustering 9,999 markers against Leaflet.markercluster, and one pan and one zoom.
+await benchNewsMap();
