@@ -42,7 +42,16 @@ export function syncLinesBody(lines: readonly SyncLine[], lang: (key: string) =>
     const status = known(line.status);
     const item = document.createElement('div');
     item.className = `sync-form-item sync-${status}`;
-    item.textContent = `${lineText(i + 1, line, lang)} ${MARKS[status]}`;
+    const text = lineText(i + 1, line, lang);
+    const code = status === 'completed' ? (line.trackingNumber ?? '') : '';
+    // A Latin code such as "AF-5001" is set apart, or the right-to-left line reorders its dash and digits.
+    if (code) {
+      const bdi = document.createElement('bdi');
+      bdi.textContent = code;
+      item.append(text.slice(0, -code.length), bdi, ` ${MARKS[status]}`);
+    } else {
+      item.textContent = `${text} ${MARKS[status]}`;
+    }
     box.append(item);
   });
   return box;
