@@ -30,6 +30,13 @@ describe('support tickets', () => {
     await stack.expectAccessible();
   });
 
+  it("opens the ticket list from the home page's support button", async () => {
+    const page = await signedIn('#/nav/page-builder839');
+    await screen(page).getByRole('link', { name: 'تیکت پشتیبانی' }).click();
+    await page.waitForURL((u) => u.hash === LIST);
+    await expect.poll(() => tickets(page).count()).toBe(10);
+  });
+
   it('lists, filters by status, sorts, searches and pages to the end', async () => {
     const page = await signedIn(LIST);
     await expect.poll(() => tickets(page).count()).toBe(10);
