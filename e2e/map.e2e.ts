@@ -29,6 +29,12 @@ describe('locations map', () => {
     const sent = (await stack.builderRequests(ITEMS)).map((r) => r.url);
     expect(sent).toEqual([`${ITEMS}${SL}?start_items=0&limit_items=9999&itemId=&category_id=`]);
     await expect.poll(async () => (await stack.builderRequests('/tiles/')).length).toBeGreaterThan(0);
+    // Leaflet's zoom buttons, named in Persian.
+    const zoom = page.locator('#map1717172 .leaflet-control-zoom a');
+    expect(await zoom.evaluateAll((as) => as.map((a) => [a.getAttribute('aria-label'), a.getAttribute('title')]))).toEqual([
+      ['بزرگ‌نمایی', 'بزرگ‌نمایی'],
+      ['کوچک‌نمایی', 'کوچک‌نمایی'],
+    ]);
   });
 
   it('opens a popup with its comments, favourite, link and directions; the favourite sticks', async () => {

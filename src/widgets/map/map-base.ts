@@ -88,7 +88,10 @@ export function createMapView(el: HTMLElement, defaults: MapDefaults, opts: MapV
     attributionControl: defaults.attributionControl,
     zoomControl: false,
   });
-  if (defaults.zoomControl) L.control.zoom({ position: defaults.zoomControlPosition }).addTo(map);
+  if (defaults.zoomControl) {
+    // Leaflet names its buttons in English by default.
+    L.control.zoom({ position: defaults.zoomControlPosition, zoomInTitle: 'بزرگ‌نمایی', zoomOutTitle: 'کوچک‌نمایی' }).addTo(map);
+  }
   if (defaults.tileLayer) L.tileLayer(defaults.tileLayer, { maxZoom: 19 }).addTo(map);
   map.setView([FALLBACK_VIEW.lat, FALLBACK_VIEW.lng], FALLBACK_VIEW.zoom);
 
