@@ -44,37 +44,38 @@ const median = (xs: number[]) => {
   return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 };
 
-/** Watches, inside the page: the first painted frame showing `marker`, and every layout shift. */
-function instrument(marker: string) {
-  const w = window as unknown as { __bench: { painted: number; cls: number } };
-  w.__bench = { painted: 0, cls: 0 };
+/**
+ * Watches, inside the page: the first painted frame showing the marker, and every layout shift. Plain
+ * JavaScript text, so that nothing of this script's own transpiling reaches the page.
+ */
+const instrument = (marker: string) => `(() => {
+  const b = (window.__bench = { painted: 0, cls: 0 });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[]) if (!e.hadRecentInput) w.__bench.cls += e.value;
+    for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
   let seen = false;
-  const look = () => {
-    if (seen || !document.querySelector(marker)) return;
+  new MutationObserver(() => {
+    if (seen || !document.querySelector(${JSON.stringify(marker)})) return;
     seen = true;
     // rAF runs before the frame's layout and paint; a task queued from it runs after them.
-    requestAnimationFrame(() => setTimeout(() => (w.__bench.painted = performance.now()), 0));
-  };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
-}
+    requestAnimationFrame(() => setTimeout(() => (b.painted = performance.now()), 0));
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+})();`;
 
 async function launch(context: BrowserContext, s: Subject): Promise<Launch> {
   const page: Page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await page.addInitScript(instrument, s.marker);
+  await page.addInitScript({ content: instrument(s.marker) });
   await page.goto(s.url, { waitUntil: 'commit' });
   await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, null, { polling: 100, timeout: 60_000 });
   await page.waitForLoadState('networkidle');
-  const out = await page.evaluate(() => {
-    const b = (window as unknown as { __bench: { painted: number; cls: number } }).__bench;
-    const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\.m?js(\?|$)/.test(new URL(e.name).pathname));
-    const sum = (es: PerformanceResourceTiming[]) => es.reduce((a, e) => a + e.encodedBodySize, 0);
+  const out = (await page.evaluate(`(() => {
+    const b = window.__bench;
+    const js = performance.getEntriesByType('resource').filter((e) => /\\.m?js(\\?|$)/.test(new URL(e.name).pathname));
+    const sum = (es) => es.reduce((a, e) => a + e.encodedBodySize, 0);
     return { painted: b.painted, cls: b.cls, jsFirst: sum(js.filter((e) => e.responseEnd <= b.painted)), jsQuiet: sum(js) };
-  });
+  })()`)) as Launch;
   await page.close();
   return out;
 }
@@ -83,9 +84,9 @@ async function launch(context: BrowserContext, s: Subject): Promise<Launch> {
 async function round(browser: Browser, s: Subject): Promise<{ cold: Launch; repeat: Launch }> {
   // The offline worker is kept out: its one-time background download is reported apart.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-  await context.addInitScript((entries: Record<string, string>) => {
-    for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
-  }, s.storage);
+  await context.addInitScript({
+    content: `for (const [k, v] of Object.entries(${JSON.stringify(s.storage)})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
+  });
   try {
     const cold = await launch(context, s);
     const repeat = await launch(context, s);
@@ -124,7 +125,7 @@ function precacheJsBytes(dist: string): number {
 }
 
 async function main() {
-  const [builderPort, appPort, basePort] = [await freePort(), await freePort(), await freePort()];
+  const [builderPort, helpdeskPort, appPort, basePort] = [await freePort(), await freePort(), await freePort(), await freePort()];
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
   console.log('Building the app…');
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
@@ -135,7 +136,7 @@ async function main() {
   // The starter is sent as compressed as the app is.
   await precompressFolder(baselineDist);
 
-  const servers = await startServers({ builderPort });
+  const servers = await startServers({ builderPort, helpdeskPort });
   const app = await serveStatic(out, appPort);
   const base = await serveStatic(baselineDist, basePort);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
