@@ -87,6 +87,7 @@ describe('list page controller', () => {
     ['a server error', (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', LIST, 500), 'failed'],
     ['an answer of the wrong shape', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: 'x' })), 'failed'],
     ['text that is not JSON', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => '<html>'), 'failed'],
+    ['a refusal', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ success: false, message: 'دسته پیدا نشد' })), 'failed'],
     ['an empty list', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: [], categories: [] })), 'empty'],
   ])('the first page says what happened: %s is %s', async (_, arrange, status) => {
     const t = createTestContext();

@@ -12,16 +12,21 @@ import './list-items.css';
 
 [infiniteScroll, infiniteScrollContent, refresher, refresherContent].forEach((d) => d());
 
-const listAnswer = v.looseObject({
-  reservation_version: v.optional(v.unknown()),
-  parentCategory: v.nullish(v.looseObject({ sliders: v.optional(v.unknown()) })),
-  hasSlider: v.optional(v.unknown()),
-  sliderOptions: v.nullish(v.record(v.string(), v.unknown())),
-  breadcrumbs: v.nullish(v.array(v.unknown())),
-  categories: v.nullish(v.array(v.looseObject({}))),
-  items: v.nullish(v.array(v.looseObject({}))),
-  has_more: v.optional(v.unknown()),
-});
+// A list answers without `success`; one that carries `success: false` is a refusal, not an empty list.
+const listAnswer = v.pipe(
+  v.looseObject({
+    success: v.optional(v.unknown()),
+    reservation_version: v.optional(v.unknown()),
+    parentCategory: v.nullish(v.looseObject({ sliders: v.optional(v.unknown()) })),
+    hasSlider: v.optional(v.unknown()),
+    sliderOptions: v.nullish(v.record(v.string(), v.unknown())),
+    breadcrumbs: v.nullish(v.array(v.unknown())),
+    categories: v.nullish(v.array(v.looseObject({}))),
+    items: v.nullish(v.array(v.looseObject({}))),
+    has_more: v.optional(v.unknown()),
+  }),
+  v.check((a) => a.success !== false, 'the server refused the list'),
+);
 type ListAnswer = v.InferOutput<typeof listAnswer>;
 
 export interface ListItem {
@@ -137,7 +142,11 @@ export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx)
       scope.hasSlider = a.hasSlider === true;
       scope.sliderOptions = a.sliderOptions ?? {};
       scope.breadcrumbs = a.breadcrumbs ?? [];
-      scope.categories = shell.prepareCategoriesLink((a.categories ?? []) as Category[], 'reservation', scope.sl);
+      scope.categories = shell.prepareCategoriesLink(
+        (a.categories ?? []) as Category[],
+        'reservation',
+        scope.sl,
+      );
       scope.itemsList = itemsOf(a);
       scope.page = 1;
       scope.noMoreItemsAvailable = a.has_more !== true;
@@ -158,7 +167,13 @@ export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx)
     const next = scope.page + 1;
     busy = true;
     try {
-      const a = await loader.run({ url: address(next), schema: listAnswer, event, keepStatus: true, logText: 'Reservation list page failed to load' });
+      const a = await loader.run({
+        url: address(next),
+        schema: listAnswer,
+        event,
+        keepStatus: true,
+        logText: 'Reservation list page failed to load',
+      });
       if (!a) return;
       scope.itemsList = [...scope.itemsList, ...itemsOf(a)];
       scope.page = next;
