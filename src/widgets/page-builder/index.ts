@@ -6,6 +6,7 @@ import ButtonsBlock from './blocks/ButtonsBlock.vue';
 import HeadingBlock from './blocks/HeadingBlock.vue';
 import ImageBlock from './blocks/ImageBlock.vue';
 import RowBlock from './blocks/RowBlock.vue';
+import SliderBlock from './blocks/SliderBlock.vue';
 import TextBlock from './blocks/TextBlock.vue';
 import './home.css';
 
@@ -25,8 +26,9 @@ export default defineWidget({
     w.homeBlock('text', TextBlock);
     w.homeBlock('image', ImageBlock);
     w.homeBlock('buttons', ButtonsBlock);
-    w.homeBlock('slider', () => import('./blocks/SliderBlock.vue'));
-    w.homeBlock('parallax-slider', () => import('./blocks/SliderBlock.vue'));
+    // Drawn with the first screen, so that a slider's place is kept until its carousel code arrives.
+    w.homeBlock('slider', SliderBlock);
+    w.homeBlock('parallax-slider', SliderBlock);
     w.homeBlock('signup', () => import('./blocks/SignupBlock.vue'));
   },
 });
