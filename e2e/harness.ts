@@ -74,7 +74,8 @@ export function useStack(options: StackOptions = {}): Stack {
   });
   afterAll(async () => {
     await browser?.close();
-    await new Promise((r) => web?.close(r));
+    // A start that failed left no server to close: resolve at once rather than wait for a callback.
+    await new Promise<void>((r) => (web ? web.close(() => r()) : r()));
     await servers?.close();
   });
 
