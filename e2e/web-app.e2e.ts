@@ -113,9 +113,19 @@ describe('installed web app', () => {
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
       expect(await version(page)).toBe(v1);
 
-      // The next launch runs the new version and says so.
-      await page.close();
+      // The next launch runs the new version and says so. Closing the app's last window lets the waiting
+      // worker take over, and the next launch is served by it.
       const again = await stack.context.newPage();
+      const cdp = await stack.context.newCDPSession(again);
+      const tookOver = new Promise<void>((resolve) =>
+        cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+          if (versions.some((v) => v.status === 'redundant')) resolve();
+        }),
+      );
+      await cdp.send('ServiceWorker.enable');
+      await page.close();
+      await tookOver;
+      await cdp.detach();
       stack.page = again;
       await again.goto(`${stack.appUrl}#/nav/page-builder839`);
       // The new version runs, and says so with its first screen.
