@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { templateCompilerOptions } from './src/shell/screens/template-options.ts';
 import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
 import { precompress } from './vite-plugins/precompress.ts';
+import { preloadStartUp } from './vite-plugins/preload-start-up.ts';
 import { webApp } from './vite-plugins/web-app.ts';
 import { screenTemplates } from './vite-plugins/screen-templates.ts';
 
@@ -12,7 +13,7 @@ const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(
 // Addresses are build settings: the stand-in servers by default.
 export default defineConfig({
   base: './',
-  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), webApp(), precompress()],
+  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), webApp(), preloadStartUp(), precompress()],
   resolve: {
     // The icon set's SVG files, one module each (see src/shell/screens/icon-url.ts).
     alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },

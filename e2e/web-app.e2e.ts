@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
-import { widgetTokens } from '../src/shell/widgets/widget-tokens';
+import { homePageTokens, widgetTokens } from '../src/shell/widgets/widget-tokens';
 import { useStack } from './harness';
 
 /** Builds the app again, as a new version, for the stand-ins of this run. */
@@ -142,6 +142,9 @@ describe('installed web app', () => {
     const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
     const heading = page.locator('.home-blocks .home-heading h2').first();
     await expect.poll(() => heading.textContent()).toBe('به دلورین خوش آمدید');
+    // The first screen may show the page before the app has kept it.
+    const kept = `homeStructure.${homePageTokens['page-builder839']}`;
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, kept)).toBe(true);
 
     // The server is slow now, and its page has changed.
     const changed = { success: true, payload: { structure: [{ id: 'b-welcome', type: 'heading', title: 'صفحه تازه دلورین' }] } };

@@ -1,8 +1,8 @@
 import type { StoredUser } from '../services/root-state';
 import { isPageSlug } from './route-table';
+import { DEFAULT_HOME_SLUG, SIGNUP_SLUG } from './start-slugs';
 
-export const DEFAULT_HOME_SLUG = 'page-builder839';
-export const SIGNUP_SLUG = 'signup436';
+export { DEFAULT_HOME_SLUG, SIGNUP_SLUG };
 
 /**
  * The start slug, from the stored `user` entry: a signed-in user's own home page when it is a page of

@@ -13,6 +13,17 @@ const OFFERED: Record<string, (value: unknown) => boolean> = {
   fontSize: (v) => TEXT_SCALES.some((s) => s === v),
 };
 
+/** The text size a settings record asks for, when the app offers it. */
+export function textScaleOf(setting: AppSetting): number | null {
+  const size = setting.fontSize;
+  return typeof size === 'number' && OFFERED.fontSize!(size) ? size : null;
+}
+
+/** Sizes the app's text by the scale asked for; none leaves the base size. */
+export function applyTextScale(scale: number | null): void {
+  if (scale !== null && typeof document !== 'undefined') document.documentElement.style.setProperty('--app-font-scale', String(scale));
+}
+
 /**
  * Reads the settings record. Text that is not a JSON record gives an empty record and is kept aside;
  * a setting whose value the app does not offer (a text size of 100) is left out.

@@ -67,6 +67,21 @@ describe('http client', () => {
     expect(transport.requests).toHaveLength(1);
   });
 
+  it('takes a request started before the client, sends nothing itself, and is idle only once it settles', async () => {
+    const { transport, http } = setup();
+    const answer = deferred();
+    http.prefetch('http://s/home', answer.promise);
+    http.prefetch('http://s/home');
+    let idle = false;
+    void http.whenIdle().then(() => (idle = true));
+    await Promise.resolve();
+    expect(idle).toBe(false);
+    answer.resolve({ structure: [1] });
+    await expect(http.get('http://s/home', { noLoading: true })).resolves.toEqual({ structure: [1] });
+    expect(idle).toBe(true);
+    expect(transport.requests).toHaveLength(0);
+  });
+
   it('passes a failed prefetch on to the screen that asks for it', async () => {
     const { transport, http } = setup();
     transport.fail('GET', 'http://s/home', 503);

@@ -45,9 +45,10 @@ export interface HttpClient {
   whenIdle(): Promise<void>;
   /**
    * Starts a GET that a screen is about to make, while the app is still starting; the next `get` of the
-   * same address takes its answer instead of sending again.
+   * same address takes its answer instead of sending again. `started` is such a GET already under way,
+   * sent before this client existed (by the first screen).
    */
-  prefetch(url: string): void;
+  prefetch(url: string, started?: Promise<unknown>): void;
 }
 
 export interface LoadingIndicator {
@@ -100,6 +101,13 @@ export function createHttpClient(
       if (--inFlight === 0) idleWaiters.splice(0).forEach((w) => w());
     }
   }
+  /** A request sent elsewhere counts as in flight here until it settles. */
+  function adopt(started: Promise<unknown>): Promise<unknown> {
+    inFlight++;
+    return started.finally(() => {
+      if (--inFlight === 0) idleWaiters.splice(0).forEach((w) => w());
+    });
+  }
   const prefetched = new Map<string, Promise<unknown>>();
   return {
     get: (url, opts) => {
@@ -110,9 +118,9 @@ export function createHttpClient(
       loading.loadingShow();
       return early.finally(() => loading.loadingHide()) as never;
     },
-    prefetch(url) {
+    prefetch(url, started) {
       if (prefetched.has(url)) return;
-      const p = send({ method: 'GET', url }, { noLoading: true });
+      const p = started ? adopt(started) : send({ method: 'GET', url }, { noLoading: true });
       p.catch(() => undefined);
       prefetched.set(url, p);
       // An answer nobody asked for within a while is dropped.

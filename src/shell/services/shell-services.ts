@@ -6,8 +6,8 @@ import type { BlockingOverlay, PopupButton, PopupHandle, PopupOptions } from '..
 import type { ShareData, Sharing } from '../../platform/sharing';
 import type { KeyValueStore } from '../../platform/kv-store';
 import type { StoreBilling } from '../../platform/store-billing';
-import { fa } from '../../i18n/fa';
-import { saveSetting as writeSetting, TEXT_SCALES, type AppSetting } from './app-settings';
+import { lang } from '../../i18n/lang';
+import { applyTextScale, saveSetting as writeSetting, textScaleOf, type AppSetting } from './app-settings';
 import type { Position } from '../../platform/geolocation';
 import * as filters from './display-filters';
 import { createFavorites, type Favorites } from './favorites';
@@ -120,9 +120,7 @@ export interface ShellInput {
   navigate?: (hash: string) => void;
 }
 
-export function lang(key: string): string {
-  return fa[key] ?? key;
-}
+export { lang };
 
 export function createShell(input: ShellInput): Shell {
   const { platform, config, root } = input;
@@ -205,10 +203,7 @@ export function createShell(input: ShellInput): Shell {
     saveSetting: () => writeSetting(platform.store, shell.appsetting),
     appsettingInit() {
       // Settings the runtime applies at start: the text size the user picked, if any.
-      const size = shell.appsetting.fontSize;
-      if (TEXT_SCALES.some((s) => s === size) && typeof document !== 'undefined') {
-        document.documentElement.style.setProperty('--app-font-scale', String(size));
-      }
+      applyTextScale(textScaleOf(shell.appsetting));
     },
     go: navigate,
     onOnlineChange: (listener) => platform.network.onChange(listener),

@@ -33,3 +33,12 @@ export interface HomeBlockProps {
   /** Drawn in the pinned area above the page (the pinned search row). */
   pinnedArea?: boolean;
 }
+
+/** Where a home page's ad opens. */
+export const adHash = (ad: { id: string | number }, sl: string) => `#/nav/widget/ads-builder/getAdView/${sl}/${ad.id}`;
+
+/** Where a home page's search leads; nothing for an empty search. */
+export function searchHash(text: unknown): string | null {
+  const q = String(text ?? '').trim();
+  return q ? `#/nav/tovanelsearch/search719/${encodeURIComponent(q)}` : null;
+}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import { keptStructureKey } from './kept-structure';
+import { handOverStructure, keptStructureKey } from './kept-structure';
 import { pageBuilderCtrl } from './page-builder-ctrl';
 
 defineController('PageBuilderCtrl', pageBuilderCtrl);
@@ -53,6 +53,22 @@ describe('the home structure kept for the next launch', () => {
     await flush();
     expect(scope.items).toBe(drawn);
     expect(scope.load.status).toBe('ready');
+  });
+
+  it('handed over by the first screen, is on display from the first frame and taken once', async () => {
+    const t = createTestContext({ store: { [KEY]: kept(OLD) } });
+    const release = heldAnswer(t, NEW);
+    handOverStructure(SL, NEW);
+    const { scope } = t.start('PageBuilderCtrl', { sl: SL });
+    expect(texts(scope.items)).toEqual(['تازه', undefined]);
+    await flush();
+    // The older kept page read from the store does not replace it.
+    expect(texts(scope.items)).toEqual(['تازه', undefined]);
+    release();
+    await flush();
+    expect(scope.load.status).toBe('ready');
+    const again = t.start('PageBuilderCtrl', { sl: SL });
+    expect(again.scope.items).toEqual([]);
   });
 
   it('stays on display, marked offline, when the fresh one cannot come', async () => {

@@ -15,6 +15,13 @@ export const structurePayload = v.looseObject({
 });
 export type StructurePayload = v.InferOutput<typeof structurePayload>;
 
+/** `getHomepageStructure`: a block that is not a record (a `null` entry) makes the whole answer unusable. */
+export const structureAnswer = v.looseObject({ payload: v.nullish(structurePayload) });
+
+export function structureAddress(url: string, sl: string): string {
+  return `${url}/api/v1/widget/route/page-builder/getHomepageStructure/${sl}?v=2`;
+}
+
 const keptSchema = v.object({ sl: v.string(), payload: structurePayload });
 
 /** Store key of a home page's last structure. */
@@ -31,11 +38,31 @@ export async function readKeptStructure(store: Store, sl: string, log: Log): Pro
   const key = keptStructureKey(sl);
   const read = await readStoredRecord(store, key, log);
   if (read.kind !== 'record') return null;
-  const parsed = v.safeParse(keptSchema, read.record);
-  if (parsed.success && parsed.output.sl === sl) return parsed.output.payload;
+  const payload = keptPayloadOf(read.record, sl);
+  if (payload) return payload;
   log.error(`Stored ${key} is not a home structure; it is kept aside under ${key}.invalid.`);
   await store.set(`${key}.invalid`, JSON.stringify(read.record)).catch(() => undefined);
   return null;
+}
+
+/** The payload of a kept record for page `sl`, or null when the record is not one. */
+export function keptPayloadOf(record: unknown, sl: string): StructurePayload | null {
+  const parsed = v.safeParse(keptSchema, record);
+  return parsed.success && parsed.output.sl === sl ? parsed.output.payload : null;
+}
+
+/**
+ * A structure the first screen drew before the app's screens were there, handed to the home screen so
+ * that it draws the same page in its first frame. Taken once.
+ */
+const handedOver = new Map<string, StructurePayload>();
+export function handOverStructure(sl: string, payload: StructurePayload): void {
+  handedOver.set(sl, payload);
+}
+export function takeHandedStructure(sl: string): StructurePayload | null {
+  const payload = handedOver.get(sl) ?? null;
+  handedOver.delete(sl);
+  return payload;
 }
 
 /** Keeps a loaded structure for the next launch; a full store only costs the quick start. */

@@ -2,14 +2,12 @@ import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, type LoadState } from '../../shell/load/screen-load';
 import { runSharingOffline } from './block-load';
-import type { HomeScreen } from './home-screen';
+import { adHash, searchHash, type HomeScreen } from './home-screen';
 import { checkForFixedSearch, parallaxIndexOf, type FixedSearch } from './home-structure';
-import { keepStructure, readKeptStructure, sameStructure, structurePayload, type StructurePayload } from './kept-structure';
+import { keepStructure, readKeptStructure, sameStructure, structureAddress, structureAnswer, takeHandedStructure, type StructurePayload } from './kept-structure';
 import { createPlayerSet } from './player-set';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from './scroll-views';
 
-/** `getHomepageStructure`: a block that is not a record (a `null` entry) makes the whole answer unusable. */
-const structureAnswer = v.looseObject({ payload: v.nullish(structurePayload) });
 
 const signupAnswer = v.looseObject({
   payload: v.nullish(v.looseObject({ signup_sl: v.nullish(v.string()) })),
@@ -27,9 +25,6 @@ export interface PageBuilderState extends ScreenInputs, HomeScreen {
   checkForFixedSearch(): FixedSearch;
 }
 
-export function structureAddress(url: string, sl: string): string {
-  return `${url}/api/v1/widget/route/page-builder/getHomepageStructure/${sl}?v=2`;
-}
 
 /** The home page screen: loads its structure, pins the search row, marks the parallax slider. */
 export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) => {
@@ -105,9 +100,7 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
     if (answer) scope.signupSl = answer.payload?.signup_sl ?? undefined;
   };
 
-  scope.goToSinglePage = (ad, sl) => {
-    shell.go(`#/nav/widget/ads-builder/getAdView/${sl}/${ad.id}`);
-  };
+  scope.goToSinglePage = (ad, sl) => shell.go(adHash(ad, sl));
 
   /** Swiper reports ready: let it measure again once the current turn has drawn. */
   scope.slidesReady = (slides) => {
@@ -115,8 +108,8 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
   };
 
   scope.search = (text) => {
-    const q = String(text ?? '').trim();
-    if (q) shell.go(`#/nav/tovanelsearch/search719/${encodeURIComponent(q)}`);
+    const hash = searchHash(text);
+    if (hash) shell.go(hash);
   };
 
   async function scrollAllToStart(): Promise<void> {
@@ -140,7 +133,13 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
     () => scope.sl,
     (sl) => {
       if (!sl) return;
-      if (!shown) void drawKept(sl);
+      // The page the first screen showed is drawn in this screen's first frame.
+      const handed = shown ? null : takeHandedStructure(sl);
+      if (handed) {
+        shown = { sl, payload: handed, kept: true };
+        draw(handed);
+        ctx.setTimeout(() => void scrollAllToStart(), 0);
+      } else if (!shown) void drawKept(sl);
       void scope.getItems();
     },
     { immediate: true },

@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { keptStructureKey, takeHandedStructure } from '../kept-structure';
+import { paintFirstHome } from './first-home';
+
+const SL = 'cGFnZS1idWlsZGVyODM5OjIxNDYxNQ%3D%3D';
+const URL = 'http://builder.test';
+const ADDRESS = `${URL}/api/v1/widget/route/page-builder/getHomepageStructure/${SL}?v=2`;
+const USER = JSON.stringify({ isLogin: true });
+const heading = (id: string, title: string) => ({ id, type: 'heading', title });
+
+function setup(opts: { stored?: Record<string, string>; answer?: Promise<unknown>; online?: boolean; hash?: string } = {}) {
+  document.body.innerHTML = '<div id="app"></div>';
+  const el = document.getElementById('app')!;
+  const stored: Record<string, string> = { user: USER, ...opts.stored };
+  const get = vi.fn((_url: string, _opts?: unknown) => opts.answer ?? new Promise<unknown>(() => undefined));
+  const http = { get: <T>(url: string, o?: unknown) => get(url, o) as Promise<T> };
+  const first = paintFirstHome({ el, hash: opts.hash ?? '', storage: { getItem: (k) => stored[k] ?? null }, http, url: URL, online: opts.online ?? true });
+  const headings = () => [...document.querySelectorAll('.home-blocks .home-heading h2')].map((h) => h.textContent);
+  return { first, get, headings, el };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the first screen before the app starts', () => {
+  afterEach(() => void takeHandedStructure(SL));
+
+  it('draws the kept page at once, then the fresh one, and hands the page it shows to the home screen', async () => {
+    let answer!: (a: unknown) => void;
+    const kept = JSON.stringify({ sl: SL, payload: { structure: [heading('a', 'قدیمی')] } });
+    const { first, get, headings } = setup({ stored: { [keptStructureKey(SL)]: kept }, answer: new Promise((r) => (answer = r)) });
+    await settle();
+    expect(headings()).toEqual(['قدیمی']);
+    expect(get).toHaveBeenCalledWith(ADDRESS, { noLoading: true });
+    expect(first?.request?.url).toBe(ADDRESS);
+
+    answer({ success: true, payload: { structure: [heading('a', 'تازه'), heading('b', 'دوم')], page_title: 'خانه' } });
+    await settle();
+    expect(headings()).toEqual(['تازه', 'دوم']);
+    expect(document.querySelector('.app-title')?.textContent).toBe('خانه');
+    expect(takeHandedStructure(SL)?.structure).toHaveLength(2);
+  });
+
+  it('draws only the blocks before the first kind that loads later, so nothing drawn moves', async () => {
+    const structure = [heading('a', 'یک'), { id: 'r', type: 'reservation-items' }, heading('b', 'دو')];
+    const { headings } = setup({ answer: Promise.resolve({ success: true, payload: { structure } }) });
+    await settle();
+    expect(headings()).toEqual(['یک']);
+  });
+
+  it.each([
+    ['an answer of the wrong shape', () => Promise.resolve({ payload: { structure: [null] } })],
+    ['a failed request', () => Promise.reject(new Error('503'))],
+  ])('leaves %s to the home screen, still saying it loads', async (_, answer) => {
+    const { headings } = setup({ answer: answer() });
+    await settle();
+    expect(headings()).toEqual([]);
+    expect(document.querySelector('.home-state .load-state-loading')).not.toBeNull();
+  });
+
+  it('sends nothing offline and draws what was kept', async () => {
+    const kept = JSON.stringify({ sl: SL, payload: { structure: [heading('a', 'قدیمی')] } });
+    const { first, get, headings } = setup({ stored: { [keptStructureKey(SL)]: kept }, online: false });
+    await settle();
+    expect(get).not.toHaveBeenCalled();
+    expect(first?.request).toBeNull();
+    expect(headings()).toEqual(['قدیمی']);
+  });
+
+  it.each([
+    ['a signed-out user', { user: JSON.stringify({ isLogin: false }) }, ''],
+    ['another screen in the address', {}, '#/nav/reservation914'],
+  ])('is not drawn for %s', (_, stored, hash) => {
+    const { first, get, el } = setup({ stored, hash });
+    expect(first).toBeNull();
+    expect(get).not.toHaveBeenCalled();
+    expect(el.childElementCount).toBe(0);
+  });
+
+  it('gives its place to the app with what was typed in the search row', async () => {
+    const structure = [{ id: 's', type: 'row', row_type: 'search', options: { fixedSearch: true }, items: [] }];
+    const { first, el } = setup({ answer: Promise.resolve({ success: true, payload: { structure } }) });
+    await settle();
+    const input = el.querySelector<HTMLInputElement>('.home-search-input')!;
+    input.value = 'اضطراب';
+    input.focus();
+    const next = document.createElement('div');
+    next.innerHTML = '<form><input class="home-search-input"></form>';
+    let seen = '';
+    next.querySelector('input')!.addEventListener('input', (e) => (seen = (e.target as HTMLInputElement).value));
+    first!.replaceWith(next);
+    expect(document.getElementById('app')).toBe(next);
+    expect(seen).toBe('اضطراب');
+    expect(document.activeElement).toBe(next.querySelector('input'));
+  });
+});

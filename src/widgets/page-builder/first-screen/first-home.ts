@@ -1,0 +1,132 @@
+import * as v from 'valibot';
+import { createApp, reactive } from 'vue';
+import type { HttpClient } from '../../../shell/services/http-client';
+import { registerHomeBlock } from '../../../shell/widgets/home-blocks';
+import { homePageTokens } from '../../../shell/widgets/widget-tokens';
+import pageBuilderScreen from '../../../templates/page-builder.html?screen';
+import { adHash, searchHash, type HomeScreen } from '../home-screen';
+import { checkForFixedSearch, type HomeBlock } from '../home-structure';
+import { handOverStructure, keptPayloadOf, keptStructureKey, structureAddress, structureAnswer, type StructurePayload } from '../kept-structure';
+import { leadingLightBlocks, lightBlocks } from '../light-blocks';
+import { createPlayerSet } from '../player-set';
+import { firstHomeSlug } from './first-slug';
+import FirstHomeScreen from './FirstHomeScreen.vue';
+import '../home.css';
+
+/** What the first screen shows. */
+export interface FirstHomeView {
+  state: string;
+  title: string;
+  hideHeader: boolean;
+  blocks: HomeBlock[];
+  screen: HomeScreen;
+}
+
+/** The first screen, as the app's start-up sees it. */
+export interface FirstHome {
+  /** The page's structure request, under way: the app's HTTP client takes its answer. */
+  request: { url: string; answer: Promise<unknown> } | null;
+  /** Resolves once the page is painted with its blocks, or there is nothing to draw before the app. */
+  painted: Promise<void>;
+  /** Whether the menu button was tapped before the app could open the menu. */
+  menuAsked(): boolean;
+  /** Puts the app's element in the first screen's place, with what was typed in the search row. */
+  replaceWith(app: HTMLElement): void;
+}
+
+/** A first launch waits at most this long for the structure before the app's start-up goes on. */
+export const FIRST_HOME_WAIT_MS = 3000;
+
+interface Env {
+  el: HTMLElement;
+  hash: string;
+  storage: Pick<Storage, 'getItem'>;
+  http: Pick<HttpClient, 'get'>;
+  /** The builder's server. */
+  url: string;
+  online: boolean;
+}
+
+function readKept(storage: Env['storage'], sl: string): StructurePayload | null {
+  try {
+    return keptPayloadOf(JSON.parse(storage.getItem(keptStructureKey(sl)) ?? 'null'), sl);
+  } catch {
+    return null; // the app's own read logs it and keeps it aside
+  }
+}
+
+/** The frame after the next one has been laid out and painted. */
+const afterPaint = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/**
+ * Draws the start page, when it is a home page, before the app's start-up: the structure kept from the
+ * last launch at once, the one the server sends in its place. Null when the app opens on another screen.
+ */
+export function paintFirstHome(env: Env): FirstHome | null {
+  const slug = firstHomeSlug(env.hash, env.storage.getItem('user'));
+  if (!slug) return null;
+  const sl = homePageTokens[slug]!;
+  for (const [type, block] of Object.entries(lightBlocks)) registerHomeBlock(type, block);
+
+  const go = (hash: string | null) => void (hash && (window.location.hash = hash));
+  const screen = reactive<HomeScreen>({
+    sl,
+    items: [],
+    isOffline: false,
+    players: createPlayerSet(),
+    getSignupSl: async () => undefined,
+    goToSinglePage: (ad, adSl) => go(adHash(ad, adSl)),
+    slidesReady: () => undefined,
+    search: (text) => go(searchHash(text)),
+  });
+  const view = reactive<FirstHomeView>({ state: `nav.${slug}`, title: pageBuilderScreen.title ?? '', hideHeader: false, blocks: [], screen });
+  let menu = false;
+  const app = createApp(FirstHomeScreen, { view, onMenu: () => void (menu = true) });
+  // The carousel arrives with the app; its frame holds the place.
+  app.component('tvn-slider', { render: () => null });
+  app.mount(env.el);
+
+  function draw(payload: StructurePayload): void {
+    handOverStructure(sl, payload);
+    screen.items = payload.structure ?? [];
+    screen.fixedSearch = checkForFixedSearch(screen.items);
+    screen.parallaxSlider = payload.parallax_slider;
+    screen.slider = payload.slider;
+    view.blocks = leadingLightBlocks(screen.items);
+    view.hideHeader = payload.hide_nav === true;
+    if (typeof payload.page_title === 'string' && payload.page_title) view.title = payload.page_title;
+  }
+
+  const kept = readKept(env.storage, sl);
+  if (kept?.structure?.length) draw(kept);
+  const url = structureAddress(env.url, sl);
+  const answer = env.online ? env.http.get(url, { noLoading: true }) : null;
+  const fresh = (answer ?? Promise.reject(new Error('offline'))).then(
+    (a) => {
+      const parsed = v.safeParse(structureAnswer, a);
+      if (parsed.success && parsed.output.payload?.structure?.length) draw(parsed.output.payload);
+    },
+    () => undefined, // the home screen shows the failure
+  );
+  const wait = new Promise<void>((resolve) => setTimeout(resolve, FIRST_HOME_WAIT_MS));
+  const painted = (view.blocks.length ? Promise.resolve() : Promise.race([fresh, wait])).then(afterPaint);
+
+  return {
+    request: answer ? { url, answer } : null,
+    painted,
+    menuAsked: () => menu,
+    replaceWith(next) {
+      const input = env.el.querySelector<HTMLInputElement>('.home-search-input');
+      const typed = input?.value ?? '';
+      const focused = input !== null && document.activeElement === input;
+      next.id = env.el.id;
+      env.el.replaceWith(next);
+      app.unmount();
+      const target = next.querySelector<HTMLInputElement>('.home-search-input');
+      if (!target || (!typed && !focused)) return;
+      target.value = typed;
+      target.dispatchEvent(new Event('input'));
+      if (focused) target.focus();
+    },
+  };
+}
