@@ -7,13 +7,14 @@ import { precompress } from './vite-plugins/precompress.ts';
 import { preloadStartUp } from './vite-plugins/preload-start-up.ts';
 import { webApp } from './vite-plugins/web-app.ts';
 import { screenTemplates } from './vite-plugins/screen-templates.ts';
+import { subsetFonts } from './vite-plugins/subset-fonts.ts';
 
 const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(/\/+$/, '');
 
 // Addresses are build settings: the stand-in servers by default.
 export default defineConfig({
   base: './',
-  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), webApp(), preloadStartUp(), precompress()],
+  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), subsetFonts(), webApp(), preloadStartUp(), precompress()],
   resolve: {
     // The icon set's SVG files, one module each (see src/shell/screens/icon-url.ts).
     alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },

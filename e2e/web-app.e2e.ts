@@ -63,6 +63,41 @@ describe('installed web app', () => {
     expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
   });
 
+  it('draws its text in its own fonts, asked for with the page and kept for offline', async () => {
+    const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
+    await page.locator('.home-blocks .home-heading h2').first().waitFor();
+    const hrefs = await page
+      .locator('link[rel="preload"][as="font"][crossorigin]')
+      .evaluateAll((links) => links.map((l) => (l as HTMLLinkElement).href));
+    expect(hrefs).toHaveLength(2);
+    // Fetched by the preload links, before any stylesheet asked for them.
+    const initiators = await page.evaluate(
+      (urls) => urls.map((u) => (performance.getEntriesByName(u)[0] as PerformanceResourceTiming | undefined)?.initiatorType),
+      hrefs,
+    );
+    expect(initiators).toEqual(['link', 'link']);
+    for (const href of hrefs) expect((await fetch(href)).headers.get('content-type')).toBe('font/woff2');
+
+    // The heading is drawn in Vazirmatn throughout, no letter left to a fallback font.
+    const usedFonts = async () => {
+      const cdp = await stack.context.newCDPSession(page);
+      await cdp.send('DOM.enable');
+      await cdp.send('CSS.enable');
+      const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.home-heading h2' });
+      const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+      await cdp.detach();
+      return fonts.map((f) => ({ familyName: f.familyName, isCustomFont: f.isCustomFont }));
+    };
+    expect(await usedFonts()).toEqual([{ familyName: 'Vazirmatn', isCustomFont: true }]);
+
+    await installed(page);
+    await stack.context.setOffline(true);
+    await page.reload();
+    await page.locator('.home-blocks .home-heading h2').first().waitFor();
+    expect(await usedFonts()).toEqual([{ familyName: 'Vazirmatn', isCustomFont: true }]);
+  });
+
   it('opens with the network off, and every tab draws its own offline state', async () => {
     const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
     await page.locator('.home-blocks').waitFor();
