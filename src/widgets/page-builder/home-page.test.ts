@@ -1,3 +1,4 @@
+import { h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import pageBuilder from '../../templates/page-builder.html?screen';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
@@ -75,5 +76,29 @@ describe('home page', () => {
     el.querySelector<HTMLButtonElement>('.home-state .retry-btn')!.click();
     await vi.waitFor(() => expect(el.querySelector('.home-heading')).not.toBeNull());
     expect(el.querySelector('.home-state')).toBeNull();
+  });
+
+  it('draws the blocks after one whose code is on its way only once it has come, or failed to', async () => {
+    let arrive!: () => void;
+    let fail!: () => void;
+    registerHomeBlock('slow', () => new Promise((r) => (arrive = () => r({ render: () => h('p', { class: 'slow' }) }))));
+    registerHomeBlock('broken', () => new Promise((_, reject) => (fail = () => reject(new Error('offline')))));
+    const t = createTestContext();
+    const blocks = [
+      { id: 'a', type: 'heading', title: 'یک' },
+      { id: 's', type: 'slow' },
+      { id: 'b', type: 'heading', title: 'دو' },
+      { id: 'x', type: 'broken' },
+      { id: 'c', type: 'heading', title: 'سه' },
+    ];
+    t.http.on('GET', STRUCTURE, () => ({ success: true, payload: { structure: blocks } }));
+    const { el } = await open(t);
+    const headings = () => [...el.querySelectorAll('.home-heading h2')].map((e) => e.textContent);
+    await vi.waitFor(() => expect(headings()).toEqual(['یک']));
+    arrive();
+    await vi.waitFor(() => expect(headings()).toEqual(['یک', 'دو']));
+    expect(el.querySelector('.slow')).not.toBeNull();
+    fail();
+    await vi.waitFor(() => expect(headings()).toEqual(['یک', 'دو', 'سه']));
   });
 });
