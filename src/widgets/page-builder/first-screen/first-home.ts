@@ -66,6 +66,9 @@ export function paintFirstHome(env: Env): FirstHome | null {
   const slug = firstHomeSlug(env.hash, env.storage.getItem('user'));
   if (!slug) return null;
   const sl = homePageTokens[slug]!;
+  // The request goes first: it is under way while the screen is drawn.
+  const url = structureAddress(env.url, sl);
+  const answer = env.online ? env.http.get(url, { noLoading: true }) : null;
   for (const [type, block] of Object.entries(lightBlocks)) registerHomeBlock(type, block);
 
   const go = (hash: string | null) => void (hash && (window.location.hash = hash));
@@ -99,8 +102,6 @@ export function paintFirstHome(env: Env): FirstHome | null {
 
   const kept = readKept(env.storage, sl);
   if (kept?.structure?.length) draw(kept);
-  const url = structureAddress(env.url, sl);
-  const answer = env.online ? env.http.get(url, { noLoading: true }) : null;
   const fresh = (answer ?? Promise.reject(new Error('offline'))).then(
     (a) => {
       const parsed = v.safeParse(structureAnswer, a);
