@@ -1,4 +1,5 @@
 import LoadState from './shell/load/LoadState.vue';
+import TabBar from './shell/screens/TabBar.vue';
 import { createApp } from 'vue';
 import type { Router } from 'vue-router';
 import App from './App.vue';
@@ -82,6 +83,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
   app.component('tvn-nested-screen', NestedScreen);
   app.component('tvn-header-buttons', HeaderButtonsSlot);
   app.component('tvn-load-state', LoadState);
+  app.component('tvn-tab-bar', TabBar);
   app.component('tvn-menu-list', menuList.component);
   const { tasks, prefetchers } = installWidgets(app, widgetModules);
   for (const { name, task } of tasks) {

@@ -1,4 +1,3 @@
-import { ellipsisVertical } from 'ionicons/icons';
 import type { RouteLocationNormalizedLoaded, Router } from 'vue-router';
 import type { ControllerSetup } from '../widgets/controllers';
 import { isCached, type RouteRecord } from '../routing/route-table';
@@ -7,8 +6,6 @@ import { tabs } from '../routing/tabs';
 /** The frame's controller: tab bar, `changeState`, and the cache rule of each route. */
 export function createNavCtrl(router: Router): ControllerSetup {
   return (scope, ctx) => {
-    scope.tabs = tabs;
-    scope.moreIcon = `url("${ellipsisVertical}")`;
     scope.changeState = (state: string) => void router.push({ name: state });
     scope.isCached = (route: RouteLocationNormalizedLoaded) =>
       isCached((route.meta.record as RouteRecord | undefined) ?? {});
