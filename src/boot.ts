@@ -44,11 +44,12 @@ const HANDOVER_WAIT_MS = 10_000;
 /** Resolves when the first route screen is drawn (or has shown why it could not be), or after a while. */
 function firstRouteDrawn(root: ReturnType<typeof createRootState>): Promise<void> {
   return new Promise((resolve) => {
+    const timer = setTimeout(resolve, HANDOVER_WAIT_MS);
     const off = root.$on('$screenReady', () => {
       off();
+      clearTimeout(timer);
       resolve();
     });
-    setTimeout(resolve, HANDOVER_WAIT_MS);
   });
 }
 

@@ -68,6 +68,10 @@ export function createHttpClient(
   const defaultTimeout = settings.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   let inFlight = 0;
   const idleWaiters: (() => void)[] = [];
+  /** One request in flight fewer; the waiters for quiet are told when none is left. */
+  const settled = () => {
+    if (--inFlight === 0) idleWaiters.splice(0).forEach((w) => w());
+  };
   async function send<T>(req: HttpRequest, opts: RequestOptions = {}): Promise<T> {
     const withLoading = !opts.noLoading;
     if (withLoading) loading.loadingShow();
@@ -98,15 +102,13 @@ export function createHttpClient(
     } finally {
       clearTimeout(timer);
       if (withLoading) loading.loadingHide();
-      if (--inFlight === 0) idleWaiters.splice(0).forEach((w) => w());
+      settled();
     }
   }
   /** A request sent elsewhere counts as in flight here until it settles. */
   function adopt(started: Promise<unknown>): Promise<unknown> {
     inFlight++;
-    return started.finally(() => {
-      if (--inFlight === 0) idleWaiters.splice(0).forEach((w) => w());
-    });
+    return started.finally(settled);
   }
   const prefetched = new Map<string, Promise<unknown>>();
   return {

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
 import { readStoredRecord } from '../../shell/services/stored-record';
-import { homeBlockSchema } from './home-structure';
+import { checkForFixedSearch, homeBlockSchema } from './home-structure';
 
 const slider = v.nullish(v.looseObject({}));
 
@@ -14,6 +14,13 @@ export const structurePayload = v.looseObject({
   page_title: v.optional(v.unknown()),
 });
 export type StructurePayload = v.InferOutput<typeof structurePayload>;
+
+/** What a page's structure puts on its screen: the blocks, the pinned search, the sliders, the header. */
+export function pageOfStructure(payload: StructurePayload) {
+  const items = payload.structure ?? [];
+  const title = typeof payload.page_title === 'string' && payload.page_title ? payload.page_title : undefined;
+  return { items, fixedSearch: checkForFixedSearch(items), parallaxSlider: payload.parallax_slider, slider: payload.slider, hideHeader: payload.hide_nav === true, title };
+}
 
 /** `getHomepageStructure`: a block that is not a record (a `null` entry) makes the whole answer unusable. */
 export const structureAnswer = v.looseObject({ payload: v.nullish(structurePayload) });

@@ -4,7 +4,7 @@ import { createLoader, type LoadState } from '../../shell/load/screen-load';
 import { runSharingOffline } from './block-load';
 import { adHash, searchHash, type HomeScreen } from './home-screen';
 import { checkForFixedSearch, parallaxIndexOf, type FixedSearch } from './home-structure';
-import { keepStructure, readKeptStructure, sameStructure, structureAddress, structureAnswer, takeHandedStructure, type StructurePayload } from './kept-structure';
+import { keepStructure, pageOfStructure, readKeptStructure, sameStructure, structureAddress, structureAnswer, takeHandedStructure, type StructurePayload } from './kept-structure';
 import { createPlayerSet } from './player-set';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from './scroll-views';
 
@@ -49,13 +49,14 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
   let shown: { sl: string; payload: StructurePayload; kept: boolean } | null = null;
 
   function draw(payload: StructurePayload): void {
-    scope.items = payload.structure ?? [];
+    const page = pageOfStructure(payload);
+    scope.items = page.items;
     scope.parallaxIndex = parallaxIndexOf(scope.items, scope.parallaxIndex);
-    scope.fixedSearch = scope.checkForFixedSearch();
-    scope.parallaxSlider = payload.parallax_slider;
-    if (payload.hide_nav === true) ctx.screen.hideHeader = true;
-    scope.slider = payload.slider;
-    if (typeof payload.page_title === 'string' && payload.page_title) ctx.screen.title = payload.page_title;
+    scope.fixedSearch = page.fixedSearch;
+    scope.parallaxSlider = page.parallaxSlider;
+    if (page.hideHeader) ctx.screen.hideHeader = true;
+    scope.slider = page.slider;
+    if (page.title) ctx.screen.title = page.title;
   }
 
   /** Draws the kept structure at once, unless a fresh one is already on display. */

@@ -5,8 +5,8 @@ import { registerHomeBlock } from '../../../shell/widgets/home-blocks';
 import { homePageTokens } from '../../../shell/widgets/widget-tokens';
 import pageBuilderScreen from '../../../templates/page-builder.html?screen';
 import { adHash, searchHash, type HomeScreen } from '../home-screen';
-import { checkForFixedSearch, type HomeBlock } from '../home-structure';
-import { handOverStructure, keptPayloadOf, keptStructureKey, structureAddress, structureAnswer, type StructurePayload } from '../kept-structure';
+import type { HomeBlock } from '../home-structure';
+import { handOverStructure, keptPayloadOf, keptStructureKey, pageOfStructure, structureAddress, structureAnswer, type StructurePayload } from '../kept-structure';
 import { leadingLightBlocks, lightBlocks } from '../light-blocks';
 import { createPlayerSet } from '../player-set';
 import { firstHomeSlug } from './first-slug';
@@ -91,13 +91,11 @@ export function paintFirstHome(env: Env): FirstHome | null {
 
   function draw(payload: StructurePayload): void {
     handOverStructure(sl, payload);
-    screen.items = payload.structure ?? [];
-    screen.fixedSearch = checkForFixedSearch(screen.items);
-    screen.parallaxSlider = payload.parallax_slider;
-    screen.slider = payload.slider;
-    view.blocks = leadingLightBlocks(screen.items);
-    view.hideHeader = payload.hide_nav === true;
-    if (typeof payload.page_title === 'string' && payload.page_title) view.title = payload.page_title;
+    const { items, fixedSearch, parallaxSlider, slider, hideHeader, title } = pageOfStructure(payload);
+    Object.assign(screen, { items, fixedSearch, parallaxSlider, slider });
+    view.blocks = leadingLightBlocks(items);
+    view.hideHeader = hideHeader;
+    if (title) view.title = title;
   }
 
   const kept = readKept(env.storage, sl);
