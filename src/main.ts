@@ -1,6 +1,7 @@
 import { createWebTransport } from './platform/http';
 import { applyTextScale, SETTINGS_KEY, textScaleOf } from './shell/services/app-settings';
 import { createHttpClient } from './shell/services/http-client';
+import { parseStoredRecord } from './shell/services/stored-record';
 import { paintFirstHome, type FirstHome } from './widgets/page-builder/first-screen/first-home';
 import './styles/app.css';
 
@@ -13,13 +14,10 @@ function firstHome(): FirstHome | null {
   const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (capacitor?.isNativePlatform?.() === true) return null;
   try {
-    // The text size the user picked, before anything is drawn (the app's start-up checks the record again).
-    const setting: unknown = JSON.parse(window.localStorage.getItem(SETTINGS_KEY) ?? 'null'); // eslint-disable-line no-restricted-properties
-    if (typeof setting === 'object' && setting !== null && !Array.isArray(setting)) applyTextScale(textScaleOf(setting as Record<string, unknown>));
-  } catch {
-    // not JSON: the start-up logs it and keeps it aside
-  }
-  try {
+    // The text size the user picked, before anything is drawn (the start-up reads the record again and
+    // keeps aside one that is not a record).
+    const setting = parseStoredRecord(window.localStorage.getItem(SETTINGS_KEY)); // eslint-disable-line no-restricted-properties
+    if (setting.kind === 'record') applyTextScale(textScaleOf(setting.record));
     return paintFirstHome({
       el: document.getElementById('app')!,
       hash: window.location.hash,

@@ -22,16 +22,21 @@ export async function readStoredRecord(store: Pick<KeyValueStore, 'get' | 'set'>
     log.error(`Stored ${key} could not be read.`, e instanceof Error ? e.message : e);
     return { kind: 'unreadable' };
   }
-  if (!text) return { kind: 'absent' };
-  let parsed: unknown;
-  let kind: 'not-record' | 'not-json' = 'not-record';
-  try {
-    parsed = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'record', record: parsed as Record<string, unknown> };
-  } catch {
-    kind = 'not-json';
-  }
+  const read = parseStoredRecord(text);
+  if (text === null || (read.kind !== 'not-record' && read.kind !== 'not-json')) return read;
   log.error(`Stored ${key} is not a JSON record; it is kept aside under ${key}.invalid.`);
   await store.set(`${key}.invalid`, text).catch(() => undefined);
-  return { kind };
+  return read;
+}
+
+/** A stored text read as a JSON record, with nothing logged or kept aside (for reads before the store exists). */
+export function parseStoredRecord(text: string | null): Exclude<StoredRecord, { kind: 'unreadable' }> {
+  if (!text) return { kind: 'absent' };
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'record', record: parsed as Record<string, unknown> };
+    return { kind: 'not-record' };
+  } catch {
+    return { kind: 'not-json' };
+  }
 }

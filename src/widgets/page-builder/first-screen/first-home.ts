@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { createApp, reactive } from 'vue';
 import type { HttpClient } from '../../../shell/services/http-client';
+import { parseStoredRecord } from '../../../shell/services/stored-record';
 import { registerHomeBlock } from '../../../shell/widgets/home-blocks';
 import { homePageTokens } from '../../../shell/widgets/widget-tokens';
 import pageBuilderScreen from '../../../templates/page-builder.html?screen';
@@ -47,12 +48,10 @@ interface Env {
   online: boolean;
 }
 
+/** The kept structure, if it is one; the app's own read logs and keeps aside one that is not. */
 function readKept(storage: Env['storage'], sl: string): StructurePayload | null {
-  try {
-    return keptPayloadOf(JSON.parse(storage.getItem(keptStructureKey(sl)) ?? 'null'), sl);
-  } catch {
-    return null; // the app's own read logs it and keeps it aside
-  }
+  const read = parseStoredRecord(storage.getItem(keptStructureKey(sl)));
+  return read.kind === 'record' ? keptPayloadOf(read.record, sl) : null;
 }
 
 /** The frame after the next one has been laid out and painted. */

@@ -1,4 +1,5 @@
 import { DEFAULT_HOME_SLUG } from '../../../shell/routing/start-slugs';
+import { parseStoredRecord } from '../../../shell/services/stored-record';
 import { homePageTokens } from '../../../shell/widgets/widget-tokens';
 
 /**
@@ -12,14 +13,9 @@ export function firstHomeSlug(hash: string, storedUser: string | null): string |
     const slug = /^#\/nav\/([\w-]+)$/.exec(hash)?.[1];
     return slug && Object.hasOwn(homePageTokens, slug) ? slug : null;
   }
-  let user: unknown;
-  try {
-    user = storedUser ? JSON.parse(storedUser) : null;
-  } catch {
-    return null;
-  }
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) return null;
-  const { isLogin, homePageSlug } = user as { isLogin?: unknown; homePageSlug?: unknown };
+  const user = parseStoredRecord(storedUser);
+  if (user.kind !== 'record') return null;
+  const { isLogin, homePageSlug } = user.record;
   if (isLogin !== true) return null;
   if (homePageSlug === undefined || homePageSlug === null || homePageSlug === '') return DEFAULT_HOME_SLUG;
   return typeof homePageSlug === 'string' && Object.hasOwn(homePageTokens, homePageSlug) ? homePageSlug : null;
