@@ -46,6 +46,20 @@ export interface ControllerContext<R extends object = Scope> {
   onDeactivated(fn: () => void): void;
 }
 
+/** Runs `start` once, with the first non-empty value of a screen input (set before setup or later). */
+export function startWhenSet(ctx: Pick<ControllerContext, 'watch'>, input: () => string | undefined, start: (value: string) => void): void {
+  let started = false;
+  ctx.watch(
+    input,
+    (value) => {
+      if (!value || started) return;
+      started = true;
+      start(value);
+    },
+    { immediate: true },
+  );
+}
+
 /**
  * A controller's setup over its typed screen state `S` (and its alias record `R`, the scope itself
  * when the markup binds no alias).

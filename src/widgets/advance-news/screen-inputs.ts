@@ -1,4 +1,4 @@
-import type { ControllerContext } from '../../shell/widgets/controllers';
+import { startWhenSet, type ControllerContext } from '../../shell/widgets/controllers';
 import type { Shell } from '../../shell/services/shell-services';
 import { decodeParam, parseFilters } from './news-request';
 
@@ -16,16 +16,7 @@ export function onScreenInputs(
     init(params.sl, decodeParam(params.searchFilters));
     return;
   }
-  let started = false;
-  ctx.watch(
-    () => scope.sl,
-    (sl) => {
-      if (!sl || started) return;
-      started = true;
-      init(sl, scope.filtersJson);
-    },
-    { immediate: true },
-  );
+  startWhenSet(ctx, () => scope.sl, (sl) => init(sl, scope.filtersJson));
 }
 
 /** The screen's filters record, or null with a message when its text is not a JSON record. */

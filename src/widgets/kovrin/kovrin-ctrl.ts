@@ -1,5 +1,5 @@
 import { createLoader } from '../../shell/load/screen-load';
-import type { ControllerSetup } from '../../shell/widgets/controllers';
+import { startWhenSet, type ControllerSetup } from '../../shell/widgets/controllers';
 import { getUnreadTicketsCount, setMenuItems } from './badge';
 import { helpdeskBaseUrl } from './base-url';
 import { helpdeskClient, tokenSchema } from './helpdesk-client';
@@ -127,17 +127,10 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
 
   // The screen's inputs (`sl`, `id`, `currentPage`) are set before this runs; the list asks a signed-out
   // user to sign in first, and starts either way.
-  let started = false;
-  ctx.watch(
-    () => scope.sl,
-    (sl) => {
-      if (!sl || started) return;
-      started = true;
-      if (scope.currentPage === 'index') scope.checkSignUpAlert();
-      scope.init({ sl, id: scope.id, currentPage: scope.currentPage });
-    },
-    { immediate: true },
-  );
+  startWhenSet(ctx, () => scope.sl, (sl) => {
+    if (scope.currentPage === 'index') scope.checkSignUpAlert();
+    scope.init({ sl, id: scope.id, currentPage: scope.currentPage });
+  });
 
   // The list is built again on every visit: fresh state, a new token, the first page.
   let left = false;
