@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { templateCompilerOptions } from './src/shell/screens/template-options.ts';
 import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
+import { firstScreenSnapshot } from './vite-plugins/first-screen-snapshot.ts';
 import { precompress } from './vite-plugins/precompress.ts';
 import { preloadStartUp } from './vite-plugins/preload-start-up.ts';
 import { webApp } from './vite-plugins/web-app.ts';
@@ -10,18 +11,19 @@ import { screenTemplates } from './vite-plugins/screen-templates.ts';
 import { subsetFonts } from './vite-plugins/subset-fonts.ts';
 
 const builderUrl = (process.env.BUILDER_URL ?? 'http://localhost:8787').replace(/\/+$/, '');
+// Tells a launch on a new version from one on the version it ran before.
+const buildId = process.env.BUILD_ID ?? Date.now().toString(36);
 
 // Addresses are build settings: the stand-in servers by default.
 export default defineConfig({
   base: './',
-  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), subsetFonts(), webApp(), preloadStartUp(), precompress()],
+  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), subsetFonts(), webApp(), preloadStartUp(), firstScreenSnapshot(buildId), precompress()],
   resolve: {
     // The icon set's SVG files, one module each (see src/shell/screens/icon-url.ts).
     alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
   },
   define: {
-    // Tells a launch on a new version from one on the version it ran before.
-    'import.meta.env.VITE_BUILD_ID': JSON.stringify(process.env.BUILD_ID ?? Date.now().toString(36)),
+    'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),
     'import.meta.env.VITE_BUILDER_URL': JSON.stringify(builderUrl),
     'import.meta.env.VITE_WEBSITE_URL': JSON.stringify((process.env.WEBSITE_URL ?? `${builderUrl}/site`).replace(/\/+$/, '')),
     'import.meta.env.VITE_LIVE_CHAT_URL': JSON.stringify(process.env.LIVE_CHAT_URL ?? `${builderUrl}/live-chat/`),

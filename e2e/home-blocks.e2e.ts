@@ -85,6 +85,28 @@ describe('home page blocks', () => {
     expect(await stack.builderRequests('/uploads/user/214615/audio/breath.wav')).not.toHaveLength(0);
   });
 
+  it('draws the last launch\'s home page before any of its code arrives, then the app takes it over', async () => {
+    const page = await stack.open(HOME, signedIn());
+    const heading = page.locator('.home-blocks .home-heading h2').first();
+    await expect.poll(() => heading.textContent()).toBe('به دلورین خوش آمدید');
+    const kept = `homeStructure.${homePageTokens['page-builder839']}`;
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null && localStorage.getItem('firstScreen.snapshot') !== null, kept)).toBe(true);
+
+    // No script of the app can load: the page alone draws what the last launch drew.
+    await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
+    await page.reload();
+    expect(await heading.textContent()).toBe('به دلورین خوش آمدید');
+    expect(await page.locator('.home-search-input').count()).toBeGreaterThan(0);
+    expect(await page.locator('#app .home-state').count()).toBe(0);
+
+    // With its code, the app draws the same page in its place and works.
+    await page.unroute(/\/assets\/.*\.js$/);
+    await page.reload({ waitUntil: 'commit' });
+    await page.locator('.menu-btn').first().click();
+    await page.locator('ion-menu .menu-list .menu-link').first().waitFor({ state: 'visible' });
+    expect(await page.locator('.home-blocks .home-heading h2').first().textContent()).toBe('به دلورین خوش آمدید');
+  });
+
   it('keeps the home page on display when the prices fail; the price block says so and retries', async () => {
     await stack.builderFault({ path: '/api/v1/widget/route/page-builder/getCurrenciesRate/', status: 500, times: 1 });
     const page = await stack.open(HOME, signedIn());

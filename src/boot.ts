@@ -19,6 +19,7 @@ import { createAppRouter } from './shell/routing/router';
 import { menuList } from './shell/screens/menu-list';
 import { messageScreen } from './shell/screens/message-screen';
 import { NestedScreen } from './shell/screens/screen-host';
+import { openSideMenu } from './shell/screens/side-menu';
 import { createShell, type AppConfig } from './shell/services/shell-services';
 import { chooseStartSlug, DEFAULT_HOME_SLUG } from './shell/routing/start-page';
 import { defineController, defineLazyController } from './shell/widgets/controllers';
@@ -119,7 +120,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
     app.mount(el);
     await drawn;
     first.replaceWith(el);
-    if (first.menuAsked()) void customElements.whenDefined('ion-menu-toggle').then(() => el.querySelector<HTMLElement>('.menu-btn')?.click());
+    if (first.menuAsked()) void openSideMenu();
   } else {
     app.mount('#app');
   }

@@ -3,6 +3,7 @@ import { applyTextScale, SETTINGS_KEY, textScaleOf } from './shell/services/app-
 import { createHttpClient } from './shell/services/http-client';
 import { parseStoredRecord } from './shell/services/stored-record';
 import { paintFirstHome, type FirstHome } from './widgets/page-builder/first-screen/first-home';
+import { SNAPSHOT_KEY } from './widgets/page-builder/first-screen/snapshot';
 import './styles/app.css';
 
 /**
@@ -21,9 +22,11 @@ function firstHome(): FirstHome | null {
     return paintFirstHome({
       el: document.getElementById('app')!,
       hash: window.location.hash,
-      // Read only, before the app's store exists; the store keeps its keys here in the web app.
+      // Read before the app's store exists (the store keeps its keys here in the web app); the only
+      // key written is the first screen's own snapshot.
       // eslint-disable-next-line no-restricted-properties
       storage: window.localStorage,
+      snapshot: { key: SNAPSHOT_KEY, build: import.meta.env.VITE_BUILD_ID, settingsKey: SETTINGS_KEY },
       http: createHttpClient(createWebTransport(), { loadingShow: () => undefined, loadingHide: () => undefined }),
       url: import.meta.env.VITE_BUILDER_URL,
       online: navigator.onLine,

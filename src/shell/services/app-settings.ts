@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../../platform/kv-store';
+import { SETTINGS_KEY } from './settings-key';
 import { readStoredRecord } from './stored-record';
 
-export const SETTINGS_KEY = 'app214615setting';
+export { SETTINGS_KEY };
 
 export type AppSetting = Record<string, unknown>;
 

@@ -72,10 +72,13 @@ export function takeHandedStructure(sl: string): StructurePayload | null {
   return payload;
 }
 
+/** The stored text of a kept structure. */
+export const keptStructureText = (sl: string, payload: StructurePayload) => JSON.stringify({ sl, payload });
+
 /** Keeps a loaded structure for the next launch; a full store only costs the quick start. */
 export async function keepStructure(store: Store, sl: string, payload: StructurePayload, log: Log): Promise<void> {
   try {
-    await store.set(keptStructureKey(sl), JSON.stringify({ sl, payload }));
+    await store.set(keptStructureKey(sl), keptStructureText(sl, payload));
   } catch (e) {
     log.warn('Home structure could not be kept:', e instanceof Error ? e.message : e);
   }

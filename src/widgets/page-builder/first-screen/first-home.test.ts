@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { keptStructureKey, takeHandedStructure } from '../kept-structure';
+import * as v from 'valibot';
+import { keptStructureKey, keptStructureText, structureAnswer, takeHandedStructure } from '../kept-structure';
 import { paintFirstHome } from './first-home';
+import { paintSnapshot, snapshotPrint, type SnapshotEnv } from './snapshot';
 
 const SL = 'cGFnZS1idWlsZGVyODM5OjIxNDYxNQ%3D%3D';
 const URL = 'http://builder.test';
@@ -9,15 +11,18 @@ const ADDRESS = `${URL}/api/v1/widget/route/page-builder/getHomepageStructure/${
 const USER = JSON.stringify({ isLogin: true });
 const heading = (id: string, title: string) => ({ id, type: 'heading', title });
 
-function setup(opts: { stored?: Record<string, string>; answer?: Promise<unknown>; online?: boolean; hash?: string } = {}) {
-  document.body.innerHTML = '<div id="app"></div>';
+const SNAPSHOT: SnapshotEnv = { key: 'snap', build: 'b1', settingsKey: 'settings' };
+
+function setup(opts: { stored?: Record<string, string>; answer?: Promise<unknown>; online?: boolean; hash?: string; app?: string } = {}) {
+  document.body.innerHTML = `<div id="app">${opts.app ?? ''}</div>`;
   const el = document.getElementById('app')!;
   const stored: Record<string, string> = { user: USER, ...opts.stored };
   const get = vi.fn((_url: string, _opts?: unknown) => opts.answer ?? new Promise<unknown>(() => undefined));
   const http = { get: <T>(url: string, o?: unknown) => get(url, o) as Promise<T> };
-  const first = paintFirstHome({ el, hash: opts.hash ?? '', storage: { getItem: (k) => stored[k] ?? null }, http, url: URL, online: opts.online ?? true });
+  const storage = { getItem: (k: string) => stored[k] ?? null, setItem: (k: string, v: string) => void (stored[k] = v) };
+  const first = paintFirstHome({ el, hash: opts.hash ?? '', storage, snapshot: SNAPSHOT, http, url: URL, online: opts.online ?? true });
   const headings = () => [...document.querySelectorAll('.home-blocks .home-heading h2')].map((h) => h.textContent);
-  return { first, get, headings, el };
+  return { first, get, headings, el, stored };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -92,5 +97,36 @@ describe('the first screen before the app starts', () => {
     expect(document.getElementById('app')).toBe(next);
     expect(seen).toBe('اضطراب');
     expect(document.activeElement).toBe(next.querySelector('input'));
+  });
+
+  it('keeps what it drew from a fresh structure, and the next launch draws it until its own page is there', async () => {
+    const structure = [{ id: 's', type: 'row', row_type: 'search', items: [] }, heading('a', 'تازه')];
+    const last = setup({ answer: Promise.resolve({ success: true, payload: { structure } }) });
+    await settle();
+    const kept = JSON.parse(last.stored['snap']!) as { html: string };
+    expect(kept.html).toContain('تازه');
+    // The app keeps the structure as it read it.
+    last.stored[keptStructureKey(SL)] = keptStructureText(SL, v.parse(structureAnswer, { payload: { structure } }).payload!);
+
+    // The next launch: the page's script draws the snapshot, someone types in it, then the entry runs.
+    document.body.innerHTML = '<div id="app"></div>';
+    expect(paintSnapshot(document, { getItem: (k) => last.stored[k] ?? null }, '', SNAPSHOT, snapshotPrint)).toBe(true);
+    const drawn = document.getElementById('app')!;
+    const next = setup({ stored: last.stored, app: drawn.innerHTML });
+    document.querySelector<HTMLInputElement>('#app .home-search-input')!.value = 'خواب';
+    expect(next.el.isConnected).toBe(true);
+    await settle();
+    expect(next.el.isConnected).toBe(false);
+    expect(next.headings()).toEqual(['تازه']);
+    expect(document.querySelector<HTMLInputElement>('#app .home-search-input')!.value).toBe('خواب');
+  });
+
+  it.each([
+    ['only a kept structure', () => ({ stored: { [keptStructureKey(SL)]: JSON.stringify({ sl: SL, payload: { structure: [heading('a', 'قدیمی')] } }) } })],
+    ['a failed request', () => ({ answer: Promise.reject(new Error('503')) })],
+  ])('keeps no snapshot after %s', async (_, opts) => {
+    const { stored } = setup(opts());
+    await settle();
+    expect(stored['snap']).toBeUndefined();
   });
 });

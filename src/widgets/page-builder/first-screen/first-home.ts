@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { createApp, reactive } from 'vue';
+import { createApp, nextTick, reactive } from 'vue';
 import type { HttpClient } from '../../../shell/services/http-client';
 import { parseStoredRecord } from '../../../shell/services/stored-record';
 import { registerHomeBlock } from '../../../shell/widgets/home-blocks';
@@ -7,11 +7,12 @@ import { homePageTokens } from '../../../shell/widgets/widget-tokens';
 import pageBuilderScreen from '../../../templates/page-builder.html?screen';
 import { adHash, searchHash, type HomeScreen } from '../home-screen';
 import type { HomeBlock } from '../home-structure';
-import { handOverStructure, keptPayloadOf, keptStructureKey, pageOfStructure, structureAddress, structureAnswer, type StructurePayload } from '../kept-structure';
+import { handOverStructure, keptPayloadOf, keptStructureKey, keptStructureText, pageOfStructure, structureAddress, structureAnswer, type StructurePayload } from '../kept-structure';
 import { leadingLightBlocks, lightBlocks } from '../light-blocks';
 import { createPlayerSet } from '../player-set';
 import { firstHomeSlug } from './first-slug';
 import FirstHomeScreen from './FirstHomeScreen.vue';
+import { keepSnapshot, type SnapshotEnv } from './snapshot';
 import '../home.css';
 
 /** What the first screen shows. */
@@ -41,7 +42,9 @@ export const FIRST_HOME_WAIT_MS = 3000;
 interface Env {
   el: HTMLElement;
   hash: string;
-  storage: Pick<Storage, 'getItem'>;
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Where the screen drawn with a fresh structure is kept for the next launch; none keeps nothing. */
+  snapshot?: SnapshotEnv;
   http: Pick<HttpClient, 'get'>;
   /** The builder's server. */
   url: string;
@@ -52,6 +55,20 @@ interface Env {
 function readKept(storage: Env['storage'], sl: string): StructurePayload | null {
   const read = parseStoredRecord(storage.getItem(keptStructureKey(sl)));
   return read.kind === 'record' ? keptPayloadOf(read.record, sl) : null;
+}
+
+/** Puts `to` in the place of `from` (and its id), with what was typed in the search row. */
+function swapScreen(from: HTMLElement, to: HTMLElement): void {
+  const input = from.querySelector<HTMLInputElement>('.home-search-input');
+  const typed = input?.value ?? '';
+  const focused = input !== null && document.activeElement === input;
+  to.id = from.id;
+  from.replaceWith(to);
+  const target = to.querySelector<HTMLInputElement>('.home-search-input');
+  if (!target || (!typed && !focused)) return;
+  target.value = typed;
+  target.dispatchEvent(new Event('input'));
+  if (focused) target.focus();
 }
 
 /** The frame after the next one has been laid out and painted. */
@@ -86,7 +103,10 @@ export function paintFirstHome(env: Env): FirstHome | null {
   const app = createApp(FirstHomeScreen, { view, onMenu: () => void (menu = true) });
   // The carousel arrives with the app; its frame holds the place.
   app.component('tvn-slider', { render: () => null });
-  app.mount(env.el);
+  // The last launch's snapshot, if the page shows one, stays until this draws the same page.
+  let shown = env.el;
+  const host = shown.hasChildNodes() ? document.createElement('div') : shown;
+  app.mount(host);
 
   function draw(payload: StructurePayload): void {
     handOverStructure(sl, payload);
@@ -99,10 +119,21 @@ export function paintFirstHome(env: Env): FirstHome | null {
 
   const kept = readKept(env.storage, sl);
   if (kept?.structure?.length) draw(kept);
+  if (host !== shown) {
+    void nextTick(() => {
+      if (shown.dataset.menuAsked) menu = true;
+      swapScreen(shown, host);
+      shown = host;
+    });
+  }
   const fresh = (answer ?? Promise.reject(new Error('offline'))).then(
     (a) => {
       const parsed = v.safeParse(structureAnswer, a);
-      if (parsed.success && parsed.output.payload?.structure?.length) draw(parsed.output.payload);
+      const payload = parsed.success ? parsed.output.payload : null;
+      if (!payload?.structure?.length) return;
+      draw(payload);
+      const keep = env.snapshot;
+      if (keep) void nextTick(() => keepSnapshot(document, env.storage, keep, { hash: env.hash, keptKey: keptStructureKey(sl), keptText: keptStructureText(sl, payload), html: host.innerHTML }));
     },
     () => undefined, // the home screen shows the failure
   );
@@ -114,17 +145,8 @@ export function paintFirstHome(env: Env): FirstHome | null {
     painted,
     menuAsked: () => menu,
     replaceWith(next) {
-      const input = env.el.querySelector<HTMLInputElement>('.home-search-input');
-      const typed = input?.value ?? '';
-      const focused = input !== null && document.activeElement === input;
-      next.id = env.el.id;
-      env.el.replaceWith(next);
+      swapScreen(shown, next);
       app.unmount();
-      const target = next.querySelector<HTMLInputElement>('.home-search-input');
-      if (!target || (!typed && !focused)) return;
-      target.value = typed;
-      target.dispatchEvent(new Event('input'));
-      if (focused) target.focus();
     },
   };
 }
