@@ -1,47 +1,7 @@
 import { addIcons } from 'ionicons';
-import {
-  alertCircleOutline,
-  playCircleOutline,
-  newspaperOutline,
-  locationOutline,
-  chatbubblesOutline,
-  documentTextOutline,
-  calendarOutline,
-  arrowForward,
-  chevronBack,
-  chevronForward,
-  clipboardOutline,
-  cloudOfflineOutline,
-  ellipsisVertical,
-  homeOutline,
-  logOutOutline,
-  menuOutline,
-  personOutline,
-  refreshOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { SHELL_ICONS } from './icon-names';
 
-/** Icons that screen markup and the button maps name (`icon: 'clipboard-outline'`). */
+/** Makes the shell's icons known to `ion-icon` by name. */
 export function registerShellIcons(): void {
-  addIcons({
-    'alert-circle-outline': alertCircleOutline,
-    'play-circle-outline': playCircleOutline,
-    'newspaper-outline': newspaperOutline,
-    'location-outline': locationOutline,
-    'chatbubbles-outline': chatbubblesOutline,
-    'document-text-outline': documentTextOutline,
-    'calendar-outline': calendarOutline,
-    'arrow-forward': arrowForward,
-    'chevron-back': chevronBack,
-    'chevron-forward': chevronForward,
-    'clipboard-outline': clipboardOutline,
-    'cloud-offline-outline': cloudOfflineOutline,
-    'ellipsis-vertical': ellipsisVertical,
-    'home-outline': homeOutline,
-    'log-out-outline': logOutOutline,
-    'menu-outline': menuOutline,
-    'person-outline': personOutline,
-    'refresh-outline': refreshOutline,
-    'search-outline': searchOutline,
-  });
+  addIcons({ ...SHELL_ICONS });
 }

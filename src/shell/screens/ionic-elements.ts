@@ -6,8 +6,9 @@ import { registerShellIcons } from './icons';
  * plain elements. Ionic's own elements come with `defineDeferredElements`; widgets define the rest.
  */
 export function defineShellElements(): void {
-  icon();
+  // Named first: icons already on the page look their names up as the element is defined.
   registerShellIcons();
+  icon();
 }
 
 /** Ionic's set-up and the elements of every other screen (header, content, menu, lists, refresher…). */
