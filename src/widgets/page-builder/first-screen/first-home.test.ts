@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
 import { keptStructureKey, keptStructureText, structureAnswer, takeHandedStructure } from '../kept-structure';
-import { paintFirstHome } from './first-home';
+import { LOADING_SHOWN_AFTER_MS, paintFirstHome } from './first-home';
 import { paintSnapshot, snapshotPrint, type SnapshotEnv } from './snapshot';
 
 const SL = 'cGFnZS1idWlsZGVyODM5OjIxNDYxNQ%3D%3D';
@@ -44,6 +44,25 @@ describe('the first screen before the app starts', () => {
     expect(headings()).toEqual(['تازه', 'دوم']);
     expect(document.querySelector('.app-title')?.textContent).toBe('خانه');
     expect(takeHandedStructure(SL)?.structure).toHaveLength(2);
+  });
+
+  it('with nothing kept, draws a quick answer in its first frame and says it loads only when the answer is slow', async () => {
+    vi.useFakeTimers();
+    try {
+      let answer!: (a: unknown) => void;
+      const { headings, el } = setup({ answer: new Promise((r) => (answer = r)) });
+      await vi.advanceTimersByTimeAsync(LOADING_SHOWN_AFTER_MS - 1);
+      expect(el.childElementCount).toBe(0);
+      answer({ success: true, payload: { structure: [heading('a', 'تازه')] } });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(headings()).toEqual(['تازه']);
+
+      const slow = setup();
+      await vi.advanceTimersByTimeAsync(LOADING_SHOWN_AFTER_MS);
+      expect(slow.el.querySelector('.home-state .load-state-loading')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('draws only the blocks before the first kind that loads later, so nothing drawn moves', async () => {

@@ -39,6 +39,9 @@ export interface FirstHome {
 /** A first launch waits at most this long for the structure before the app's start-up goes on. */
 export const FIRST_HOME_WAIT_MS = 3000;
 
+/** With nothing kept, the screen waits this long for the structure before it says it loads. */
+export const LOADING_SHOWN_AFTER_MS = 300;
+
 interface Env {
   el: HTMLElement;
   hash: string;
@@ -106,7 +109,18 @@ export function paintFirstHome(env: Env): FirstHome | null {
   // The last launch's snapshot, if the page shows one, stays until this draws the same page.
   let shown = env.el;
   const host = shown.hasChildNodes() ? document.createElement('div') : shown;
-  app.mount(host);
+  let mounted = false;
+  const mount = () => {
+    if (mounted) return;
+    mounted = true;
+    app.mount(host);
+    if (host === shown) return;
+    void nextTick(() => {
+      if (shown.dataset.menuAsked) menu = true;
+      swapScreen(shown, host);
+      shown = host;
+    });
+  };
 
   function draw(payload: StructurePayload): void {
     handOverStructure(sl, payload);
@@ -119,23 +133,21 @@ export function paintFirstHome(env: Env): FirstHome | null {
 
   const kept = readKept(env.storage, sl);
   if (kept?.structure?.length) draw(kept);
-  if (host !== shown) {
-    void nextTick(() => {
-      if (shown.dataset.menuAsked) menu = true;
-      swapScreen(shown, host);
-      shown = host;
-    });
-  }
+  // With nothing kept, a quick answer is drawn in the screen's first frame, with no loading state before it.
+  if (view.blocks.length || !answer) mount();
+  else setTimeout(mount, LOADING_SHOWN_AFTER_MS);
   const fresh = (answer ?? Promise.reject(new Error('offline'))).then(
     (a) => {
       const parsed = v.safeParse(structureAnswer, a);
       const payload = parsed.success ? parsed.output.payload : null;
-      if (!payload?.structure?.length) return;
-      draw(payload);
+      if (payload?.structure?.length) draw(payload);
+      mount();
       const keep = env.snapshot;
-      if (keep) void nextTick(() => keepSnapshot(document, env.storage, keep, { hash: env.hash, keptKey: keptStructureKey(sl), keptText: keptStructureText(sl, payload), html: host.innerHTML }));
+      if (keep && payload?.structure?.length) {
+        void nextTick(() => keepSnapshot(document, env.storage, keep, { hash: env.hash, keptKey: keptStructureKey(sl), keptText: keptStructureText(sl, payload), html: host.innerHTML }));
+      }
     },
-    () => undefined, // the home screen shows the failure
+    mount, // the home screen shows the failure
   );
   const wait = new Promise<void>((resolve) => setTimeout(resolve, FIRST_HOME_WAIT_MS));
   const painted = (view.blocks.length ? Promise.resolve() : Promise.race([fresh, wait])).then(afterPaint);
