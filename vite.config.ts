@@ -17,7 +17,7 @@ const buildId = process.env.BUILD_ID ?? Date.now().toString(36);
 // Addresses are build settings: the stand-in servers by default.
 export default defineConfig({
   base: './',
-  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), subsetFonts(), webApp(), preloadStartUp(), firstScreenSnapshot(buildId), precompress()],
+  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), subsetFonts(), webApp(), preloadStartUp(), firstScreenSnapshot(buildId, builderUrl), precompress()],
   resolve: {
     // The icon set's SVG files, one module each (see src/shell/screens/icon-url.ts).
     alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },

@@ -4,6 +4,7 @@ import { createHttpClient } from './shell/services/http-client';
 import { parseStoredRecord } from './shell/services/stored-record';
 import { paintFirstHome, type FirstHome } from './widgets/page-builder/first-screen/first-home';
 import { SNAPSHOT_KEY } from './widgets/page-builder/first-screen/snapshot';
+import { START_FETCH_KEY, type StartFetch } from './widgets/page-builder/first-screen/start-fetch';
 import './styles/app.css';
 
 /**
@@ -11,6 +12,12 @@ import './styles/app.css';
  * alone; the app's start-up (router, widgets, settings, device plugins, Ionic) is fetched beside it and
  * run after that paint, then takes the page over. In the installed app the start-up runs at once.
  */
+/** The structure request the page sent, if it did. */
+function startedFetch(): StartFetch | undefined {
+  const started = (window as unknown as Record<string, unknown>)[START_FETCH_KEY] as StartFetch | undefined;
+  return started && typeof started.url === 'string' && started.response instanceof Promise ? started : undefined;
+}
+
 function firstHome(): FirstHome | null {
   const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (capacitor?.isNativePlatform?.() === true) return null;
@@ -27,7 +34,8 @@ function firstHome(): FirstHome | null {
       // eslint-disable-next-line no-restricted-properties
       storage: window.localStorage,
       snapshot: { key: SNAPSHOT_KEY, build: import.meta.env.VITE_BUILD_ID, settingsKey: SETTINGS_KEY },
-      http: createHttpClient(createWebTransport(), { loadingShow: () => undefined, loadingHide: () => undefined }),
+      // The page itself may have sent the structure request already.
+      http: createHttpClient(createWebTransport(startedFetch()), { loadingShow: () => undefined, loadingHide: () => undefined }),
       url: import.meta.env.VITE_BUILDER_URL,
       online: navigator.onLine,
     });

@@ -13,7 +13,7 @@ const HTML = `<html><head>
 
 describe('the snapshot in the page', () => {
   it('is drawn by a script after the app element, and the modules are parsed only after it', () => {
-    const { handler } = firstScreenSnapshot('b1').transformIndexHtml as { handler: (html: string) => string };
+    const { handler } = firstScreenSnapshot('b1', 'http://builder.test').transformIndexHtml as { handler: (html: string) => string };
     const out = handler(HTML);
     const [head, body] = out.split('<body>');
     expect(head).not.toMatch(/index-a\.js|boot-b\.js/);

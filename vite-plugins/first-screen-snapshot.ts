@@ -1,12 +1,20 @@
 import type { Plugin } from 'vite';
+import { DEFAULT_HOME_SLUG } from '../src/shell/routing/start-slugs.ts';
 import { SETTINGS_KEY } from '../src/shell/services/settings-key.ts';
+import { parseStoredRecord } from '../src/shell/services/stored-record.ts';
+import { homePageTokens } from '../src/shell/widgets/widget-tokens.ts';
+import { startHomeSlug } from '../src/widgets/page-builder/first-screen/start-home-slug.ts';
 import { SNAPSHOT_KEY, snapshotScript } from '../src/widgets/page-builder/first-screen/snapshot.ts';
+import { START_FETCH_KEY, startFetchScript } from '../src/widgets/page-builder/first-screen/start-fetch.ts';
+import { structureAddress } from '../src/widgets/page-builder/structure-address.ts';
 
 /**
- * The page paints the first screen kept from the last launch as soon as its markup is parsed, before
- * any module arrives (see `src/widgets/page-builder/first-screen/snapshot.ts`).
+ * As soon as its markup is parsed, before any module arrives, the page sends the start page's structure
+ * request (`src/widgets/page-builder/first-screen/start-fetch.ts`) and paints the first screen kept from
+ * the last launch (`snapshot.ts` beside it).
  */
-export function firstScreenSnapshot(build: string): Plugin {
+export function firstScreenSnapshot(build: string, builderUrl: string): Plugin {
+  const addresses = Object.fromEntries(Object.entries(homePageTokens).map(([slug, sl]) => [slug, structureAddress(builderUrl, sl)]));
   return {
     name: 'first-screen-snapshot',
     transformIndexHtml: {
@@ -15,7 +23,10 @@ export function firstScreenSnapshot(build: string): Plugin {
         // The page's modules after the snapshot: they are fetched at once but not parsed before it is drawn.
         const modules: string[] = [];
         const rest = html.replace(/\s*<(script type="module"[^>]*><\/script|link rel="modulepreload"[^>]*)>/g, (tag) => (modules.push(tag.trim()), ''));
-        const script = `<script>${snapshotScript({ key: SNAPSHOT_KEY, build, settingsKey: SETTINGS_KEY })}</script>`;
+        // A painted snapshot goes to the screen first; the request then waits for that frame.
+        const paint = snapshotScript({ key: SNAPSHOT_KEY, build, settingsKey: SETTINGS_KEY }).replace(/;$/, '');
+        const send = startFetchScript({ key: START_FETCH_KEY, addresses, defaultSlug: DEFAULT_HOME_SLUG }, startHomeSlug, parseStoredRecord);
+        const script = `<script>if (${paint}) setTimeout(() => { ${send} }, 0); else { ${send} }</script>`;
         return rest.replace(/\s*<\/body>/, `\n    ${[script, ...modules].join('\n    ')}\n  </body>`);
       },
     },

@@ -47,7 +47,18 @@ function parseBody(text: string, type: HttpRequest['responseType']): unknown {
   }
 }
 
-export function createWebTransport(): HttpTransport {
+/**
+ * `early`: a plain GET the page sent before this transport existed; the first request for the same
+ * address with nothing of its own (headers, credentials) takes its response instead of sending again.
+ */
+export function createWebTransport(early?: { url: string; response: Promise<Response> }): HttpTransport {
+  let waiting = early;
+  const takeEarly = (req: HttpRequest) => {
+    if (!waiting || req.method !== 'GET' || req.url !== waiting.url || req.headers || req.credentials || req.signal) return null;
+    const { response } = waiting;
+    waiting = undefined;
+    return response;
+  };
   return {
     async send(req) {
       if (req.onUploadProgress) return sendWithXhr(req);
@@ -56,7 +67,7 @@ export function createWebTransport(): HttpTransport {
       if (contentType && !headers['Content-Type']) headers['Content-Type'] = contentType;
       let res: Response;
       try {
-        res = await fetch(req.url, { method: req.method, headers, body, credentials: req.credentials, signal: req.signal });
+        res = await (takeEarly(req) ?? fetch(req.url, { method: req.method, headers, body, credentials: req.credentials, signal: req.signal }));
       } catch {
         throw new NetworkError(req.url);
       }

@@ -25,9 +25,7 @@ export function pageOfStructure(payload: StructurePayload) {
 /** `getHomepageStructure`: a block that is not a record (a `null` entry) makes the whole answer unusable. */
 export const structureAnswer = v.looseObject({ payload: v.nullish(structurePayload) });
 
-export function structureAddress(url: string, sl: string): string {
-  return `${url}/api/v1/widget/route/page-builder/getHomepageStructure/${sl}?v=2`;
-}
+export { structureAddress } from './structure-address';
 
 const keptSchema = v.object({ sl: v.string(), payload: structurePayload });
 

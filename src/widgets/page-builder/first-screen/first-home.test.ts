@@ -121,7 +121,8 @@ describe('the first screen before the app starts', () => {
   it('keeps what it drew from a fresh structure, and the next launch draws it until its own page is there', async () => {
     const structure = [{ id: 's', type: 'row', row_type: 'search', items: [] }, heading('a', 'تازه')];
     const last = setup({ answer: Promise.resolve({ success: true, payload: { structure } }) });
-    await settle();
+    // Kept once the frame is painted.
+    await vi.waitFor(() => expect(last.stored['snap']).toBeDefined());
     const kept = JSON.parse(last.stored['snap']!) as { html: string };
     expect(kept.html).toContain('تازه');
     // The app keeps the structure as it read it.
@@ -145,7 +146,7 @@ describe('the first screen before the app starts', () => {
     ['a failed request', () => ({ answer: Promise.reject(new Error('503')) })],
   ])('keeps no snapshot after %s', async (_, opts) => {
     const { stored } = setup(opts());
-    await settle();
+    await new Promise((r) => setTimeout(r, 50));
     expect(stored['snap']).toBeUndefined();
   });
 });

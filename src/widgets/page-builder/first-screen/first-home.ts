@@ -143,8 +143,9 @@ export function paintFirstHome(env: Env): FirstHome | null {
       if (payload?.structure?.length) draw(payload);
       mount();
       const keep = env.snapshot;
+      // Kept once the frame is painted, so that it costs the first frame nothing.
       if (keep && payload?.structure?.length) {
-        void nextTick(() => keepSnapshot(document, env.storage, keep, { hash: env.hash, keptKey: keptStructureKey(sl), keptText: keptStructureText(sl, payload), html: host.innerHTML }));
+        void afterPaint().then(() => keepSnapshot(document, env.storage, keep, { hash: env.hash, keptKey: keptStructureKey(sl), keptText: keptStructureText(sl, payload), html: host.innerHTML }));
       }
     },
     mount, // the home screen shows the failure
