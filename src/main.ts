@@ -7,17 +7,19 @@ import { SNAPSHOT_KEY } from './widgets/page-builder/first-screen/snapshot';
 import { START_FETCH_KEY, type StartFetch } from './widgets/page-builder/first-screen/start-fetch';
 import './styles/app.css';
 
-/**
- * The entry: a home page as the start page is drawn at once with its data, by Vue and the home blocks
- * alone; the app's start-up (router, widgets, settings, device plugins, Ionic) is fetched beside it and
- * run after that paint, then takes the page over. In the installed app the start-up runs at once.
- */
 /** The structure request the page sent, if it did. */
 function startedFetch(): StartFetch | undefined {
   const started = (window as unknown as Record<string, unknown>)[START_FETCH_KEY] as StartFetch | undefined;
   return started && typeof started.url === 'string' && started.response instanceof Promise ? started : undefined;
 }
 
+/**
+ * The entry: a home page as the start page is drawn at once with its data, by Vue and the home blocks
+ * alone; the app's start-up (router, widgets, settings, device plugins, Ionic) is fetched beside it and
+ * run after that paint, then takes the page over. In the installed app the start-up runs at once.
+ * Before this runs, the page's own script may have sent the structure request and painted the screen
+ * the last launch drew (`vite-plugins/first-screen-snapshot.ts`).
+ */
 function firstHome(): FirstHome | null {
   const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
   if (capacitor?.isNativePlatform?.() === true) return null;
