@@ -29,6 +29,7 @@ import { widgetModules } from './widgets';
 import { startWebApp } from './shell/web-app/service-worker';
 import { watchLaunch } from './shell/web-app/launch-window';
 import type { FirstHome } from './widgets/page-builder/first-screen/first-home';
+import './styles/utilities.css';
 
 const config: AppConfig = {
   url: import.meta.env.VITE_BUILDER_URL,
