@@ -3,5 +3,5 @@ import { SHELL_ICONS } from './icon-names';
 
 /** Makes the shell's icons known to `ion-icon` by name. */
 export function registerShellIcons(): void {
-  addIcons({ ...SHELL_ICONS });
+  addIcons(SHELL_ICONS);
 }

@@ -8,7 +8,6 @@ import { keepStructure, pageOfStructure, readKeptStructure, sameStructure, struc
 import { createPlayerSet } from './player-set';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from './scroll-views';
 
-
 const signupAnswer = v.looseObject({
   payload: v.nullish(v.looseObject({ signup_sl: v.nullish(v.string()) })),
 });
@@ -24,7 +23,6 @@ export interface PageBuilderState extends ScreenInputs, HomeScreen {
   getItems(): Promise<void>;
   checkForFixedSearch(): FixedSearch;
 }
-
 
 /** The home page screen: loads its structure, pins the search row, marks the parallax slider. */
 export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) => {
@@ -59,13 +57,17 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
     if (page.title) ctx.screen.title = page.title;
   }
 
+  /** Draws a structure from before this screen's own load (kept, or handed over by the first screen). */
+  function showKept(sl: string, payload: StructurePayload): void {
+    shown = { sl, payload, kept: true };
+    draw(payload);
+    ctx.setTimeout(() => void scrollAllToStart(), 0);
+  }
+
   /** Draws the kept structure at once, unless a fresh one is already on display. */
   async function drawKept(sl: string): Promise<void> {
     const kept = await readKeptStructure(shell.store, sl, shell.log);
-    if (!kept || shown || scope.sl !== sl) return;
-    shown = { sl, payload: kept, kept: true };
-    draw(kept);
-    ctx.setTimeout(() => void scrollAllToStart(), 0);
+    if (kept && !shown && scope.sl === sl) showKept(sl, kept);
   }
 
   // Both loads show the global loading indicator and no notice of their own, also when offline.
@@ -136,11 +138,8 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
       if (!sl) return;
       // The page the first screen showed is drawn in this screen's first frame.
       const handed = shown ? null : takeHandedStructure(sl);
-      if (handed) {
-        shown = { sl, payload: handed, kept: true };
-        draw(handed);
-        ctx.setTimeout(() => void scrollAllToStart(), 0);
-      } else if (!shown) void drawKept(sl);
+      if (handed) showKept(sl, handed);
+      else if (!shown) void drawKept(sl);
       void scope.getItems();
     },
     { immediate: true },
