@@ -1,9 +1,9 @@
 type MenuElement = HTMLElement & { componentOnReady?(): Promise<unknown>; open(): Promise<boolean> };
 
-/** Whether Ionic's menu elements are there to take a tap on the menu button themselves. */
-export const sideMenuReady = () => Boolean(customElements.get('ion-menu') && customElements.get('ion-menu-toggle'));
-
-/** Opens the side menu once Ionic's menu element has arrived (it loads after the first screen). */
+/**
+ * Opens the side menu, for the header's menu button: at once, or once Ionic's menu element has
+ * arrived (it loads after the first screen), so that a tap before then is not lost.
+ */
 export async function openSideMenu(): Promise<void> {
   await customElements.whenDefined('ion-menu');
   const menu = document.querySelector<MenuElement>('ion-menu');
