@@ -1,0 +1,5 @@
+package ir.delorin.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
