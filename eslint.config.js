@@ -5,7 +5,7 @@ import tseslint from 'typescript-eslint';
 import importDirection from './eslint/import-direction.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', '.e2e/**', 'bench/.work/**', 'node_modules/**'] },
+  { ignores: ['dist/**', 'dist-*/**', '.e2e/**', 'bench/.work/**', 'node_modules/**', 'android/**/build/**', 'android/app/src/main/assets/**', 'ios/App/App/public/**', 'ios/DerivedData/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
