@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { RequestOptions } from '../../shell/services/http-client';
 import type { Shell } from '../../shell/services/shell-services';
+import type { TokenRetry } from './token-retry';
 
 /** A request sent before the token answer arrived fails here instead of going to a blank address. */
 export class NotConnectedError extends Error {
@@ -15,9 +16,10 @@ const SEND_TIMEOUT_MS = 120_000;
 
 /**
  * Requests to the helpdesk: its base address and bearer header from the root state as they are at
- * send time, no cookies, and the answer's shape checked.
+ * send time, no cookies, and the answer's shape checked. Given a token retry, every load goes through
+ * it; a send does not (it is the user's to repeat).
  */
-export function helpdeskClient(shell: Pick<Shell, 'http' | 'root'>) {
+export function helpdeskClient(shell: Pick<Shell, 'http' | 'root'>, retry?: Pick<TokenRetry, 'run'>) {
   const { root } = shell;
   const options = (extra: RequestOptions = {}): RequestOptions => ({
     noLoading: true,
@@ -35,12 +37,13 @@ export function helpdeskClient(shell: Pick<Shell, 'http' | 'root'>) {
     if (!parsed.success) throw new Error(`Unexpected helpdesk answer: ${v.summarize(parsed.issues).split('\n')[0]}`);
     return parsed.output;
   };
+  const load = <T>(request: () => Promise<T>) => (retry ? retry.run(request) : request());
   return {
-    async get<T>(path: string, schema: v.GenericSchema<unknown, T>): Promise<T> {
-      return checked(schema, await shell.http.get(base() + path, options()));
+    get<T>(path: string, schema: v.GenericSchema<unknown, T>): Promise<T> {
+      return load(async () => checked(schema, await shell.http.get(base() + path, options())));
     },
-    async post<T>(path: string, body: unknown, schema: v.GenericSchema<unknown, T>): Promise<T> {
-      return checked(schema, await shell.http.post(base() + path, body, options()));
+    post<T>(path: string, body: unknown, schema: v.GenericSchema<unknown, T>): Promise<T> {
+      return load(async () => checked(schema, await shell.http.post(base() + path, body, options())));
     },
     /** A multipart send: the client sets the content type with its boundary; the loading overlay shows. */
     async upload(path: string, form: FormData): Promise<unknown> {

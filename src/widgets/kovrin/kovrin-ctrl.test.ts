@@ -22,6 +22,8 @@ interface Setup {
   signedIn?: boolean;
   lastPage?: number;
   menu?: '' | { show_header?: string; icon?: string };
+  /** The builder's token request fails with this status. */
+  tokenFails?: number;
 }
 
 /** A started ticket screen against a fake builder and helpdesk; tokens "t1", "t2", ... in turn. */
@@ -30,23 +32,34 @@ function screen(currentPage: string, opts: Setup = {}, inputs: Record<string, un
   t.root.user = { isLogin: opts.signedIn ?? true };
   if (opts.menu !== undefined) t.shell.$widgets.data.kovrin = { menu_items: opts.menu };
   let issued = 0;
+  /** Tokens the helpdesk no longer takes, each answered with a 401 after its delay (ms). */
+  const refused = new Map<string, number>();
+  const desk = (method: 'GET' | 'POST', path: string, answer: (req: HttpRequest) => unknown) =>
+    t.http.on(method, `${DESK}${path}`, async (req) => {
+      const delay = refused.get(req.headers?.Authorization ?? '');
+      if (delay === undefined) return answer(req);
+      await new Promise((r) => setTimeout(r, delay));
+      return { status: 401, body: {} };
+    });
   t.http.on('POST', TOKEN_URL, () => ({ success: true, payload: { baseUrl: opts.baseUrl ?? 'desk.test', userAccessToken: `t${++issued}` } }));
-  t.http.on('GET', `${DESK}/api/ticket-threads?`, (req) => {
+  if (opts.tokenFails) t.http.fail('POST', TOKEN_URL, opts.tokenFails);
+  desk('GET', '/api/ticket-threads?', (req) => {
     const n = Number(/[?&]page=(\d+)/.exec(req.url)?.[1] ?? 1);
     return page(n, opts.lastPage ?? 3);
   });
-  t.http.on('GET', `${DESK}/api/statuses`, () => ({ payload: [{ id: 1, name: 'باز' }] }));
-  t.http.on('GET', `${DESK}/api/categories`, () => ({ payload: [{ id: 11, name: 'مشاوره فردی' }] }));
-  t.http.on('GET', `${DESK}/api/ticket-threads/count`, () => ({ payload: { count: 4 } }));
-  t.http.on('GET', `${DESK}/api/ticket-threads/1001/messages`, () => ({
+  desk('GET', '/api/ticket-threads?search=', () => ({ payload: [ticket(7)], meta: { last_page: 1 } }));
+  desk('GET', '/api/statuses', () => ({ payload: [{ id: 1, name: 'باز' }] }));
+  desk('GET', '/api/categories', () => ({ payload: [{ id: 11, name: 'مشاوره فردی' }] }));
+  desk('GET', '/api/ticket-threads/count', () => ({ payload: { count: 4 } }));
+  desk('GET', '/api/ticket-threads/1001/messages', () => ({
     payload: [{ ...ticket(1001), broadcast: false, ticketMessages: [{ id: 1, type: 'user', body: '<p>سلام</p>', attachments: [] }] }],
   }));
-  t.http.on('POST', `${DESK}/api/ticket-read-logs/mark-as-read`, () => ({ success: true }));
+  desk('POST', '/api/ticket-read-logs/mark-as-read', () => ({ success: true }));
   const running = t.start('kovrinController', { sl: SL, currentPage, ...inputs }, { alias: 'kovrin' });
   const scope = running.scope as KovrinState;
   const record = running.record as KovrinRecord;
   const sent = (part: string, method = 'GET') => t.http.requests.filter((r) => r.method === method && r.url.includes(part));
-  return { ...t, running, scope, record, sent };
+  return { ...t, running, scope, record, sent, refused };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -98,6 +111,45 @@ describe('connection', () => {
     expect(t.platform.logged.some((l) => l.args[0] === '401 Unauthorized - refetching token and retrying request (1/3)...')).toBe(true);
     // The token is never written to the log.
     expect(JSON.stringify(t.platform.logged)).not.toMatch(/Bearer|t1|t2/);
+  });
+
+  const refreshes = (t: ReturnType<typeof screen>) => t.sent('getUserAccessToken', 'POST').filter((r) => (r.body as { requireTokenReset: boolean }).requireTokenReset).length;
+
+  it.each([
+    ['pull-to-refresh', 'index', (s: KovrinState) => s.doRefresh(), (s: KovrinState) => s.tickets.length === 2],
+    ['a filter or sort sent', 'index', (s: KovrinState) => s.getTickets(false), (s: KovrinState) => s.load.status === 'ready'],
+    ['load-more', 'index', (s: KovrinState) => s.loadMore(), (s: KovrinState) => s.tickets.length === 4],
+    ['a search', 'index', (s: KovrinState) => s.getSearch(), (s: KovrinState) => s.tickets[0]?.id === 7],
+    ['a thread reload', 'single', (s: KovrinState) => s.getSingleTicket(), (s: KovrinState) => s.threadLoad.status === 'ready'],
+    ['the departments', 'newTicket', (s: KovrinState) => s.getDepartmants(), (s: KovrinState) => s.departmants.length === 1],
+  ] as const)('renews an expired token for %s and shows the answer', async (_, kind, run, shown) => {
+    const t = screen(kind, {}, { id: '1001' });
+    await settled(() => expect(t.root.kovrinAuthToken).toBe('Bearer t1'));
+    await settle();
+    Object.assign(t.scope, { departmants: [], ticketData: null });
+    t.refused.set('Bearer t1', 0);
+    await run(t.scope);
+    await settled(() => expect(shown(t.scope)).toBe(true));
+    expect(refreshes(t)).toBe(1);
+    expect(t.root.kovrinAuthToken).toBe('Bearer t2');
+  });
+
+  it('makes one refresh for five loads whose 401s arrive one after another', async () => {
+    const t = screen('index', {}, { id: '1001' });
+    await settled(() => expect(t.scope.tickets).toHaveLength(2));
+    await settle();
+    t.refused.set('Bearer t1', 15);
+    const late = t.http.requests.length;
+    Object.assign(t.scope, { statuses: [], departmants: [] });
+    await Promise.all([t.scope.doRefresh(), t.scope.getStatuses(), t.scope.getSingleTicket(), t.scope.getDepartmants(), t.scope.markAsRead()]);
+    expect(refreshes(t)).toBe(1);
+    expect([t.scope.tickets.length, t.scope.statuses.length, t.scope.ticketData?.id, t.scope.departmants.length]).toEqual([2, 1, 1001, 1]);
+    // Each of the five went again with the new token, once.
+    const again = t.http.requests.slice(late).filter((r) => r.headers?.Authorization === 'Bearer t2' && !r.url.includes('/count'));
+    // The refresh itself loads the departments once more (no page is given to it).
+    expect(again.map((r) => r.url.replace(DESK, '').replace(/\?.*/, '')).sort()).toEqual(
+      ['/api/categories', '/api/categories', '/api/statuses', '/api/ticket-read-logs/mark-as-read', '/api/ticket-threads', '/api/ticket-threads/1001/messages'].sort(),
+    );
   });
 
   it('stops after a bounded number of refreshes against a helpdesk that answers 401 to everything', async () => {
@@ -203,6 +255,54 @@ describe('ticket list', () => {
     expect(t.sent('/api/ticket-threads?')).toHaveLength(asked);
   });
 
+  it.each([
+    ['pull-to-refresh', (s: KovrinState) => s.doRefresh()],
+    ['clearing the filters', (s: KovrinState) => s.clearFilters()],
+    ['sending the filter panel', (s: KovrinState) => s.getTickets(false)],
+  ] as const)('starts again at page 1 after paging, replacing the list, on %s', async (_, reload) => {
+    const t = screen('index');
+    await settled(() => expect(t.scope.tickets).toHaveLength(2));
+    await t.scope.loadMore();
+    await t.scope.loadMore();
+    expect(t.scope.tickets).toHaveLength(6);
+    await reload(t.scope);
+    expect(t.sent('/api/ticket-threads?').at(-1)!.url).toContain('&page=1&');
+    expect(t.scope.tickets.map((x) => x.id)).toEqual([11, 12]);
+    expect(t.scope.pagination).toBe(1);
+  });
+
+  it('refuses a list answer without last_page, which would have load-more ask for ever', async () => {
+    const t = screen('index');
+    t.http.on('GET', `${DESK}/api/ticket-threads?`, () => ({ payload: [ticket(1)], meta: {} }));
+    await settled(() => expect(t.scope.load.status).toBe('failed'));
+    expect(t.scope.tickets).toEqual([]);
+  });
+
+  it('searches on Enter only', async () => {
+    const t = screen('index');
+    await settled(() => expect(t.scope.tickets).toHaveLength(2));
+    t.record.searchData = 'نوبت';
+    for (const key of ['a', ' ', 'Backspace']) t.scope.checkEnterKey({ key, keyCode: key.charCodeAt(0), preventDefault: vi.fn() } as unknown as KeyboardEvent, t.record);
+    await settle();
+    expect(t.sent('search=')).toHaveLength(0);
+  });
+
+  it('connects again from the retry button after the token request failed', async () => {
+    const t = screen('index', { tokenFails: 500 });
+    await settled(() => expect(t.scope.connection.status).toBe('failed'));
+    t.http.on('POST', TOKEN_URL, () => ({ success: true, payload: { baseUrl: 'desk.test', userAccessToken: 'later' } }));
+    t.scope.reconnect();
+    await settled(() => expect(t.scope.tickets).toHaveLength(2));
+    expect(t.scope.connection.status).toBe('ready');
+    expect(t.root.kovrinAuthToken).toBe('Bearer later');
+  });
+
+  it('asks a signed-in user nothing', async () => {
+    const t = screen('index');
+    await settled(() => expect(t.scope.tickets).toHaveLength(2));
+    expect(t.overlays.popups).toHaveLength(0);
+  });
+
   it('ends paging when the page asked for is beyond the last', async () => {
     const t = screen('index', { lastPage: 1 });
     await settled(() => expect(t.scope.tickets).toHaveLength(2));
@@ -268,6 +368,27 @@ describe('thread and sending', () => {
     expect(form.scrollIntoView).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(form.scrollIntoView).toHaveBeenCalledWith({ behavior: 'smooth', block: 'start' });
+  });
+
+  it('ends a pull-to-refresh of the thread, also when it fails', async () => {
+    const t = screen('single', {}, { id: '1001' });
+    await settled(() => expect(t.scope.ticketData).not.toBeNull());
+    const complete = vi.fn();
+    await t.scope.getSingleTicket({ target: { complete } });
+    t.http.fail('GET', `${DESK}/api/ticket-threads/1001/messages`, 500);
+    await t.scope.getSingleTicket({ target: { complete } });
+    expect(complete).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the draft of a thread left and come back to', async () => {
+    const t = screen('single', {}, { id: '1001' });
+    await settled(() => expect(t.scope.ticketData).not.toBeNull());
+    t.record.newMessage = 'پیش‌نویس پاسخ';
+    t.running.deactivate();
+    t.running.activate();
+    await settle();
+    expect(t.record.newMessage).toBe('پیش‌نویس پاسخ');
+    expect(t.sent('getUserAccessToken', 'POST')).toHaveLength(1);
   });
 
   it('sends nothing for an empty reply and shows the incomplete-input popup', async () => {

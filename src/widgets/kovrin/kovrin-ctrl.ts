@@ -37,7 +37,6 @@ addIcons({
 export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (scope, ctx) => {
   const { shell, record } = ctx;
   const { root } = shell;
-  const client = helpdeskClient(shell);
   const connection = createLoader(shell);
 
   /** What a new controller starts with: no token until this screen's own token answer arrives. */
@@ -66,10 +65,12 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
   };
   fresh();
 
-  const retry = createTokenRetry(() => scope.getConfig(undefined, true), shell.log);
+  // Every load of every ticket screen goes through this one retry: five 401s at once make one refresh.
+  const retry = createTokenRetry(() => scope.getConfig(undefined, true), shell.log, () => root.kovrinAuthToken ?? '');
   scope.runWithTokenRetry = (fn, params, maxRetries, retryCount) => retry.run(fn, params, maxRetries, retryCount);
+  const client = helpdeskClient(shell, retry);
 
-  const list = listOperations(scope, ctx, client, retry);
+  const list = listOperations(scope, ctx, client);
   const thread = threadOperations(scope, ctx, client, retry);
 
   scope.getConfig = async (page, requireTokenReset = false) => {
@@ -96,7 +97,7 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
     } else if (page === 'single') {
       thread.firstLoad();
     } else {
-      void thread.loadDepartments(true);
+      void thread.loadDepartments();
     }
     scope.setMenuItems();
     void scope.getUnreadTicketsCount();

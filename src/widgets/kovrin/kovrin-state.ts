@@ -80,7 +80,7 @@ export interface KovrinState extends ScreenInputs {
   toPersianDate(text: unknown): string;
   checkEnterKey(event: KeyboardEvent, controller?: KovrinRecord): void;
 
-  getSingleTicket(): Promise<void>;
+  getSingleTicket(event?: RefreshEvent): Promise<void>;
   markAsRead(): Promise<void>;
   getDepartmants(): Promise<void>;
   validateSend(req?: SendRequest): void;

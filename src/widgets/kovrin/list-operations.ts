@@ -4,7 +4,6 @@ import { listSchema, okSchema, statusesSchema, type HelpdeskClient } from './hel
 import type { KovrinRecord, KovrinState } from './kovrin-state';
 import { endDateOf, startDateOf, toPersianDate } from './ticket-dates';
 import { hasFilter, ticketListQuery, UNSET, unsetFilters } from './ticket-query';
-import type { TokenRetry } from './token-retry';
 
 const localMidnight = (ms: number) => {
   const d = new Date(ms);
@@ -13,22 +12,21 @@ const localMidnight = (ms: number) => {
 };
 
 /** The ticket list: pages, filters, sort, search, refresh and the day picker. */
-export function listOperations(scope: KovrinState, ctx: ControllerContext<KovrinRecord>, client: HelpdeskClient, retry: TokenRetry) {
+export function listOperations(scope: KovrinState, ctx: ControllerContext<KovrinRecord>, client: HelpdeskClient) {
   const { shell, record } = ctx;
   const loader = createLoader(shell);
   scope.load = loader.state;
   let lastPickedDay: number | null = null;
 
-  async function tickets(loadMore: boolean, event: RefreshEvent | undefined, withRetry: boolean): Promise<void> {
+  async function tickets(loadMore: boolean, event: RefreshEvent | undefined): Promise<void> {
     if (hasFilter(scope.searchFilters)) scope.showDeleteFilter = true;
     if (!loadMore) scope.pagination = 1;
     scope.showFilter = false;
     scope.showSort = false;
     const page = scope.pagination;
     const path = `/api/ticket-threads?${ticketListQuery(scope.searchFilters, page, record.sort)}`;
-    const get = () => client.get(path, okSchema);
     const answer = await loader.run({
-      send: withRetry ? () => retry.run(get) : get,
+      send: () => client.get(path, okSchema),
       schema: listSchema,
       event,
       keepStatus: loadMore,
@@ -40,17 +38,16 @@ export function listOperations(scope: KovrinState, ctx: ControllerContext<Kovrin
       if (loadMore && scope.pagination === page) scope.pagination = page - 1;
       return;
     }
-    retry.succeeded();
     scope.tickets = loadMore ? [...scope.tickets, ...answer.payload] : answer.payload;
     scope.ticketsData = answer.meta;
     scope.noMoreItemsAvailable = page >= answer.meta.last_page;
   }
 
-  scope.getTickets = (loadMore = false, event) => tickets(loadMore === true, event, false);
+  scope.getTickets = (loadMore = false, event) => tickets(loadMore === true, event);
 
   scope.getStatuses = async () => {
     try {
-      const answer = await retry.run(() => client.get('/api/statuses?type=thread', statusesSchema));
+      const answer = await client.get('/api/statuses?type=thread', statusesSchema);
       scope.statuses = answer.payload;
     } catch {
       // logged by the retry; the status filter stays without choices
@@ -75,19 +72,19 @@ export function listOperations(scope: KovrinState, ctx: ControllerContext<Kovrin
       return;
     }
     scope.pagination += 1;
-    await tickets(true, event, false);
+    await tickets(true, event);
   };
 
   scope.doRefresh = async (event) => {
     scope.tickets = [];
-    await tickets(false, event, false);
+    await tickets(false, event);
   };
 
   scope.clearFilters = async () => {
     scope.searchFilters = unsetFilters();
     scope.updateDate = '';
     scope.showDeleteFilter = false;
-    await tickets(false, undefined, false);
+    await tickets(false, undefined);
   };
 
   scope.toggleFilter = () => void (scope.showFilter = !scope.showFilter);
@@ -121,7 +118,7 @@ export function listOperations(scope: KovrinState, ctx: ControllerContext<Kovrin
 
   return {
     reset: () => void (lastPickedDay = null),
-    /** The first page and the statuses, as the list screen starts (each retried after a 401). */
-    firstLoad: () => Promise.all([tickets(false, undefined, true), scope.getStatuses()]),
+    /** The first page and the statuses, as the list screen starts. */
+    firstLoad: () => Promise.all([tickets(false, undefined), scope.getStatuses()]),
   };
 }

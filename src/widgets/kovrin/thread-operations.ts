@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { createLoader } from '../../shell/load/screen-load';
+import { createLoader, type RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerContext } from '../../shell/widgets/controllers';
 import { HttpError } from '../../shell/services/http-client';
 import { getUnreadTicketsCount } from './badge';
@@ -21,7 +21,7 @@ export function errorMessages(e: unknown): string[] {
 }
 
 /** The thread, marking it read, the departments, sending, copying and the scroll to the send form. */
-export function threadOperations(scope: KovrinState, ctx: ControllerContext<KovrinRecord>, client: HelpdeskClient, retry: TokenRetry) {
+export function threadOperations(scope: KovrinState, ctx: ControllerContext<KovrinRecord>, client: HelpdeskClient, retry: Pick<TokenRetry, 'refresh'>) {
   const { shell, record } = ctx;
   const threadLoader = createLoader(shell);
   const departmentsLoader = createLoader(shell);
@@ -29,37 +29,34 @@ export function threadOperations(scope: KovrinState, ctx: ControllerContext<Kovr
   scope.departmentsLoad = departmentsLoader.state;
   let fileInput: HTMLInputElement | null = null;
 
-  async function thread(withRetry: boolean): Promise<void> {
-    const get = () => client.get(`/api/ticket-threads/${encodeURIComponent(String(scope.id))}/messages`, okSchema);
+  async function thread(event?: RefreshEvent): Promise<void> {
     const answer = await threadLoader.run({
-      send: withRetry ? () => retry.run(get) : get,
+      send: () => client.get(`/api/ticket-threads/${encodeURIComponent(String(scope.id))}/messages`, okSchema),
       schema: threadSchema,
+      event,
       keepStatus: scope.ticketData !== null,
       logText: 'Ticket thread failed to load',
     });
     if (!answer) return;
-    retry.succeeded();
     const [first] = answer.payload;
     scope.ticketData = first!;
     scope.ticketMessages = first!.ticketMessages;
     scope.scrollToElement();
   }
 
-  async function departments(withRetry: boolean): Promise<void> {
-    const get = () => client.get('/api/categories', okSchema);
+  async function departments(): Promise<void> {
     const answer = await departmentsLoader.run({
-      send: withRetry ? () => retry.run(get) : get,
+      send: () => client.get('/api/categories', okSchema),
       schema: departmentsSchema,
       isEmpty: (a) => a.payload.length === 0,
       logText: 'Ticket departments failed to load',
     });
     if (!answer) return;
-    retry.succeeded();
     scope.departmants = answer.payload;
   }
 
-  scope.getSingleTicket = () => thread(false);
-  scope.getDepartmants = () => departments(false);
+  scope.getSingleTicket = (event) => thread(event);
+  scope.getDepartmants = () => departments();
 
   scope.markAsRead = async () => {
     try {
@@ -102,7 +99,7 @@ export function threadOperations(scope: KovrinState, ctx: ControllerContext<Kovr
       const messages = errorMessages(e);
       if (isUnauthorized(e)) {
         // The next tap goes with a new token.
-        await scope.getConfig(undefined, true).catch(() => undefined);
+        await retry.refresh().catch(() => undefined);
         if (!messages.length) shell.showError(shell.lang('kovrin.send_expired'), 4000);
       } else if (!messages.length) {
         if (e instanceof HttpError && e.status === 0 && !shell.isOnline()) shell.checkYourInternet();
@@ -160,9 +157,9 @@ export function threadOperations(scope: KovrinState, ctx: ControllerContext<Kovr
   };
 
   return {
-    /** The thread (retried after a 401) and, beside it, the mark-as-read request. */
+    /** The thread and, beside it, the mark-as-read request. */
     firstLoad() {
-      void thread(true);
+      void thread();
       void scope.markAsRead();
     },
     loadDepartments: departments,

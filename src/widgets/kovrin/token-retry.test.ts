@@ -7,11 +7,13 @@ const serverError = () => new HttpError(500, null, 'https://desk/api/ticket-thre
 
 function setup(refreshFails = false) {
   const log = { warn: vi.fn(), error: vi.fn() };
+  let token = 't1';
   const refresh = vi.fn(async () => {
     await Promise.resolve();
     if (refreshFails) throw new HttpError(500, null, 'http://builder/getUserAccessToken');
+    token = `t${refresh.mock.calls.length + 1}`;
   });
-  return { log, refresh, retry: createTokenRetry(refresh, log) };
+  return { log, refresh, retry: createTokenRetry(refresh, log, () => token) };
 }
 
 /** A request that fails with the given failures in turn, then answers "ok". */
@@ -71,6 +73,16 @@ describe('token retry', () => {
     const t = setup();
     const fns = [request(unauthorized), request(unauthorized), request(unauthorized)];
     await expect(Promise.all(fns.map((f) => t.retry.run(f)))).resolves.toEqual(['ok', 'ok', 'ok']);
+    expect(t.refresh).toHaveBeenCalledOnce();
+  });
+
+  it('runs a late 401 of the old token again without a second refresh', async () => {
+    const t = setup();
+    const late = vi.fn().mockImplementationOnce(() => new Promise((_, reject) => setTimeout(() => reject(unauthorized()), 20))).mockResolvedValue('late');
+    const pending = t.retry.run(late);
+    await expect(t.retry.run(request(unauthorized))).resolves.toBe('ok');
+    expect(t.refresh).toHaveBeenCalledOnce();
+    await expect(pending).resolves.toBe('late');
     expect(t.refresh).toHaveBeenCalledOnce();
   });
 

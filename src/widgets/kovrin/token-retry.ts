@@ -12,16 +12,18 @@ export const MAX_REFRESHES = 3;
 
 export interface TokenRetry {
   run<P, T>(requestFunction: (params: P) => Promise<T>, params?: P, maxRetries?: number, retryCount?: number): Promise<T>;
-  /** A helpdesk request got through: the refresh chain starts over. */
-  succeeded(): void;
+  /** Renews the token (one renewal at a time; a second caller waits for the first), within the bound. */
+  refresh(): Promise<void>;
 }
 
 /**
  * Runs a helpdesk request and, after a 401, refreshes the token and runs it again, up to `maxRetries`
- * times. Concurrent 401s wait for one shared refresh, and refreshes in a row are bounded, so a helpdesk
- * that answers every request with 401 cannot start refreshes without end. The caller gets the first 401.
+ * times. Concurrent 401s wait for one shared refresh; a 401 to a request sent with a token that has
+ * since been renewed is run again without another refresh. Refreshes in a row are bounded, so a
+ * helpdesk that answers every request with 401 cannot start refreshes without end. The caller gets
+ * the first 401.
  */
-export function createTokenRetry(refresh: () => Promise<void>, log: Log): TokenRetry {
+export function createTokenRetry(refresh: () => Promise<void>, log: Log, currentToken: () => string = () => ''): TokenRetry {
   let inFlight: Promise<void> | null = null;
   let inARow = 0;
 
@@ -34,6 +36,7 @@ export function createTokenRetry(refresh: () => Promise<void>, log: Log): TokenR
   };
 
   async function run<P, T>(requestFunction: (params: P) => Promise<T>, params = {} as P, maxRetries = 3, retryCount = 0): Promise<T> {
+    const sentWith = currentToken();
     try {
       const result = await requestFunction(params);
       inARow = 0;
@@ -42,7 +45,8 @@ export function createTokenRetry(refresh: () => Promise<void>, log: Log): TokenR
       if (isUnauthorized(e) && retryCount < maxRetries) {
         log.warn(`401 Unauthorized - refetching token and retrying request (${retryCount + 1}/${maxRetries})...`);
         try {
-          await sharedRefresh();
+          const renewed = sentWith !== '' && currentToken() !== '' && currentToken() !== sentWith;
+          if (!renewed) await sharedRefresh();
           return await run(requestFunction, params, maxRetries, retryCount + 1);
         } catch (later) {
           log.error('Token refresh failed:', describeFailure(later));
@@ -55,5 +59,5 @@ export function createTokenRetry(refresh: () => Promise<void>, log: Log): TokenR
     }
   }
 
-  return { run, succeeded: () => void (inARow = 0) };
+  return { run, refresh: sharedRefresh };
 }
