@@ -1,6 +1,6 @@
 import type { LoadState } from '../../shell/load/screen-load';
 import type { ScreenInputs } from '../../shell/widgets/controllers';
-import type { Coupon } from '../reservation/coupon-discount';
+import type { Coupon } from '../../shell/money/coupon-discount';
 import type { FormSettings, FormStep } from './form-definition';
 import type { StepForm } from './step-form';
 

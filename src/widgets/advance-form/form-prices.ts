@@ -1,5 +1,5 @@
 import { readNumber } from '../../shell/forms/field-validation';
-import { amountOf, couponDiscount, type Coupon } from '../reservation/coupon-discount';
+import { amountOf, couponDiscount, type Coupon } from '../../shell/money/coupon-discount';
 
 /** The prepayment setting of a payment form. */
 export interface PrepaymentSetting {

@@ -1,7 +1,7 @@
 import L from 'leaflet';
 import 'leaflet.markercluster/dist/MarkerCluster.Default.css';
 import Supercluster, { type ClusterProperties, type PointFeature } from 'supercluster';
-import { defaultIcon } from '../map/map-base';
+import { defaultIcon } from '../../shell/map/map-base';
 
 export interface ClusterItem {
   lat: number;

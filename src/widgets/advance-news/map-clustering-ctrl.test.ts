@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import type { MapView } from '../map/map-base';
+import type { MapView } from '../../shell/map/map-base';
 import { advanceNewMapClusteringController, MARKERS_LIMIT, type ClusterMapState } from './map-clustering-ctrl';
 import { isSignificantMove, throttle } from './map-moves';
 import { escapeTitle, newsPopupMarkup } from './popup-markup';

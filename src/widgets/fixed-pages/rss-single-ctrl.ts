@@ -5,7 +5,7 @@ import shareSocialOutline from 'ionicon-svg/share-social-outline.svg?raw';
 import { iconUrl } from '../../shell/screens/icon-url';
 import { computed } from 'vue';
 import type { ControllerSetup } from '../../shell/widgets/controllers';
-import { openOutside } from './outside-links';
+import { openOutside } from '../../shell/routing/outside-links';
 import { DEFAULT_SHARE_SETTINGS, doShare } from './share';
 
 interface FeedEntry {

@@ -1,7 +1,7 @@
 import type { ControllerSetup } from '../../shell/widgets/controllers';
 import { highlightMatches, searchTerm } from './highlight';
 import { openSetting } from './open-setting';
-import { openOutside } from './outside-links';
+import { openOutside } from '../../shell/routing/outside-links';
 import { doShare } from './share';
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import type { HomeBlock } from '../page-builder/home-structure';
-import { mountBlocks, startHome } from '../page-builder/home-test-kit.test-helper';
+import type { HomeBlock } from '../../shell/home-blocks/home-structure';
+import { mountBlocks, startHome } from '../../shell/home-blocks/home-test-kit.test-helper';
 import AdsBlock from './AdsBlock.vue';
 
 const AD_SL = 'YWRzQnVpbGRlcjoyMTQ2MTU%3D';

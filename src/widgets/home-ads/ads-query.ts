@@ -1,4 +1,4 @@
-import type { HomeBlock } from '../page-builder/home-structure';
+import type { HomeBlock } from '../../shell/home-blocks/home-structure';
 
 export interface AdsFilters {
   category_ids?: unknown;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../shell/services/test-context';
-import type { HomeBlock } from '../page-builder/home-structure';
-import { mountBlocks, startHome } from '../page-builder/home-test-kit.test-helper';
+import type { HomeBlock } from '../../shell/home-blocks/home-structure';
+import { mountBlocks, startHome } from '../../shell/home-blocks/home-test-kit.test-helper';
 import { audioIndexOf } from './audio-index';
 import AudioBlock from './AudioBlock.vue';
 import { seekTime } from './track-time';

@@ -1,4 +1,4 @@
-import type { HomeBlock } from '../page-builder/home-structure';
+import type { HomeBlock } from '../../shell/home-blocks/home-structure';
 
 /** A player's index, unique within its screen: the block's place among the page's audio blocks. */
 export function audioIndexOf(items: readonly HomeBlock[] | undefined, block: HomeBlock): number {

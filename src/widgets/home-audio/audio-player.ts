@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Shell } from '../../shell/services/shell-services';
-import type { HomeBlock } from '../page-builder/home-structure';
-import type { Player, PlayerSet } from '../page-builder/player-set';
+import type { HomeBlock } from '../../shell/home-blocks/home-structure';
+import type { Player, PlayerSet } from '../../shell/home-blocks/player-set';
 import { seekTime, trackTime } from './track-time';
 
 /** What one player shows; its elements bind it (`paused`, `play`, `rotating`, `mute` and the bars). */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContext } from '../../shell/services/test-context';
-import { mountBlocks, RATES, startHome } from '../page-builder/home-test-kit.test-helper';
+import { createTestContext, TEST_URL } from '../../shell/services/test-context';
+import { mountBlocks, SL, startHome } from '../../shell/home-blocks/home-test-kit.test-helper';
 import { convertToJalali } from './jalali-date';
 import { buildPriceConfig } from './price-config';
 import PriceBoard from './PriceBoard.vue';
@@ -40,6 +40,8 @@ describe('convertToJalali', () => {
     ['2023/10/07 14:30:00:99'],
   ])('%j gives an empty text', (text) => expect(convertToJalali(text)).toBe(''));
 });
+
+const RATES = `${TEST_URL}/api/v1/widget/route/page-builder/getCurrenciesRate/${SL}`;
 
 describe('price board', () => {
   let unmount: (() => void) | undefined;

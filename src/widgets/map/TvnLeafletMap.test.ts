@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, KeepAlive, nextTick, reactive, ref } from 'vue';
 import { createTestContext } from '../../shell/services/test-context';
 import { mountForTest } from '../../shell/services/test-mount';
-import type { MapDefaults, MapMarker, MapViewOptions } from './map-base';
+import type { MapDefaults, MapMarker, MapViewOptions } from '../../shell/map/map-base';
 import TvnLeafletMap, { REMEASURE_MS } from './TvnLeafletMap';
 
 // The Leaflet view itself is drawn in the browser tests; here its calls are recorded.
@@ -16,7 +16,7 @@ function fakeView(opts: MapViewOptions) {
     map: { whenReady: (f: () => void) => void (ready = f), setView: vi.fn(), getZoom: () => 5 },
   };
 }
-vi.mock('./map-base', () => ({
+vi.mock('../../shell/map/map-base', () => ({
   createMapView: (_el: HTMLElement, _d: MapDefaults, opts: MapViewOptions) => {
     const v = fakeView(opts);
     views.push(v);

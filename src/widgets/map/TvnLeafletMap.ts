@@ -1,6 +1,6 @@
 import { defineComponent, getCurrentInstance, h, onActivated, onBeforeUnmount, onMounted, ref, render, watch, type PropType } from 'vue';
 import { useShell } from '../../shell/services/injection';
-import { createMapView, type MapDefaults, type MapMarker, type MapPoint, type MapView } from './map-base';
+import { createMapView, type MapDefaults, type MapMarker, type MapPoint, type MapView } from '../../shell/map/map-base';
 import { popupContent } from './popup-content';
 import TvnFavorite from './TvnFavorite.vue';
 

@@ -1,10 +1,10 @@
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
-import { categoryThumb, firstResponseFields, initFirstRequest, type CategoryRecord, type FirstRequestState } from '../news/first-request';
-import { coordinate } from './coordinate';
+import { categoryThumb, firstResponseFields, initFirstRequest, type CategoryRecord, type FirstRequestState } from '../../shell/lists/first-request';
+import { coordinate } from '../../shell/map/coordinate';
 import { directionsAddress } from './directions';
-import type { MapDefaults, MapMarker, MapPoint } from './map-base';
+import type { MapDefaults, MapMarker, MapPoint } from '../../shell/map/map-base';
 import { buildPopupMessage, type LocationRecord } from './popup-markup';
 import { registerMapIcons } from './map-icons';
 import './map.css';

@@ -5,8 +5,8 @@ import { defineCustomElement as refresherContent } from '@ionic/core/components/
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, endRefresh, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
-import { scrollViewByHandle } from '../page-builder/scroll-views';
-import { categoryThumb, firstResponseFields, initFirstRequest, type CategoryRecord, type FirstRequestState } from './first-request';
+import { scrollViewByHandle } from '../../shell/screens/scroll-views';
+import { categoryThumb, firstResponseFields, initFirstRequest, type CategoryRecord, type FirstRequestState } from '../../shell/lists/first-request';
 import './news.css';
 
 [infiniteScroll, infiniteScrollContent, refresher, refresherContent].forEach((d) => d());

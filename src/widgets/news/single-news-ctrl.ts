@@ -1,6 +1,6 @@
 import './news.css';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
-import { createCommentsStrip } from './comments';
+import { createCommentsStrip } from '../../shell/lists/comments';
 
 export interface SingleNewsState extends ScreenInputs {
   sl: string;

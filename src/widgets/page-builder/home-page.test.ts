@@ -1,20 +1,51 @@
-import { h } from 'vue';
+import * as v from 'valibot';
+import { defineComponent, h, onMounted, ref, type PropType } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import pageBuilder from '../../templates/page-builder.html?screen';
+import { useBlockLoad } from '../../shell/home-blocks/block-load';
+import type { HomeScreen } from '../../shell/home-blocks/home-screen';
+import type { HomeBlock } from '../../shell/home-blocks/home-structure';
+import LoadState from '../../shell/load/LoadState.vue';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
+import { defineController } from '../../shell/widgets/controllers';
 import { registerHomeBlock } from '../../shell/widgets/home-blocks';
 import { mountScreen } from '../../shell/services/test-mount';
-import PriceBoard from '../home-prices/PriceBoard.vue';
-import { RATES, SL, STRUCTURE } from './home-test-kit.test-helper';
+import { SL } from '../../shell/home-blocks/home-test-kit.test-helper';
 import HomeBlocks from './HomeBlocks.vue';
 import HeadingBlock from './blocks/HeadingBlock.vue';
 import RowBlock from './blocks/RowBlock.vue';
 import SignupBlock from './blocks/SignupBlock.vue';
+import { pageBuilderCtrl } from './page-builder-ctrl';
+
+defineController('PageBuilderCtrl', pageBuilderCtrl);
 
 registerHomeBlock('heading', HeadingBlock);
 registerHomeBlock('row', RowBlock);
-registerHomeBlock('prices', PriceBoard);
 registerHomeBlock('signup', SignupBlock);
+
+const STRUCTURE = `${TEST_URL}/api/v1/widget/route/page-builder/getHomepageStructure/${SL}?v=2`;
+const RATES = `${TEST_URL}/rates`;
+
+/** A block with a load of its own, as the price board has. */
+const RatesBlock = defineComponent({
+  props: {
+    block: { type: Object as PropType<HomeBlock>, required: true },
+    index: { type: Number, required: true },
+    screen: { type: Object as PropType<HomeScreen>, required: true },
+    pinnedArea: Boolean,
+  },
+  setup(props) {
+    const { load, run } = useBlockLoad(props.screen, { sharesOffline: true });
+    const usd = ref('');
+    const get = async () => {
+      const answer = await run({ url: RATES, schema: v.object({ usd: v.string() }), logText: 'Rates failed to load', offlineToast: false });
+      if (answer) usd.value = answer.usd;
+    };
+    onMounted(get);
+    return () => h('section', { class: 'rates' }, [h(LoadState, { status: load.status, compact: true, onRetry: get }), h('p', { class: 'usd' }, usd.value)]);
+  },
+});
+registerHomeBlock('prices', RatesBlock);
 
 const SIGNUP = `${TEST_URL}/api/v1/widget/route/page-builder/getSignupSl/${SL}`;
 const structure = [
@@ -34,24 +65,24 @@ describe('home page', () => {
     return { t, el: m.el };
   }
 
-  it('stays on display when the prices and the sign-up token fail; only the price block says so', async () => {
+  it('stays on display when a block\'s load and the sign-up token fail; only that block says so', async () => {
     const t = createTestContext();
     t.http.on('GET', STRUCTURE, () => ({ success: true, payload: { structure } }));
     t.http.fail('GET', RATES, 500);
     t.http.fail('GET', SIGNUP, 500);
     const { el } = await open(t);
-    await vi.waitFor(() => expect(el.querySelector('.price-board .load-state-failed')).not.toBeNull());
+    await vi.waitFor(() => expect(el.querySelector('.rates .load-state-failed')).not.toBeNull());
     await vi.waitFor(() => expect(t.http.requests.map((r) => r.url)).toContain(SIGNUP));
     expect(el.querySelector('.home-heading h2')?.textContent).toBe('به دلورین خوش آمدید');
     expect(el.querySelector('.home-offline, .home-state')).toBeNull();
-    expect(el.querySelector('.price-board .load-state-text')?.textContent).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(el.querySelector('.rates .load-state-text')?.textContent).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
     // Props, not attributes: nothing like screen="[object Object]" reaches the page.
     expect(el.querySelector('[screen], [index], [pinned-area], [block]')).toBeNull();
 
-    t.http.on('GET', RATES, () => ({ success: true, payload: { usd: 61250, last_update: '2024/03/20 14:30:00' } }));
-    el.querySelector<HTMLButtonElement>('.price-board .retry-btn')!.click();
-    await vi.waitFor(() => expect(el.querySelector('.price-row[data-key="usd"] .price-value')?.textContent).toBe('۶۱٬۲۵۰ تومان'));
-    expect(el.querySelector('.price-board .load-state')).toBeNull();
+    t.http.on('GET', RATES, () => ({ usd: '61250' }));
+    el.querySelector<HTMLButtonElement>('.rates .retry-btn')!.click();
+    await vi.waitFor(() => expect(el.querySelector('.rates .usd')?.textContent).toBe('61250'));
+    expect(el.querySelector('.rates .load-state')).toBeNull();
   });
 
   it.each([

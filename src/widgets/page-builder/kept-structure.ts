@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
 import { readStoredRecord } from '../../shell/services/stored-record';
-import { checkForFixedSearch, homeBlockSchema } from './home-structure';
+import { checkForFixedSearch, homeBlockSchema } from '../../shell/home-blocks/home-structure';
 
 const slider = v.nullish(v.looseObject({}));
 

@@ -1,5 +1,5 @@
 import type { Component, FunctionalComponent } from 'vue';
-import type { HomeBlock } from './home-structure';
+import type { HomeBlock } from '../../shell/home-blocks/home-structure';
 import ButtonsBlock from './blocks/ButtonsBlock.vue';
 import HeadingBlock from './blocks/HeadingBlock.vue';
 import ImageBlock from './blocks/ImageBlock.vue';

@@ -1,12 +1,12 @@
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, type LoadState } from '../../shell/load/screen-load';
-import { runSharingOffline } from './block-load';
-import { adHash, searchHash, type HomeScreen } from './home-screen';
-import { checkForFixedSearch, parallaxIndexOf, type FixedSearch } from './home-structure';
+import { runSharingOffline } from '../../shell/home-blocks/block-load';
+import { adHash, searchHash, type HomeScreen } from '../../shell/home-blocks/home-screen';
+import { checkForFixedSearch, parallaxIndexOf, type FixedSearch } from '../../shell/home-blocks/home-structure';
 import { keepStructure, pageOfStructure, readKeptStructure, sameStructure, structureAddress, structureAnswer, takeHandedStructure, type StructurePayload } from './kept-structure';
-import { createPlayerSet } from './player-set';
-import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from './scroll-views';
+import { screenPlayers } from '../../shell/home-blocks/player-set';
+import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from '../../shell/screens/scroll-views';
 
 const signupAnswer = v.looseObject({
   payload: v.nullish(v.looseObject({ signup_sl: v.nullish(v.string()) })),
@@ -30,7 +30,7 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
   const base = `${shell.url}/api/v1/widget/route/page-builder`;
   const structure = createLoader(shell);
   const signup = createLoader(shell);
-  const players = createPlayerSet();
+  const players = screenPlayers(shell, ctx.onDestroy);
 
   Object.assign(scope, {
     items: [],
@@ -126,11 +126,6 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
     if (view) scrollToRtlStart(view);
   });
   ctx.onDestroy(off);
-
-  // Any navigation, and the app going to the background, stop the screen's players.
-  ctx.onDestroy(shell.root.$on('$locationChangeStart', players.stopAll));
-  ctx.onDestroy(shell.onPause(players.stopAll));
-  ctx.onDestroy(players.stopAll);
 
   ctx.watch(
     () => scope.sl,

@@ -2,7 +2,7 @@ import DOMPurify from 'dompurify';
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { clearDraft, readDraft, saveDraft, type CheckoutDraft } from './checkout-draft';
-import { couponDiscount } from './coupon-discount';
+import { couponDiscount } from '../../shell/money/coupon-discount';
 import { decreaseExtra, extraPlacesPrice, increaseExtra } from './extra-places';
 import { gatewayWay, openGateway } from '../../shell/services/gateway-open';
 import { announceReservationsChanged } from './reservation-changes';

@@ -1,4 +1,4 @@
-import { amountOf } from './coupon-discount';
+import { amountOf } from '../../shell/money/coupon-discount';
 
 /** Extra places beyond the first: counted between 0 and the screen's limit; priced per place and day. */
 

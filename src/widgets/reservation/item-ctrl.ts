@@ -28,7 +28,7 @@ import {
   stepAfterIncrease,
   stepOnOpen,
 } from './option-steps';
-import { createCommentsStrip } from '../news/comments';
+import { createCommentsStrip } from '../../shell/lists/comments';
 import './item.css';
 
 refresher();

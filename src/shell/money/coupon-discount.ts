@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../../shell/services/display-filters';
+import { toLatinDigits } from '../services/display-filters';
 
 /** The coupon of a `checkCoupon` answer: `type` "discount" is an amount in toman, anything else a percentage. */
 export interface Coupon {

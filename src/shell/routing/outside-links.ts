@@ -1,4 +1,4 @@
-import type { Shell } from '../../shell/services/shell-services';
+import type { Shell } from '../services/shell-services';
 
 /** An absolute web address, or null: other schemes (javascript:, file:, intent:) are never opened. */
 export function webAddress(link: unknown): string | null {

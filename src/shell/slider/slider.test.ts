@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, reactive } from 'vue';
-import { afterFirstScreen, watchFirstScreen } from '../../../shell/routing/first-screen';
-import { createRootState } from '../../../shell/services/root-state';
-import { defineController } from '../../../shell/widgets/controllers';
-import { createTestContext } from '../../../shell/services/test-context';
-import { mountForTest } from '../../../shell/services/test-mount';
+import { afterFirstScreen, watchFirstScreen } from '../routing/first-screen';
+import { createRootState } from '../services/root-state';
+import { defineController } from '../widgets/controllers';
+import { createTestContext } from '../services/test-context';
+import { mountForTest } from '../services/test-mount';
 import { tvnSliderCtrl } from './slider-ctrl';
 import { slideBackground, swiperOptions } from './slider-options';
 import TvnSlider from './TvnSlider';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import type { ControllerContext } from '../../shell/widgets/controllers';
-import { scrollViewByHandle } from '../page-builder/scroll-views';
+import type { ControllerContext } from '../widgets/controllers';
+import { scrollViewByHandle } from '../screens/scroll-views';
 
 /** How many comments a strip asks for. */
 export const COMMENTS_LENGTH = 6;

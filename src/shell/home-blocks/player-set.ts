@@ -1,3 +1,5 @@
+import type { Shell } from '../services/shell-services';
+
 /** A player on a home screen, as the screen sees it: it can be stopped. */
 export interface Player {
   stop(): void;
@@ -28,4 +30,16 @@ export function createPlayerSet(): PlayerSet {
       players.forEach((p) => p.stop());
     },
   };
+}
+
+/**
+ * The players of one home screen, stopped on any navigation, when the app goes to the background and
+ * when the screen goes; `onDestroy` takes what undoes that.
+ */
+export function screenPlayers(shell: Pick<Shell, 'root' | 'onPause'>, onDestroy: (undo: () => void) => void): PlayerSet {
+  const players = createPlayerSet();
+  onDestroy(shell.root.$on('$locationChangeStart', players.stopAll));
+  onDestroy(shell.onPause(players.stopAll));
+  onDestroy(players.stopAll);
+  return players;
 }

@@ -1,7 +1,7 @@
 import type Swiper from 'swiper';
 import { defineComponent, h, ref, watch, type PropType } from 'vue';
-import sliderScreen from '../../../assets/template/slider.html?screen';
-import { ScreenHost } from '../../../shell/screens/screen-host';
+import sliderScreen from '../../assets/template/slider.html?screen';
+import { ScreenHost } from '../screens/screen-host';
 import type { SlideOptions, Slide } from './slider-options';
 
 /**

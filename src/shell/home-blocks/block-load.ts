@@ -1,6 +1,6 @@
 import { onBeforeUnmount } from 'vue';
-import { createLoader, type LoadRequest, type LoadState, type Loader } from '../../shell/load/screen-load';
-import { useShell } from '../../shell/services/injection';
+import { createLoader, type LoadRequest, type LoadState, type Loader } from '../load/screen-load';
+import { useShell } from '../services/injection';
 import type { HomeScreen } from './home-screen';
 
 /**

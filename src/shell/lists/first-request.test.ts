@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestContext } from '../../shell/services/test-context';
+import { createTestContext } from '../services/test-context';
 import { initFirstRequest, sliderOptionsOf, type FirstRequestState } from './first-request';
 
 describe('slider settings of a list', () => {

@@ -1,4 +1,4 @@
-import { cssBackground } from '../../../shell/screens/css-background';
+import { cssBackground } from '../screens/css-background';
 import type { SwiperOptions } from 'swiper/types';
 
 /** Slider settings as screens give them (`slideroptions`). */

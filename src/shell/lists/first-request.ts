@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import type { Shell, Category } from '../../shell/services/shell-services';
-import type { SlideOptions } from '../fixed-pages/slider/slider-options';
+import type { Shell, Category } from '../services/shell-services';
+import type { SlideOptions } from '../slider/slider-options';
 
 /** Slide interval when the server gives none (ms). */
 export const DEFAULT_AUTOPLAY_MS = 17000;
