@@ -6,6 +6,8 @@ import { useStack } from './harness';
 const SL = reservationTokens.reservation927!;
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 const NO_NET = 'لطفا اتصال اینترنت خود را بررسی کنید';
+const PAYMENT_FAILED = 'درخواست پرداخت انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید';
+const COUPON_FAILED = 'بررسی کد تخفیف انجام نشد: سرور پاسخ نداد. دوباره تلاش کنید';
 
 interface Calendar {
   title: string;
@@ -185,6 +187,61 @@ describe('booking checkout, payment and vouchers', () => {
     expect(await page.locator('.reserved-list-screen .load-state').count()).toBe(0);
   });
 
+  it('says what came of a coupon check: the server failed, or refused with its reason, and which code stays applied', async () => {
+    const COUPON = '/api/v1/widget/route/reservation/checkCoupon/';
+    const { link } = await newOrder({ unitPrice: 450000 });
+    const page = await openSignedIn(link);
+    const input = page.locator('.coupon-input');
+    const messages = () => page.locator('.coupon-message').allTextContents();
+    await input.fill('MEHR20');
+    for (const fault of [{ status: 500 }, { status: 200, body: '<html>خطا</html>' }]) {
+      await stack.builderFault({ path: COUPON, times: 1, ...fault });
+      await page.locator('.coupon-btn').click();
+      await expect.poll(async () => (await stack.builderRequests(COUPON)).length).toBe(fault.status === 500 ? 1 : 2);
+      await expect.poll(messages).toEqual([COUPON_FAILED]);
+    }
+    await page.locator('.coupon-btn').click();
+    await expect.poll(messages).toEqual(['کد «MEHR20» اعمال شد: ۹۰٬۰۰۰ تومان تخفیف']);
+
+    // A refused code: the server's reason, and the earlier code whose discount is still in the total.
+    await input.fill('YALDA');
+    await page.locator('.coupon-btn').click();
+    await expect.poll(messages).toEqual(['مهلت استفاده از این کد تخفیف تمام شده است', 'کد «MEHR20» همچنان اعمال است: ۹۰٬۰۰۰ تومان تخفیف']);
+    expect(await page.locator('.checkout-payable').textContent()).toBe('۳۶۰٬۰۰۰ تومان');
+    await stack.expectAccessible();
+  });
+
+  it('tells a server failure from being offline when paying and when cancelling a voucher', async () => {
+    const PAY = '/api/v1/widget/route/reservation/getPayment/';
+    const { link } = await newOrder({ unitPrice: 0 });
+    const page = await openSignedIn(link);
+    await page.locator('.checkout-submit').waitFor();
+    for (const fault of [{ status: 500 }, { status: 200, body: 'not json' }]) {
+      await stack.builderFault({ path: PAY, times: 1, ...fault });
+      await page.locator('.checkout-submit').click();
+      await expect.poll(() => toast(page).textContent()).toBe(PAYMENT_FAILED);
+      await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => (t as HTMLElement & { dismiss(): void }).dismiss()));
+    }
+    await stack.context.setOffline(true);
+    await page.locator('.checkout-submit').click();
+    await expect.poll(() => toast(page).textContent()).toBe(NO_NET);
+    await stack.context.setOffline(false);
+
+    await page.locator('.checkout-submit').click();
+    await page.locator('ion-alert.success_confirmReserve .alert-button', { hasText: 'مشاهده بلیط' }).click();
+    await page.waitForURL(/getSingleReservedView/);
+    const screen = page.locator('.tvn-screen:visible');
+    for (const fault of [{ status: 500 }, { status: 200, body: 'not json' }]) {
+      await stack.builderFault({ path: '/api/v1/widget/post/reservation/cancelVoucher', times: 1, ...fault });
+      await screen.locator('.voucher-cancel').click();
+      await page.locator('ion-alert.loginToAccount .alert-button', { hasText: 'کنسل کردن' }).click();
+      await expect.poll(() => toast(page).textContent()).toBe('لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید');
+      await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => (t as HTMLElement & { dismiss(): void }).dismiss()));
+      await expect.poll(() => page.locator('ion-alert.loginToAccount').count()).toBe(0);
+    }
+    expect(await screen.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
+  });
+
   it('opens one payment for a double tap on the completion button', async () => {
     const { link } = await newOrder();
     const page = await openSignedIn(link);
@@ -227,7 +284,7 @@ describe('booking checkout, payment and vouchers', () => {
     await page.locator('.checkout-description').fill('ترجیحا جلسه آنلاین');
     await stack.builderFault({ path: '/api/v1/widget/route/reservation/getPayment/', status: 500, times: 1 });
     await page.locator('.checkout-submit').click();
-    await expect.poll(() => toast(page).textContent()).toBe(NO_NET);
+    await expect.poll(() => toast(page).textContent()).toBe(PAYMENT_FAILED);
     expect(await page.locator('.checkout-alert').count()).toBe(0);
     expect(await page.locator('.other-box input[name="name"]').inputValue()).toBe('علی رضایی');
     expect(await page.locator('.other-box input[name="cellphone"]').inputValue()).toBe('۰۹۳۵۱۲۳۴۵۶۷');

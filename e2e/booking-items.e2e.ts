@@ -225,6 +225,11 @@ describe('bookable items', () => {
     expect(await continueBtn(page).getAttribute('class')).toContain('disable');
     await page.locator('.select-options .step-back').click();
     expect(await page.locator('.select-options').count()).toBe(0);
+    // A like the server fails is said to be the server's failure, not the connection's.
+    await stack.builderFault({ path: '/api/v1/comment/app/like-music', status: 500, times: 1 });
+    await page.locator('.like-btn').click();
+    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(await page.locator('.likes-count').textContent()).toBe('۱۲');
     await page.locator('.like-btn').click();
     await expect.poll(() => page.locator('.likes-count').textContent()).toBe('۱۳');
     expect(await page.locator('.like-btn').getAttribute('aria-pressed')).toBe('true');

@@ -86,8 +86,11 @@ const BODY = `<div class="checkout-body">
       <input class="checkout-input coupon-input" name="coupon" placeholder="کد تخفیف" autocapitalize="characters" v-model="checkout.couponCode">
       <button type="button" class="coupon-btn" :disabled="loading" @click="checkCoupon()"><ion-spinner v-if="loading" name="crescent"></ion-spinner>اعمال</button>
     </div>
-    <p v-if="checkout.isCopounValid" class="coupon-message valid">کد «{{ checkout.discountDataId }}» اعمال شد: {{ toman(checkout.discountData) }} تخفیف</p>
-    <p v-else-if="checkout.CopounHasError" class="coupon-message error">این کد تخفیف پذیرفته نشد.</p>
+    <div role="status">
+      <p v-if="checkout.isCopounValid" class="coupon-message valid">کد «{{ checkout.discountDataId }}» اعمال شد: {{ toman(checkout.discountData) }} تخفیف</p>
+      <p v-if="checkout.couponMessage" class="coupon-message error">{{ checkout.couponMessage }}</p>
+      <p v-if="!checkout.isCopounValid && checkout.discountDataId" class="coupon-message applied">کد «{{ checkout.discountDataId }}» همچنان اعمال است: {{ toman(checkout.discountData) }} تخفیف</p>
+    </div>
   </div>
 
   <div v-if="${PAYABLE} > 0" class="checkout-card">

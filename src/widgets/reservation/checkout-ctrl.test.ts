@@ -6,6 +6,7 @@ import { checkoutController } from './checkout-ctrl';
 const SL = 'cmVzZXJ2YXRpb245Mjc6MjE0NjE1';
 const API = `${TEST_URL}/api/v1/widget/route/reservation`;
 const TICKET = `#/nav/online/reservation/getSingleReservedView/1722928/${SL}/5001`;
+const SERVER_FAILED = 'درخواست پرداخت انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید';
 const ME = { isLogin: true, nick_name: 'سارا محمدی', cellphone: '09121234567' };
 
 beforeAll(() => defineController('checkoutCtrl', checkoutController));
@@ -118,14 +119,22 @@ describe('checkoutCtrl', () => {
       expect(t.platform.opener.calls).toEqual([]);
     });
 
-    it('keeps the form and says so when the request fails', async () => {
+    it.each([
+      ['a server error', true, SERVER_FAILED],
+      ['no answer once offline', false, 'لطفا اتصال اینترنت خود را بررسی کنید'],
+    ])('keeps the form and says what happened when the request meets %s', async (_, online, said) => {
       const t = startCheckout();
-      t.http.fail('GET', `${API}/getPayment/`, 500);
+      t.http.on('GET', `${API}/getPayment/`, () => {
+        t.platform.network.set(online);
+        return { status: 500, body: {} };
+      });
       Object.assign(t.rec, { forWho: 'other', name: 'علی', cellphone: '09350000000', description: 'یادداشت', couponCode: 'MEHR20' });
       await t.scope.completeReserve(5001);
       expect(t.scope.storage).toBe('اطلاعات رزرو از سرور دریافت نشد');
-      expect(t.overlays.toasts.map((x) => x.message)).toEqual(['لطفا اتصال اینترنت خود را بررسی کنید']);
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual([said]);
       expect(t.rec).toMatchObject({ name: 'علی', cellphone: '09350000000', description: 'یادداشت', couponCode: 'MEHR20' });
+      // The log names the failure, not the address with the name and phone in its query.
+      expect(JSON.stringify(t.platform.logged)).not.toMatch(/09350000000|علی/);
     });
 
     it('ignores a second tap while getPayment is out, and takes taps again once it answered', async () => {
@@ -153,6 +162,7 @@ describe('checkoutCtrl', () => {
       t.http.on('GET', `${API}/getPayment/`, answer);
       await t.scope.completeReserve(5001);
       expect(t.scope.storage).toBe('اطلاعات رزرو از سرور دریافت نشد');
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual([SERVER_FAILED]);
       expect(t.platform.opener.calls).toEqual([]);
       expect(t.overlays.popups).toHaveLength(0);
     });
@@ -237,12 +247,13 @@ describe('checkoutCtrl', () => {
     it('a refused coupon keeps the earlier discount yet blocks a required coupon', async () => {
       const t = startCheckout({ final_price: 900, requireCopunCode: 1 });
       t.http.on('GET', `${couponUrl}GOOD`, () => ({ success: true, payload: { coupon: { type: 'discount', value: 950 } } }));
-      t.http.on('GET', `${couponUrl}BAD`, () => ({ success: false, message: 'نامعتبر' }));
+      t.http.on('GET', `${couponUrl}BAD`, () => ({ success: false, message: 'مهلت این کد تمام شده است' }));
       t.rec.couponCode = 'GOOD';
       await t.scope.checkCoupon(true);
       t.rec.couponCode = 'BAD';
       await t.scope.checkCoupon(true);
-      expect(t.rec).toMatchObject({ isCopounValid: false, CopounHasError: true, discountData: 900, discountDataId: 'GOOD' });
+      // The server's reason is shown; the markup names the code still applied from discountDataId.
+      expect(t.rec).toMatchObject({ isCopounValid: false, CopounHasError: true, discountData: 900, discountDataId: 'GOOD', couponMessage: 'مهلت این کد تمام شده است' });
       await t.scope.completeReserve(5001);
       expect(t.rec.showAlert).toBe(true);
       expect(t.payments()).toHaveLength(0);
@@ -262,7 +273,7 @@ describe('checkoutCtrl', () => {
       expect(t.rec.discountData).toBe(100);
     });
 
-    it('offline says so and sends nothing; a failed check changes nothing and shows nothing', async () => {
+    it('offline says so and sends nothing; a failed check changes no coupon state', async () => {
       const t = startCheckout();
       t.platform.network.set(false);
       await t.scope.checkCoupon();
@@ -276,6 +287,23 @@ describe('checkoutCtrl', () => {
       expect(t.rec).toMatchObject({ isCopounValid: false, CopounHasError: null, discountData: 0, discountDataId: '' });
       expect(t.scope.loading).toBe(false);
       expect(t.overlays.toasts).toHaveLength(1);
+    });
+
+    it.each([
+      ['a server error', () => ({ status: 500, body: {} }), 'بررسی کد تخفیف انجام نشد: سرور پاسخ نداد. دوباره تلاش کنید'],
+      ['an answer that is not JSON', () => '<html>', 'بررسی کد تخفیف انجام نشد: سرور پاسخ نداد. دوباره تلاش کنید'],
+      ['a refusal without a reason', () => ({ success: false }), 'این کد تخفیف پذیرفته نشد'],
+      ['a refusal with its reason in error', () => ({ success: false, message: '', error: 'این کد برای این خدمت نیست' }), 'این کد برای این خدمت نیست'],
+    ])('says what came of a check that met %s, and an accepted code clears it', async (_, answer, said) => {
+      const t = startCheckout();
+      t.http.on('GET', `${couponUrl}X`, answer);
+      t.http.on('GET', `${couponUrl}GOOD`, () => ({ success: true, payload: { coupon: { type: 'discount', value: 100 } } }));
+      t.rec.couponCode = 'X';
+      await t.scope.checkCoupon();
+      expect(t.rec.couponMessage).toBe(said);
+      t.rec.couponCode = 'GOOD';
+      await t.scope.checkCoupon();
+      expect(t.rec).toMatchObject({ couponMessage: '', isCopounValid: true, discountDataId: 'GOOD' });
     });
   });
 });

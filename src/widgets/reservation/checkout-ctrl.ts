@@ -6,12 +6,15 @@ import { couponDiscount } from '../../shell/money/coupon-discount';
 import { decreaseExtra, extraPlacesPrice, increaseExtra } from './extra-places';
 import { gatewayWay, openGateway } from '../../shell/services/gateway-open';
 import { announceReservationsChanged } from './reservation-changes';
+import { describeFailure, failureKind, reportFailure } from '../../shell/services/request-failure';
 import './checkout.css';
 
 const text = v.optional(v.nullable(v.union([v.string(), v.number()])));
 
 const couponAnswer = v.looseObject({
   success: v.optional(v.unknown()),
+  message: v.optional(v.unknown()),
+  error: v.optional(v.unknown()),
   payload: v.nullish(v.looseObject({ coupon: v.nullish(v.looseObject({ type: v.optional(v.unknown()), value: v.optional(v.unknown()) })) })),
 });
 
@@ -44,6 +47,8 @@ export interface CheckoutRecord {
   CopounHasError: boolean | null;
   discountData: number;
   discountDataId: string;
+  /** What the last coupon check came to when it did not apply the code: the refusal or the failure. */
+  couponMessage: string;
   overCapacityLimit: unknown;
   additionalCostPerCapacity: unknown;
   increaseExtraCapacity(): void;
@@ -127,6 +132,7 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     CopounHasError: null,
     discountData: 0,
     discountDataId: '',
+    couponMessage: '',
     overCapacityLimit: 0,
     additionalCostPerCapacity: 0,
   } satisfies Omit<CheckoutRecord, 'increaseExtraCapacity' | 'decreaseExtraCapacity' | 'updateExtraCapacityPrice'>);
@@ -164,12 +170,18 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
         // The code the server checked, even if the field was edited meanwhile.
         rec.discountDataId = code;
         rec.discountData = couponDiscount(scope.final_price, answer.payload?.coupon ?? {});
+        rec.couponMessage = '';
       } else {
         rec.isCopounValid = false;
         rec.CopounHasError = true;
+        // The server's own reason when it gives one.
+        const reason = [answer.message, answer.error].find((x) => typeof x === 'string' && x.trim() !== '');
+        rec.couponMessage = typeof reason === 'string' ? reason : shell.lang('reservation.coupon_refused');
       }
     } catch (e) {
-      shell.log.warn('Coupon check failed', e instanceof Error ? e.message : e);
+      // Nothing changes; the client is told the check did not happen, and why.
+      shell.log.warn('Coupon check failed', describeFailure(e));
+      rec.couponMessage = shell.lang(failureKind(shell) === 'offline' ? 'global.check_your_internet_connection' : 'reservation.coupon_check_failed');
     } finally {
       checking = false;
       scope.loading = false;
@@ -220,9 +232,8 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     try {
       outcome = v.parse(paymentOutcome, await shell.http.get(`${base}/getPayment/${scope.sl}?${paymentQuery(orderId)}`));
     } catch (e) {
-      shell.log.warn('Payment request failed', e instanceof Error ? e.message : e);
       scope.storage = shell.lang('reservation.fail_connect_server');
-      shell.checkYourInternet();
+      reportFailure(shell, 'Payment request failed', e, shell.lang('reservation.payment_server_failed'));
       return;
     }
     if (outcome.success !== true) {

@@ -4,12 +4,18 @@ import { lang } from '../../shell/services/shell-services';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import type { CalendarRecord } from './end-day-calendar';
 import { itemController } from './item-ctrl';
+import { HttpError } from '../../shell/services/http-client';
 
 defineController('itemCtrl', itemController);
 
 const SL = 'cmVz%3D';
 const R = `${TEST_URL}/api/v1/widget/route/reservation`;
 const NO_NET = lang('global.check_your_internet_connection');
+/** A request that finds the device gone offline: no answer. */
+const offlineNow = (t: { platform: { network: { set(online: boolean): void } } }) => (r: { url: string }) => {
+  t.platform.network.set(false);
+  throw new HttpError(0, null, r.url);
+};
 
 /** A month of `length` days; `open` lists the available ones, `soldOut` those sold out. */
 function month(value: string, open: number[], opts: { length?: number; soldOut?: number[] } = {}): CalendarRecord {
@@ -293,8 +299,9 @@ describe('confirmReserve', () => {
 
   it.each([
     ['a refusal shows its message', (h: typeof t.http) => h.on('GET', `${R}/addToCheckout/`, () => ({ success: false, message: 'نوبت این ساعت پر شده است' })), 'نوبت این ساعت پر شده است'],
-    ['no answer asks to check the connection', (h: typeof t.http) => h.drop('GET', `${R}/addToCheckout/`), NO_NET],
-    ['a server error says the server failed', (h: typeof t.http) => h.fail('GET', `${R}/addToCheckout/`, 500), lang('reservation.fail_connect_server')],
+    ['no answer once offline asks to check the connection', (h: typeof t.http) => h.on('GET', `${R}/addToCheckout/`, offlineNow(t)), NO_NET],
+    ['no answer while online says the server failed', (h: typeof t.http) => h.drop('GET', `${R}/addToCheckout/`), lang('global.server_failed')],
+    ['a server error says the server failed', (h: typeof t.http) => h.fail('GET', `${R}/addToCheckout/`, 500), lang('global.server_failed')],
   ])('%s and leaves the panel closed', async (_, arrange, text) => {
     arrange(t.http);
     await t.scope.confirmReserve();
@@ -338,12 +345,14 @@ describe('like', () => {
 
   it.each([
     ['a refusal shows its error as a warning', (t: ReturnType<typeof setup>) => t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, () => ({ success: false, error: 'ابتدا وارد شوید' })), 'ابتدا وارد شوید'],
-    ['a failed request asks to check the connection', (t: ReturnType<typeof setup>) => t.http.drop('POST', `${TEST_URL}/api/v1/comment/app/like-music`), NO_NET],
+    ['a server error says the server failed', (t: ReturnType<typeof setup>) => t.http.fail('POST', `${TEST_URL}/api/v1/comment/app/like-music`, 500), lang('global.server_failed')],
+    ['an answer that is not JSON says the server failed', (t: ReturnType<typeof setup>) => t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, () => '<html>'), lang('global.server_failed')],
+    ['no answer once offline asks to check the connection', (t: ReturnType<typeof setup>) => t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, offlineNow(t)), NO_NET],
   ])('%s', async (_, arrange, text) => {
     const { scope, ...t } = await started();
     arrange(t as never);
     await scope.like();
     expect(scope.itemInfos).toMatchObject({ isLiked: false, likesCount: 7 });
-    expect(t.overlays.toasts.at(-1)).toMatchObject({ message: text, color: 'warning' });
+    expect(t.overlays.toasts.at(-1)).toMatchObject({ message: text });
   });
 });

@@ -7,7 +7,7 @@ import heartOutline from 'ionicon-svg/heart-outline.svg?raw';
 import timeOutline from 'ionicon-svg/time-outline.svg?raw';
 import { iconUrl } from '../../shell/screens/icon-url';
 import * as v from 'valibot';
-import { HttpError } from '../../shell/services/http-client';
+import { reportFailure } from '../../shell/services/request-failure';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { checkoutAddress } from './checkout-query';
@@ -180,11 +180,7 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
     return answer?.calendar ?? null;
   };
   /** An action that failed: no connection, or a server that did not answer as it should. */
-  const actionFailed = (what: string, e: unknown) => {
-    shell.log.warn(what, e instanceof Error ? e.message : e);
-    if (e instanceof HttpError && e.status === 0) shell.checkYourInternet();
-    else shell.showToast(failedText());
-  };
+  const actionFailed = (what: string, e: unknown) => reportFailure(shell, what, e);
 
   scope.getItem = async (refresh, event) => {
     if (!refresh) scope.loading = true;
@@ -323,8 +319,8 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
       } else {
         shell.showWarning(String(answer.error ?? shell.lang('global.unknown_error')));
       }
-    } catch {
-      shell.checkYourInternet();
+    } catch (e) {
+      actionFailed('Like failed', e);
     } finally {
       liking = false;
     }

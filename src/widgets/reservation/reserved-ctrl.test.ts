@@ -136,7 +136,8 @@ describe('reservedCtrl', () => {
 
   it.each([
     ['refused', () => ({ success: false }), { message: 'لغو رزرو انجام نشد', color: 'danger', duration: 1500 }],
-    ['failed', () => ({ status: 503, body: {} }), { message: NO_NET, color: 'warning' }],
+    ['failed at the server', () => ({ status: 503, body: {} }), { message: 'لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید', color: 'danger' }],
+    ['answered with what is not JSON', () => '<html>', { message: 'لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید', color: 'danger' }],
   ])('a cancel %s: the voucher and token are posted and the result shown', async (_, answer, toast) => {
     const t = startReserved();
     await flush();

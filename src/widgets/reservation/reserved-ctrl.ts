@@ -2,6 +2,7 @@ import * as v from 'valibot';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { openWindowOrTab } from '../../shell/services/gateway-open';
+import { reportFailure } from '../../shell/services/request-failure';
 import { announceReservationsChanged, reloadWhenReservationsChange } from './reservation-changes';
 import { loadWhenSl, screenLoader, type LoadFields } from './reserved-load';
 import './reserved.css';
@@ -77,8 +78,7 @@ export const reservedController: ControllerSetup<ReservedState> = (scope, ctx) =
     try {
       answer = v.parse(cancelAnswer, await shell.http.post(`${shell.url}/api/v1/widget/post/reservation/cancelVoucher`, { sl, id }));
     } catch (e) {
-      shell.log.warn('Voucher cancel failed', e instanceof Error ? e.message : e);
-      shell.checkYourInternet();
+      reportFailure(shell, 'Voucher cancel failed', e, shell.lang('reservation.cancel_server_failed'));
       return;
     } finally {
       cancelling = false;
