@@ -50,7 +50,7 @@ describe('advanced news timeline', () => {
     const [first] = await videoStates(page);
     expect(first).toMatchObject({ muted: true, mutedAttr: true, inline: true });
     await expect.poll(async () => (await videoStates(page))[0]!.time).toBeGreaterThan(0.3);
-    const countdown = page.locator('#countdown-timer-8001');
+    const countdown = page.locator('.timeline-card').first().locator('.timeline-countdown');
     await expect.poll(() => countdown.textContent()).toMatch(/^[۰-۹]{2}$/);
     expect(await page.locator('.timeline-card').first().locator('.timeline-video').getAttribute('class')).not.toContain('loading');
     await expect.poll(async () => (await stack.builderRequests(VISIT)).map((r) => (r.body as { news_id: string }).news_id)).toEqual(['8001']);

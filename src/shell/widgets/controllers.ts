@@ -26,13 +26,16 @@ export interface ScreenHandle {
   params: Record<string, string>;
 }
 
-export interface ControllerContext<R extends object = Scope> {
+/** What a nested controller may read of the enclosing screen, unless it names the enclosing state's type. */
+export type EnclosingState = Readonly<Record<string, unknown>>;
+
+export interface ControllerContext<R extends object = Scope, P extends object = EnclosingState> {
   shell: Shell;
   root: Root;
   /** The controller record: the alias record for `X as alias`, else the scope itself. */
   record: R;
-  /** The enclosing screen's render context, for nested controllers. */
-  parent: Scope | null;
+  /** The enclosing screen's render context (its state and what it reads), for nested controllers. */
+  parent: P | null;
   screen: ScreenHandle;
   watch: typeof watch;
   nextTick: typeof nextTick;
@@ -62,12 +65,15 @@ export function startWhenSet(ctx: Pick<ControllerContext, 'watch'>, input: () =>
 
 /**
  * A controller's setup over its typed screen state `S` (and its alias record `R`, the scope itself
- * when the markup binds no alias).
+ * when the markup binds no alias; `P`, the enclosing screen's state, for a nested controller).
  */
-export type ControllerSetup<S extends object = Scope, R extends object = S> = (scope: S, ctx: ControllerContext<R>) => void;
+export type ControllerSetup<S extends object = Scope, R extends object = S, P extends object = EnclosingState> = (
+  scope: S,
+  ctx: ControllerContext<R, P>,
+) => void;
 
 /** The registry keeps setups of any state type; the markup decides which state a screen gets. */
-export type AnySetup = ControllerSetup<any, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type AnySetup = ControllerSetup<any, any, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 const registry = new Map<string, AnySetup>();
 const lazy = new Map<string, () => Promise<AnySetup>>();
@@ -76,7 +82,10 @@ const lazy = new Map<string, () => Promise<AnySetup>>();
  * Registers a controller under the name that screen markup uses. Give it the state interface that
  * sits beside it: `defineController<CheckoutState>('checkoutCtrl', (scope, ctx) => ...)`.
  */
-export function defineController<S extends object = Scope, R extends object = S>(name: string, setup: ControllerSetup<S, R>): void {
+export function defineController<S extends object = Scope, R extends object = S, P extends object = EnclosingState>(
+  name: string,
+  setup: ControllerSetup<S, R, P>,
+): void {
   if (registry.has(name) && registry.get(name) !== setup) throw new Error(`Controller ${name} defined twice`);
   registry.set(name, setup);
 }

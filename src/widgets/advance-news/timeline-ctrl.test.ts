@@ -4,9 +4,10 @@ import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { formatCountDownTimer } from './countdown';
 import { leavesFullscreen } from './swipe';
-import { resolveVideoFromEvent, SETUP_DELAY_MS, timelineController, type TimelineEntry, type TimelineState } from './timeline-ctrl';
+import { SETUP_DELAY_MS, timelineController, type TimelineEntry, type TimelineParent, type TimelineState } from './timeline-ctrl';
+import { resolveVideoFromEvent } from './timeline-fullscreen';
 
-defineController('timelineController', timelineController);
+defineController<TimelineState, TimelineState, TimelineParent>('timelineController', timelineController);
 
 const SL = 'dGw%3D';
 const REACTION = `${TEST_URL}/api/v1/widget/post/advance-news/handleReaction`;
@@ -41,12 +42,12 @@ class FakeObserver {
 const videoObserver = () => FakeObserver.all.find((o) => Array.isArray(o.options.threshold))!;
 const itemObserver = () => FakeObserver.all.find((o) => o.options.threshold === 0.75)!;
 
-type TestVideo = HTMLVideoElement & { playing: boolean };
+type TestVideo = HTMLVideoElement & { playing: boolean; userPlay(): void };
 
 function feed(ids: number[]) {
   const root = document.createElement('div');
   root.innerHTML = `<div class="timline-container">${ids
-    .map((id) => `<article class="timeline-card" data-id="${id}"><div class="timeline-video loading"><video data-id="${id}"></video><span id="countdown-timer-${id}"></span></div></article>`)
+    .map((id) => `<article class="timeline-card" data-id="${id}"><div class="timeline-video"><video data-id="${id}"></video></div></article>`)
     .join('')}</div><ion-menu menu-id="side-menu"></ion-menu>`;
   document.body.append(root);
   const videos = [...root.querySelectorAll('video')] as TestVideo[];
@@ -57,6 +58,8 @@ function feed(ids: number[]) {
       return Promise.resolve();
     });
     v.pause = vi.fn(() => void (v.playing = false));
+    /** Playback started from the video's own controls. */
+    Object.defineProperty(v, 'userPlay', { value: () => ((v.playing = true), v.dispatchEvent(new Event('play'))) });
     Object.defineProperty(v, 'duration', { value: 125.7, configurable: true });
     Object.defineProperty(v, 'currentTime', { value: 0, writable: true });
   }
@@ -95,6 +98,8 @@ describe('timeline formats', () => {
     [3600, '60:00'],
     [6000, '100:00'],
     [-1, '00'],
+    [Number.NaN, ''],
+    [Number.POSITIVE_INFINITY, ''],
   ])('%s s left reads %s', (t, text) => expect(formatCountDownTimer(t)).toBe(text));
 
   it.each([
@@ -111,7 +116,7 @@ describe('timeline playback', () => {
     const { videos, cards, parent } = started();
     expect([...itemObserver().watched]).toEqual(cards);
     expect([...videoObserver().watched]).toEqual(videos);
-    expect(videos.every((v) => v.muted && v.hasAttribute('muted') && v.classList.contains('observerd'))).toBe(true);
+    expect(videos.every((v) => v.muted && v.hasAttribute('muted'))).toBe(true);
 
     // The same number of entries again registers nothing new; a longer list registers its new card.
     parent.news = parent.news.map((n) => ({ ...n }));
@@ -128,7 +133,7 @@ describe('timeline playback', () => {
   });
 
   it('plays the first well-visible video in feed order, keeps it while it stays, and switches in the same batch when it drops', () => {
-    const { videos } = started();
+    const { videos, scope } = started();
     const [a, b, c] = videos as [TestVideo, TestVideo, TestVideo];
     videoObserver().report([b, 0.9], [a, 0.9]);
     expect([a.playing, b.playing]).toEqual([true, false]);
@@ -141,18 +146,18 @@ describe('timeline playback', () => {
     expect([a.playing, b.playing, c.playing]).toEqual([false, true, false]);
     videoObserver().report([b, 0.79]);
     expect([b.playing, c.playing]).toEqual([false, true]);
-    expect(c.parentElement!.classList.contains('loading')).toBe(true);
+    expect(scope.videoReady['3']).toBeUndefined();
   });
 
-  it('writes the countdown of the playing video every second in Persian digits and stops it when paused', async () => {
-    const { videos, root } = started();
+  it('counts down the playing video every second in Persian digits and stops when it is paused', async () => {
+    const { videos, scope } = started();
     const [a, b] = videos as [TestVideo, TestVideo];
     videoObserver().report([a, 1]);
     await Promise.resolve();
-    expect(a.parentElement!.classList.contains('loading')).toBe(false);
-    const text = () => root.querySelector('#countdown-timer-1')!.textContent;
+    expect(scope.videoReady).toEqual({ 1: true });
+    const text = () => scope.countdowns['1'];
     vi.advanceTimersByTime(999);
-    expect(text()).toBe('');
+    expect(text()).toBeUndefined();
     vi.advanceTimersByTime(1);
     expect(text()).toBe('۰۲:۰۵');
     a.currentTime = 120;
@@ -166,13 +171,42 @@ describe('timeline playback', () => {
   });
 
   it('takes the loading mark away when the platform refuses to play', async () => {
-    const { videos } = started();
+    const { videos, scope } = started();
     const a = videos[0]!;
     a.play = vi.fn(() => Promise.reject(new DOMException('no autoplay', 'NotAllowedError')));
     videoObserver().report([a, 1]);
     await Promise.resolve();
     await Promise.resolve();
-    expect(a.parentElement!.classList.contains('loading')).toBe(false);
+    expect(scope.videoReady['1']).toBe(true);
+  });
+
+  it.each([
+    ['not known yet', Number.NaN],
+    ['a stream', Number.POSITIVE_INFINITY],
+  ])('shows no countdown while the duration is %s', (_, duration) => {
+    const { videos, scope } = started();
+    Object.defineProperty(videos[0]!, 'duration', { value: duration });
+    videoObserver().report([videos[0]!, 1]);
+    vi.advanceTimersByTime(2000);
+    expect(scope.countdowns['1']).toBe('');
+  });
+
+  it('plays one video at a time, whichever way one starts', () => {
+    const { videos, scope } = started();
+    const [a, b, c] = videos as [TestVideo, TestVideo, TestVideo];
+    videoObserver().report([a, 1]);
+    // From its own controls: the one in view pauses, and the countdown follows the one started.
+    c.userPlay();
+    expect([a.playing, b.playing, c.playing]).toEqual([false, false, true]);
+    vi.advanceTimersByTime(1000);
+    expect(scope.countdowns).toEqual({ 3: '۰۲:۰۵' });
+    expect(vi.getTimerCount()).toBe(1);
+    // Opened in fullscreen.
+    Object.defineProperty(document, 'fullscreenElement', { value: b, configurable: true });
+    document.dispatchEvent(new Event('fullscreenchange'));
+    vi.advanceTimersByTime(0);
+    expect([a.playing, b.playing, c.playing]).toEqual([false, true, false]);
+    Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true });
   });
 
   it('follows the mute control on every video', async () => {
@@ -298,6 +332,28 @@ describe('timeline fullscreen', () => {
     touch(v, 'touchstart', 100, 300);
     touch(v, 'touchend', 100, 500);
     expect(exit).toHaveBeenCalledOnce();
+  });
+
+  it('leaves fullscreen by a swipe on every video that goes fullscreen, the second one too', () => {
+    const { videos } = started();
+    const [a, b] = videos as [TestVideo, TestVideo];
+    const exit = vi.fn(() => Promise.resolve());
+    Object.defineProperty(document, 'exitFullscreen', { value: exit, configurable: true });
+    setFullscreen(a);
+    setFullscreen(b);
+    expect([a.controls, b.controls]).toEqual([false, true]);
+    touch(a, 'touchstart', 100, 300);
+    touch(a, 'touchend', 100, 500);
+    expect(exit).not.toHaveBeenCalled();
+    touch(b, 'touchstart', 100, 300);
+    touch(b, 'touchend', 100, 500);
+    expect(exit).toHaveBeenCalledOnce();
+
+    setFullscreen(null);
+    setFullscreen(a);
+    touch(a, 'touchstart', 100, 300);
+    touch(a, 'touchend', 100, 100);
+    expect(exit).toHaveBeenCalledTimes(2);
   });
 
   it('finds the video under a gesture of the screen framework', () => {
