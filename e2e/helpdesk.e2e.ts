@@ -65,6 +65,13 @@ describe('support tickets', () => {
     expect(new Set(await screen(page).locator('.kovrin-status').allTextContents())).toEqual(new Set(['بسته شده']));
     await screen(page).getByRole('button', { name: 'حذف فیلترها' }).click();
     await expect.poll(() => tickets(page).count()).toBe(10);
+    // The id as the list shows it, in Persian digits, after the field's leading space.
+    await screen(page).getByRole('button', { name: 'فیلتر' }).click();
+    await screen(page).getByLabel('شناسه').pressSequentially('۱۰۰۱');
+    await screen(page).locator('.kovrin-panel .kovrin-send').click();
+    await expect.poll(() => tickets(page).locator('.kovrin-ticket-id').allTextContents()).toEqual(['شناسه: ۱۰۰۱']);
+    await screen(page).getByRole('button', { name: 'حذف فیلترها' }).click();
+    await expect.poll(() => tickets(page).count()).toBe(10);
 
     await screen(page).getByRole('button', { name: 'مرتب‌سازی' }).click();
     await screen(page).getByLabel('قدیمیترین').check();

@@ -50,5 +50,9 @@ describe('stand-in helpdesk', () => {
     expect(byId.payload.map((t: { id: number }) => t.id)).toEqual([1005]);
     const byStatus = await list(`${UNSET}&page=1&status[eq]=4&sort[by]=updatedAt&sort[order]=asc`);
     expect(byStatus.payload.every((t: { status: { id: number } }) => t.status.id === 4)).toBe(true);
+    // Titles carry Persian digits; a title filter finds them in any digits.
+    const titled = async (text: string) => (await list(`title[%like%]=${encodeURIComponent(text)}&id[eq]=%20&updatedAt[gt]=%20&updatedAt[lt]=%20&page=1&status[eq]=%20&sort[by]=updatedAt&sort[order]=asc`)).payload.map((t: { id: number }) => t.id);
+    expect(await titled('۱۷')).toEqual([1017]);
+    expect(await titled('17')).toEqual([1017]);
   });
 });

@@ -1,3 +1,4 @@
+import { toLatinDigits } from '../../src/shell/services/display-filters';
 import type { HelpdeskThread } from '../fixtures/helpdesk-tickets';
 
 /**
@@ -60,13 +61,16 @@ export function listFilters(q: Map<string, string>): ListFilters {
 
 const plain = (markup: string) => markup.replace(/<[^>]*>/g, ' ');
 
+/** Text matches whatever digits it was typed or stored in. */
+const contains = (text: string, part: string) => toLatinDigits(text).includes(toLatinDigits(part));
+
 export function matches(t: HelpdeskThread, f: ListFilters): boolean {
-  if (f.title && !t.title.includes(f.title)) return false;
+  if (f.title && !contains(t.title, f.title)) return false;
   if (f.id && String(t.id) !== f.id) return false;
   if (f.status && String(t.statusId) !== f.status) return false;
   if (f.after && !(t.updatedAt > f.after)) return false;
   if (f.before && !(t.updatedAt < f.before)) return false;
-  if (f.search && !t.title.includes(f.search) && !t.messages.some((m) => !m.hidden && plain(m.body).includes(f.search))) return false;
+  if (f.search && !contains(t.title, f.search) && !t.messages.some((m) => !m.hidden && contains(plain(m.body), f.search))) return false;
   return true;
 }
 

@@ -16,6 +16,7 @@ describe('search highlight', () => {
   it.each([
     ['every occurrence, in several text nodes', '<p>مشاور خوب</p><ul><li>مشاوران و <b>مشاور</b></li></ul>', 'مشاور', 3],
     ['Arabic ye and kaf match their Persian forms', '<p>کودکی و یاری</p>', 'كودكي', 1],
+    ['Persian, Arabic-Indic and Latin digits alike', '<p>سال ۱۴۰۳ و 1403 و ١٤٠٣</p>', '۱۴۰۳', 3],
     ['case does not matter', '<p>Delorin app by delorin</p>', 'DELORIN', 2],
     ['no match leaves the text alone', '<p>متن</p>', 'رزرو', 0],
     ['an empty search marks nothing', '<p>متن</p>', '   ', 0],

@@ -1,3 +1,5 @@
+import { toLatinDigits } from '../../shell/services/display-filters';
+
 /** The five list filters; one that is not set holds a single space, as the helpdesk expects. */
 export interface SearchFilters {
   title: string;
@@ -13,13 +15,14 @@ export const unsetFilters = (): SearchFilters => ({ title: UNSET, id: UNSET, sta
 
 /**
  * The query of a list page. Keys go exactly as the helpdesk names them (brackets and percent signs
- * unencoded, which URLSearchParams would encode); every value is percent-encoded.
+ * unencoded, which URLSearchParams would encode); every value is percent-encoded. The id is a number:
+ * typed in Persian or Arabic-Indic digits, it goes in Latin ones, as numbers of forms do.
  */
 export function ticketListQuery(f: SearchFilters, page: number, sort: string): string {
   const e = encodeURIComponent;
   return [
     `title[%like%]=${e(f.title)}`,
-    `id[eq]=${e(f.id)}`,
+    `id[eq]=${e(toLatinDigits(f.id))}`,
     `updatedAt[gt]=${e(f.startDate)}`,
     `updatedAt[lt]=${e(f.endDate)}`,
     `page=${e(String(page))}`,
