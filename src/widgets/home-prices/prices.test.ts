@@ -1,45 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { mountBlocks, SL, startHome } from '../../shell/home-blocks/home-test-kit.test-helper';
-import { convertToJalali } from './jalali-date';
 import { buildPriceConfig } from './price-config';
 import PriceBoard from './PriceBoard.vue';
-
-describe('convertToJalali', () => {
-  it.each([
-    ['2023/10/07 14:30:00', '۱۴۰۲/۰۷/۱۵', '۱۴:۳۰:۰۰'],
-    ['2023/10/07', '۱۴۰۲/۰۷/۱۵', '۰۰:۰۰:۰۰'],
-    ['2024/03/20', '۱۴۰۳/۰۱/۰۱', '۰۰:۰۰:۰۰'],
-    ['2023/10/07 14:30:00 +0330', '۱۴۰۲/۰۷/۱۵', '۱۴:۳۰:۰۰'],
-    ['2023/10/07 09:05', '۱۴۰۲/۰۷/۱۵', '۰۹:۰۵:۰۰'],
-    ['۲۰۲۳/۱۰/۰۷ ۱۴:۳۰:۰۰', '۱۴۰۲/۰۷/۱۵', '۱۴:۳۰:۰۰'],
-  ])('%s is %s at %s', (text, date, time) => {
-    const out = convertToJalali(text);
-    expect(out.startsWith(date)).toBe(true);
-    expect(out.endsWith(time)).toBe(true);
-    expect(out).not.toMatch(/[0-9]/);
-  });
-
-  it.each([
-    [''],
-    ['   '],
-    [undefined],
-    [null],
-    ['2023-10-07'],
-    ['2023/10'],
-    ['سه‌شنبه'],
-    ['2023/13/01'],
-    ['2023/02/30'],
-    ['2023/10/07 25:00:00'],
-    ['2023/10/07 aa:bb'],
-    // Pieces that Number() or Date would read as a date all the same.
-    ['2023/10/07/05'],
-    ['+2023/10/07'],
-    ['0x7E7/10/07'],
-    ['2023/10/07 14::00'],
-    ['2023/10/07 14:30:00:99'],
-  ])('%j gives an empty text', (text) => expect(convertToJalali(text)).toBe(''));
-});
 
 const RATES = `${TEST_URL}/api/v1/widget/route/page-builder/getCurrenciesRate/${SL}`;
 

@@ -1,8 +1,9 @@
+import { toPersianDate } from '../../shell/dates/persian-date';
 import { createLoader, type RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerContext } from '../../shell/widgets/controllers';
 import { listSchema, okSchema, statusesSchema, type HelpdeskClient } from './helpdesk-client';
 import type { KovrinRecord, KovrinState } from './kovrin-state';
-import { endDateOf, startDateOf, toPersianDate } from './ticket-dates';
+import { endDateOf, startDateOf } from './day-filter-bounds';
 import { hasFilter, ticketListQuery, UNSET, unsetFilters } from './ticket-query';
 
 const localMidnight = (ms: number) => {
