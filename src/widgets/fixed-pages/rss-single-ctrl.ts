@@ -3,8 +3,8 @@ import { addIcons } from 'ionicons';
 import openOutline from 'ionicon-svg/open-outline.svg?raw';
 import shareSocialOutline from 'ionicon-svg/share-social-outline.svg?raw';
 import { iconUrl } from '../../shell/screens/icon-url';
-import { computed } from 'vue';
-import type { ControllerSetup } from '../../shell/widgets/controllers';
+import { computed, type ComputedRef } from 'vue';
+import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { openOutside } from '../../shell/routing/outside-links';
 import { DEFAULT_SHARE_SETTINGS, doShare } from './share';
 
@@ -14,6 +14,23 @@ interface FeedEntry {
   content?: unknown;
   categories?: unknown;
   link?: unknown;
+  feedImage?: unknown;
+  isOriginalImage?: unknown;
+}
+
+export interface RssSingleState extends ScreenInputs {
+  /** The entry as the markup gives it; anything but a record reads as an empty one. */
+  entry: FeedEntry | null;
+  layoutClass: string;
+  pageid: string | number;
+  /** Whether the share button shows (`rss`). */
+  shareSettings: { rss?: unknown } | null;
+  /** The entry's author and content, cleaned. */
+  author: ComputedRef<string>;
+  content: ComputedRef<string>;
+  categories: ComputedRef<string[]>;
+  loadURL(link: unknown): boolean;
+  doShare(event?: Event): ReturnType<typeof doShare>;
 }
 
 addIcons({ 'open-outline': iconUrl(openOutline), 'share-social-outline': iconUrl(shareSocialOutline) });
@@ -22,7 +39,7 @@ addIcons({ 'open-outline': iconUrl(openOutline), 'share-social-outline': iconUrl
 const clean = (html: unknown) => (typeof html === 'string' && html ? DOMPurify.sanitize(html) : '');
 
 /** One entry of a news feed: given `entry`, `layoutClass`, `pageid` and `shareSettings`. */
-export const rssSingleCtrl: ControllerSetup = (scope, ctx) => {
+export const rssSingleCtrl: ControllerSetup<RssSingleState> = (scope, ctx) => {
   const { shell } = ctx;
   Object.assign(scope, { entry: {}, layoutClass: '', pageid: '', shareSettings: { ...DEFAULT_SHARE_SETTINGS } });
   const entry = (): FeedEntry => (scope.entry && typeof scope.entry === 'object' ? scope.entry : {});
@@ -49,6 +66,6 @@ export const rssSingleCtrl: ControllerSetup = (scope, ctx) => {
     { immediate: true },
   );
 
-  scope.loadURL = (link: unknown) => openOutside(shell, link);
-  scope.doShare = (event?: Event) => doShare(shell, event);
+  scope.loadURL = (link) => openOutside(shell, link);
+  scope.doShare = (event) => doShare(shell, event);
 };

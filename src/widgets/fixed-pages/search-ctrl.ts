@@ -1,19 +1,26 @@
-import type { ControllerSetup } from '../../shell/widgets/controllers';
+import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { highlightMatches, searchTerm } from './highlight';
 import { openSetting } from './open-setting';
 import { openOutside } from '../../shell/routing/outside-links';
 import { doShare } from './share';
 
+export interface SearchState extends ScreenInputs {
+  /** How many places of the content the searched text was marked in. */
+  searchMatches: number;
+  openSetting(event: Event | undefined, share?: boolean, contentSelector?: string): ReturnType<typeof openSetting>;
+  doShare(event?: Event): ReturnType<typeof doShare>;
+  loadURL(link: unknown): boolean;
+}
+
 /**
  * Content screens: the reading settings in the header and, when the screen is opened from a search
  * (`#/nav/tovanelsearch/<slug>/<text>`), the searched text marked in the content.
  */
-export const searchCtrl: ControllerSetup = (scope, ctx) => {
+export const searchCtrl: ControllerSetup<SearchState> = (scope, ctx) => {
   const { shell } = ctx;
-  scope.openSetting = (event: Event | undefined, share = false, contentSelector = '.content-widget') =>
-    openSetting(shell, event, share === true, contentSelector);
-  scope.doShare = (event?: Event) => doShare(shell, event);
-  scope.loadURL = (link: unknown) => openOutside(shell, link);
+  scope.openSetting = (event, share = false, contentSelector = '.content-widget') => openSetting(shell, event, share === true, contentSelector);
+  scope.doShare = (event) => doShare(shell, event);
+  scope.loadURL = (link) => openOutside(shell, link);
   scope.searchMatches = 0;
 
   const term = searchTerm(ctx.screen.params.search);

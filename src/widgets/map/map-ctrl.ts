@@ -73,7 +73,12 @@ export function markersOf(items: readonly LocationRecord[], popup: (loc: Locatio
 }
 
 /** The locations map: markers with popups, the user's position, or the widget's categories. */
-export const mapController: ControllerSetup<MapState> = (scope, ctx) => {
+/** What a map nested in another screen reads of it: which favourites are switched on there. */
+export interface MapParent {
+  isFavoriteActive?: unknown;
+}
+
+export const mapController: ControllerSetup<MapState, MapState, MapParent> = (scope, ctx) => {
   const { shell } = ctx;
   const loader = createLoader(shell);
   let latest = 0;
@@ -190,8 +195,8 @@ export const mapController: ControllerSetup<MapState> = (scope, ctx) => {
     (sl) => {
       if (!sl) return;
       scope.map = newMap();
-      const active = scope.isFavoriteActive ?? (ctx.parent?.isFavoriteActive as Record<string, boolean> | undefined);
-      scope.isFavoriteLocation = active && typeof active === 'object' ? active : false;
+      const active = scope.isFavoriteActive ?? ctx.parent?.isFavoriteActive;
+      scope.isFavoriteLocation = active && typeof active === 'object' ? (active as Record<string, boolean>) : false;
       void scope.getCategoryItems();
       ctx.clearTimeout(findMeTimer);
       if (scope.findMe) findMeTimer = ctx.setTimeout(() => void scope.findUser(), FIND_ME_DELAY_MS);

@@ -1,4 +1,4 @@
-import type { ControllerSetup } from '../../shell/widgets/controllers';
+import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { HttpError } from '../../shell/services/http-client';
 import type { UserRecord } from '../../shell/services/root-state';
 import { normaliseCellphone } from './cellphone';
@@ -10,12 +10,23 @@ interface SignInAnswer {
   payload?: Partial<UserRecord>;
 }
 
+export interface SignupState extends ScreenInputs {
+  sl: string;
+  name: string;
+  cellphone: string;
+  /** Why the last sign-in did not go through, '' when nothing is wrong. */
+  error: string;
+  sending: boolean;
+  signIn(): Promise<void>;
+  signOut(): Promise<void>;
+}
+
 /** The account screen: sign in with a name and a mobile number, or sign out. */
-export const signupCtrl: ControllerSetup = (scope, ctx) => {
+export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
   const { shell } = ctx;
   Object.assign(scope, { sl: (shell.$widgets.data.signup as { sl?: string } | undefined)?.sl ?? '', name: '', cellphone: '', error: '', sending: false });
 
-  scope.signIn = async (): Promise<void> => {
+  scope.signIn = async () => {
     if (scope.sending) return;
     const name = String(scope.name ?? '').trim();
     const cellphone = normaliseCellphone(scope.cellphone);
@@ -45,7 +56,7 @@ export const signupCtrl: ControllerSetup = (scope, ctx) => {
     }
   };
 
-  scope.signOut = async (): Promise<void> => {
+  scope.signOut = async () => {
     await shell.signOut();
     scope.name = '';
     scope.cellphone = '';
