@@ -9,7 +9,7 @@ export default defineConfig({
   plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } })],
   resolve: { alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) } },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'vite-plugins/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'vite-plugins/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
     environment: 'happy-dom',
     restoreMocks: true,
   },

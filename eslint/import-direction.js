@@ -2,8 +2,9 @@ import path from 'node:path';
 
 /**
  * Which part of `src` may import which: the platform adapters know nothing of the shell or the
- * widgets, the shell knows nothing of the widgets, and widgets reach the platform only through the
- * shell's services (types excepted). Relative imports are resolved before they are judged.
+ * widgets, the shell knows nothing of the widgets, widgets reach the platform only through the
+ * shell's services (types excepted), and no widget imports another: what two widgets share lives in
+ * the shell. Relative imports are resolved before they are judged.
  */
 const RULES = [
   { from: 'src/platform', banned: ['src/shell', 'src/widgets', 'src/main.ts'], message: 'The platform adapters know nothing of the shell or the widgets.' },
@@ -13,6 +14,13 @@ const RULES = [
 
 const inside = (file, dir) => file === dir || file.startsWith(`${dir}/`) || file.startsWith(`${dir}.`);
 
+/** The widget folder a file is in (`src/widgets/news`), or null. */
+const widgetOf = (file) => /^src\/widgets\/[^/]+(?=\/)/.exec(file)?.[0] ?? null;
+
+// No widget is excepted, types included: a kit that a second widget needs moves to the shell
+// (`src/shell/home-blocks`, `src/shell/slider`, `src/shell/dates`, ...).
+const OTHER_WIDGET = 'A widget does not import another; move what both need to the shell.';
+
 export default {
   meta: { type: 'problem', schema: [], messages: { banned: '{{message}} ({{source}})' } },
   create(context) {
@@ -20,10 +28,16 @@ export default {
     const file = path.relative(root, context.filename).split(path.sep).join('/');
     const rule = RULES.find((r) => inside(file, r.from));
     if (!rule) return {};
+    const widget = widgetOf(file);
     const check = (node, source, typeOnly) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      if (typeOnly && rule.typesAllowed) return;
       const target = path.relative(root, path.resolve(path.dirname(context.filename), source)).split(path.sep).join('/');
+      const other = widgetOf(target);
+      if (widget && other && other !== widget) {
+        context.report({ node, messageId: 'banned', data: { message: OTHER_WIDGET, source } });
+        return;
+      }
+      if (typeOnly && rule.typesAllowed) return;
       if (rule.banned.some((dir) => inside(target, dir))) {
         context.report({ node, messageId: 'banned', data: { message: rule.message, source } });
       }
