@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { compile } from '@vue/compiler-dom';
 import type { Plugin } from 'vite';
 import { parseScreenMarkup, type ParsedScreen } from '../src/shell/screens/screen-markup.ts';
-import { templateCompilerOptions } from '../src/shell/screens/template-options.ts';
+import { screenCompilerOptions } from '../src/shell/screens/template-options.ts';
 
 /**
  * Local screen templates (`*.html?screen`) are compiled when the app is built, so the first screen
@@ -31,7 +31,7 @@ export function compileScreenModule(source: string, file = 'template'): string {
       prefixIdentifiers: true,
       hoistStatic: true,
       whitespace: 'condense',
-      ...templateCompilerOptions,
+      ...screenCompilerOptions,
       onError: (e) => {
         throw new Error(`${file}: ${e.message}`);
       },

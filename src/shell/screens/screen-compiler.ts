@@ -2,7 +2,7 @@ import { compile } from '@vue/compiler-dom';
 import * as runtimeHelpers from './vue-runtime-helpers';
 import type { CompiledScreen, RenderFn } from './compiled-screen';
 import { MarkupError, parseScreenMarkup, type ParsedScreen } from './screen-markup';
-import { templateCompilerOptions } from './template-options';
+import { screenCompilerOptions } from './template-options';
 
 /** Compiles markup that arrives at run time (server-rendered screens). Loaded on first use only. */
 export function compileTemplate(template: string): RenderFn {
@@ -11,7 +11,7 @@ export function compileTemplate(template: string): RenderFn {
     mode: 'function',
     hoistStatic: true,
     whitespace: 'condense',
-    ...templateCompilerOptions,
+    ...screenCompilerOptions,
     onError: (e) => void errors.push(e.message),
   });
   if (errors.length) throw new MarkupError(`Markup does not compile: ${errors.join('; ')}`);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { nextTick } from 'vue';
+import { nextTick, type VNode } from 'vue';
 import { defineController } from '../widgets/controllers';
-import { compileScreenMarkup } from './screen-compiler';
+import { compileScreenMarkup, compileTemplate } from './screen-compiler';
 import { MarkupError, parseScreenMarkup } from './screen-markup';
 import { createTestContext } from '../services/test-context';
 import { mountScreen } from '../services/test-mount';
@@ -83,5 +83,12 @@ describe('compiled screen markup', () => {
       `<section data-controller="outerCtrl"><div data-controller="innerCtrl" data-state='{"id":7}'><span>{{ label }} {{ city }}</span></div></section>`,
     );
     expect(el.querySelector('span')!.textContent).toBe('تهران / 7 تهران');
+  });
+
+  it('draws v-html markup only as the sanitiser returns it', () => {
+    // What DOMPurify removes is checked in the browser tests: happy-dom's DOM is too unlike a browser's for it.
+    const render = compileTemplate('<div class="t" v-html="body"></div>');
+    const vnode = render({ body: '<img onerror="x()">', $safeHtml: (m: string) => `clean:${m.length}` }, []) as VNode;
+    expect(vnode.props?.innerHTML).toBe('clean:19');
   });
 });

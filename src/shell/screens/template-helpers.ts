@@ -1,4 +1,5 @@
 import type { Shell } from '../services/shell-services';
+import { SAFE_HTML_HELPER, safeMarkup } from './safe-markup';
 
 /** Names every screen's markup can use besides its own state. */
 export function templateHelpers(shell: Shell): Record<string, unknown> {
@@ -11,5 +12,6 @@ export function templateHelpers(shell: Shell): Record<string, unknown> {
     $root: shell.root,
     $shell: shell,
     $widgets: shell.$widgets,
+    [SAFE_HTML_HELPER]: safeMarkup,
   };
 }

@@ -5,6 +5,7 @@ import LoadState from '../load/LoadState.vue';
 import type { CompiledScreen } from '../screens/compiled-screen';
 import { NestedScreen, ScreenHost } from '../screens/screen-host';
 import { isCustomElement } from '../screens/screen-markup';
+import { loadSanitiser } from '../screens/safe-markup';
 import { SHELL } from './injection';
 import type { Shell } from './shell-services';
 
@@ -53,14 +54,15 @@ export async function mountForTest(render: () => VNodeChild, opts: MountOptions 
 
 /**
  * Draws a compiled template with its controller. `top` draws it as a routed screen, with its header
- * and content area.
+ * and content area. Markup bound with `v-html` is drawn as it is once the app's sanitiser has loaded.
  */
-export function mountScreen(
+export async function mountScreen(
   shell: Shell,
   screen: CompiledScreen,
   inputs: Record<string, unknown> = {},
   opts: { top?: boolean; components?: Record<string, Component> } = {},
 ): Promise<Mounted> {
   const top = opts.top ?? false;
+  await loadSanitiser();
   return mountForTest(() => h(ScreenHost, { screen, inputs, top }), { shell, components: opts.components, routed: top });
 }

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { addIcons } from 'ionicons';
 import openOutline from 'ionicon-svg/open-outline.svg?raw';
 import shareSocialOutline from 'ionicon-svg/share-social-outline.svg?raw';
@@ -35,8 +34,8 @@ export interface RssSingleState extends ScreenInputs {
 
 addIcons({ 'open-outline': iconUrl(openOutline), 'share-social-outline': iconUrl(shareSocialOutline) });
 
-/** Markup of an outside feed, cleaned before it is shown. */
-const clean = (html: unknown) => (typeof html === 'string' && html ? DOMPurify.sanitize(html) : '');
+// Markup of an outside feed: the screen's `v-html` draws it through the app's sanitiser.
+const markup = (html: unknown) => (typeof html === 'string' ? html : '');
 
 /** One entry of a news feed: given `entry`, `layoutClass`, `pageid` and `shareSettings`. */
 export const rssSingleCtrl: ControllerSetup<RssSingleState> = (scope, ctx) => {
@@ -44,8 +43,8 @@ export const rssSingleCtrl: ControllerSetup<RssSingleState> = (scope, ctx) => {
   Object.assign(scope, { entry: {}, layoutClass: '', pageid: '', shareSettings: { ...DEFAULT_SHARE_SETTINGS } });
   const entry = (): FeedEntry => (scope.entry && typeof scope.entry === 'object' ? scope.entry : {});
 
-  scope.author = computed(() => clean(entry().author));
-  scope.content = computed(() => clean(entry().content));
+  scope.author = computed(() => markup(entry().author));
+  scope.content = computed(() => markup(entry().content));
   scope.categories = computed(() => {
     const list = entry().categories;
     return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string' && c.trim() !== '') : [];

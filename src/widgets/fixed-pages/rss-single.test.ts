@@ -1,10 +1,17 @@
-import DOMPurify from 'dompurify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import rssSingle from '../../assets/template/rss-single.html?screen';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext } from '../../shell/services/test-context';
 import { mountScreen } from '../../shell/services/test-mount';
+import { safeMarkup } from '../../shell/screens/safe-markup';
 import { rssSingleCtrl } from './rss-single-ctrl';
+
+// happy-dom's DOM is too unlike a browser's for DOMPurify's own work to show here (the browser tests
+// check it); what matters is that feed markup reaches the page only through the app's sanitiser.
+vi.mock('../../shell/screens/safe-markup', async (original) => ({
+  ...(await original<typeof import('../../shell/screens/safe-markup')>()),
+  safeMarkup: vi.fn((html: unknown) => (typeof html === 'string' ? html : '')),
+}));
 
 defineController('rssSingleCtrl', rssSingleCtrl);
 
@@ -65,10 +72,8 @@ describe('single news-feed item', () => {
     expect(el.querySelector('.rss-open-btn')).not.toBeNull();
   });
 
-  // happy-dom's DOM is too unlike a browser's for DOMPurify's own work to show here; what matters
-  // is that feed markup reaches the page only through it.
   it('shows the feed markup only as the sanitiser returns it', async () => {
-    const sanitize = vi.spyOn(DOMPurify, 'sanitize').mockImplementation(((html: string) => `<span class="cleaned">${html.length}</span>`) as never);
+    const sanitize = vi.mocked(safeMarkup).mockImplementation((html) => `<span class="cleaned">${String(html).length}</span>`);
     const content = '<p>متن</p><img src="x" onerror="window.__hit = 1">';
     const author = '<a href="javascript:alert(1)">نویسنده</a>';
     const { el } = await show({ entry: entry({ content, author }) });

@@ -35,7 +35,7 @@ export interface NewsState extends ScreenInputs, FirstRequestState {
   /** The category listed, on a category screen. */
   cat_id?: string | number;
   news: NewsItem[];
-  /** Landing markup of the widget, shown as the server sends it. */
+  /** Landing markup of the widget, drawn with its tags (sanitised as all `v-html` markup is). */
   start_content?: string;
   noMoreItemsAvailable: boolean;
   loading: boolean;

@@ -1,0 +1,70 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newsTokens, widgetTokens } from '../src/shell/widgets/widget-tokens';
+import { useStack } from './harness';
+
+// Every payload below counts its runs in `window.__ran`: none may ever run.
+const HOSTILE_MARKUP =
+  '<p class="kept">متن <b>پررنگ</b></p>' +
+  '<img class="bad-img" src="data:," onerror="window.__ran=(window.__ran||0)+1">' +
+  '<a class="bad-link" href="javascript:window.__ran=(window.__ran||0)+1">پیوند</a>' +
+  '<script>window.__ran=(window.__ran||0)+1</script>';
+
+const ran = (page: Page) => page.evaluate(() => (window as { __ran?: number }).__ran ?? 0);
+
+describe('answers that carry script', () => {
+  const stack = useStack();
+  const realAnswer = async (path: string) => (await fetch(`${stack.builderUrl}${path}`)).json();
+  /** Answers requests of `path` with the real answer, changed by `edit`. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- an answer's JSON, changed freely
+  const changedAnswer = async (path: string, edit: (answer: any) => void) => {
+    const answer = await realAnswer(path);
+    edit(answer);
+    await stack.builderFault({ path, status: 200, body: answer });
+  };
+
+  /** Taps every hostile link inside `root`; the markup's tags must still be applied. */
+  async function expectInert(page: Page, root: string) {
+    const box = page.locator(root);
+    await box.locator('.kept b').waitFor();
+    expect(await box.locator('script, [onerror]').count()).toBe(0);
+    for (const link of await box.locator('a.bad-link').all()) await link.click();
+    await page.waitForTimeout(300);
+    expect(await ran(page)).toBe(0);
+  }
+
+  it('draws the news landing content with its tags and without its scripts', async () => {
+    const sl = newsTokens.news908!;
+    await changedAnswer(`/api/v1/widget/route/news/getItems/${sl}?start_items=0&limit_items=10`, (a) => {
+      a.payload.landing = { start_content: HOSTILE_MARKUP };
+    });
+    const page = await stack.open('#/nav/news908');
+    await expectInert(page, '.news-landing');
+  });
+
+  it('draws the payment step texts of a form with their tags and without their scripts', async () => {
+    const sl = widgetTokens.advanceForm!;
+    await changedAnswer(`/api/v1/widget/route/advance-form/getFormJson/${sl}/1601202`, (a) => {
+      const data = (a.payload ?? a).options.data;
+      data.payment_description = HOSTILE_MARKUP;
+      data.payChequeContent = HOSTILE_MARKUP;
+      data.gatewaySettings.card.options.description = HOSTILE_MARKUP;
+    });
+    const page = await stack.open(`#/nav/widget/advance-form/getForm/${sl}/1601202`);
+    await page.locator('.wizard-indicators').waitFor();
+    await page.locator('#f1601202-0-full_name').fill('سارا محمدی');
+    await page.locator('#f1601202-0-cellphone').fill('09121234567');
+    await page.locator('.wizard-step[data-step="0"] .step-next').click();
+    await page.locator('#f1601202-1-session').selectOption('sat');
+    await page.locator('.wizard-step[data-step="1"] .step-next').click();
+    await page.locator('.wizard-step[data-step="2"] .step-next').click();
+    await expectInert(page, '.payment-description');
+    for (const [provider, box] of [
+      ['کارت به کارت', '.card-description'],
+      ['چک', '.paycheque-content'],
+    ] as const) {
+      await page.locator('.gateway-box', { hasText: provider }).click();
+      await expectInert(page, box);
+    }
+  });
+});
