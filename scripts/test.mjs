@@ -1,4 +1,5 @@
-// `npm test`: dependencies and chromium first, then lint, type-check, unit tests and browser tests.
+// `npm test`: dependencies and chromium first, then lint, type-check, unit tests, the checks of the
+// phone projects (they install their own Debian packages) and browser tests.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -7,15 +8,16 @@ ensureDeps();
 const chromium = ensureChromium();
 
 const steps = [
-  ['lint', ['eslint', '.']],
-  ['type-check', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['unit tests', ['vitest', 'run']],
-  ['browser tests', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
+  ['lint', ['node_modules/.bin/eslint', '.']],
+  ['type-check', ['node_modules/.bin/vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['unit tests', ['node_modules/.bin/vitest', 'run']],
+  ['native checks', ['bash', 'scripts/check-native.sh']],
+  ['browser tests', ['node_modules/.bin/vitest', 'run', '-c', 'vitest.e2e.config.ts']],
 ];
 
 for (const [name, [bin, ...args]] of steps) {
   console.log(`\n▶ ${name}`);
-  const r = spawnSync(`node_modules/.bin/${bin}`, args, {
+  const r = spawnSync(bin, args, {
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: chromium },
   });
