@@ -51,6 +51,19 @@ export default tseslint.config(
     },
   },
   {
+    // The page carries these functions as text (`fn.toString()`): an import would be missing at run time.
+    files: ['src/start/page-script/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportDeclaration[importKind!='type']", message: 'The page script imports nothing: it ships inside index.html as text.' },
+        { selector: 'ImportExpression', message: 'The page script imports nothing: it ships inside index.html as text.' },
+        { selector: "ExportNamedDeclaration[source][exportKind!='type'], ExportAllDeclaration", message: 'The page script imports nothing: it ships inside index.html as text.' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,vue}'],
     plugins: { local: { rules: { 'import-direction': importDirection } } },
     rules: { 'local/import-direction': 'error' },

@@ -1,15 +1,23 @@
 import path from 'node:path';
 
 /**
- * Which part of `src` may import which: the platform adapters know nothing of the shell or the
- * widgets, the shell knows nothing of the widgets, widgets reach the platform only through the
- * shell's services (types excepted), and no widget imports another: what two widgets share lives in
- * the shell. Relative imports are resolved before they are judged.
+ * Which part of `src` may import which: the platform adapters know nothing of the shell, the widgets
+ * or the launch, the shell knows nothing of the widgets or the launch, widgets reach the platform only
+ * through the shell's services (types excepted), and no widget imports another: what two widgets share
+ * lives in the shell. The launch (`src/start`) builds the app from all of them. One exception: the
+ * shell's store reader parses with the page script's own parse (`src/start/page-script`), which imports
+ * nothing. Relative imports are resolved before they are judged.
  */
 const RULES = [
-  { from: 'src/platform', banned: ['src/shell', 'src/widgets', 'src/main.ts'], message: 'The platform adapters know nothing of the shell or the widgets.' },
-  { from: 'src/shell', banned: ['src/widgets', 'src/main.ts'], message: 'The shell knows nothing of the widgets; widgets register themselves through their install.' },
+  { from: 'src/platform', banned: ['src/shell', 'src/widgets', 'src/start'], message: 'The platform adapters know nothing of the shell, the widgets or the launch.' },
+  {
+    from: 'src/shell',
+    banned: ['src/widgets', 'src/start'],
+    allowed: ['src/start/page-script'],
+    message: 'The shell knows nothing of the widgets or the launch; widgets register themselves through their install.',
+  },
   { from: 'src/widgets', banned: ['src/platform'], typesAllowed: true, message: "Widgets use the shell's services, not the platform adapters." },
+  { from: 'src/widgets', banned: ['src/start'], message: 'Widgets know nothing of the launch; it hands them what they need through the shell.' },
 ];
 
 const inside = (file, dir) => file === dir || file.startsWith(`${dir}/`) || file.startsWith(`${dir}.`);
@@ -26,8 +34,8 @@ export default {
   create(context) {
     const root = context.cwd;
     const file = path.relative(root, context.filename).split(path.sep).join('/');
-    const rule = RULES.find((r) => inside(file, r.from));
-    if (!rule) return {};
+    const rules = RULES.filter((r) => inside(file, r.from));
+    if (rules.length === 0) return {};
     const widget = widgetOf(file);
     const check = (node, source, typeOnly) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
@@ -37,9 +45,13 @@ export default {
         context.report({ node, messageId: 'banned', data: { message: OTHER_WIDGET, source } });
         return;
       }
-      if (typeOnly && rule.typesAllowed) return;
-      if (rule.banned.some((dir) => inside(target, dir))) {
-        context.report({ node, messageId: 'banned', data: { message: rule.message, source } });
+      for (const rule of rules) {
+        if (typeOnly && rule.typesAllowed) continue;
+        if ((rule.allowed ?? []).some((dir) => inside(target, dir))) continue;
+        if (rule.banned.some((dir) => inside(target, dir))) {
+          context.report({ node, messageId: 'banned', data: { message: rule.message, source } });
+          return;
+        }
       }
     };
     return {

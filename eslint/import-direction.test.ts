@@ -16,7 +16,8 @@ tester.run('import-direction', importDirection, {
     { filename: at('src/widgets/news/news-ctrl.ts'), code: "import { x } from './first';" },
     { filename: at('src/widgets/news/news-ctrl.ts'), code: "import { x } from '../../shell/lists/comments';" },
     { filename: at('src/widgets/news/news-ctrl.ts'), code: "import type { X } from '../../platform/kv-store';" },
-    { filename: at('src/main.ts'), code: "import { x } from './widgets/page-builder/first-screen/first-home';" },
+    { filename: at('src/start/first-home.ts'), code: "import { x } from '../widgets/page-builder/kept-structure';" },
+    { filename: at('src/shell/services/stored-record.ts'), code: "import { x } from '../../start/page-script/stored-record-parse';" },
   ],
   invalid: [
     { filename: at('src/widgets/news/news-ctrl.ts'), code: "import { x } from '../page-builder/scroll-views';", errors: refused },
@@ -25,5 +26,8 @@ tester.run('import-direction', importDirection, {
     { filename: at('src/widgets/map/a.ts'), code: "const m = import('../news/x');", errors: refused },
     { filename: at('src/widgets/news/a.ts'), code: "import { x } from '../../platform/kv-store';", errors: refused },
     { filename: at('src/shell/home-blocks/kit.ts'), code: "import { x } from '../../widgets/page-builder/page-builder-ctrl';", errors: refused },
+    { filename: at('src/shell/routing/a.ts'), code: "import { x } from '../../start/launch-timers';", errors: refused },
+    { filename: at('src/widgets/news/a.ts'), code: "import type { X } from '../../start/first-home';", errors: refused },
+    { filename: at('src/platform/a.ts'), code: "import { x } from '../start/page-script/snapshot';", errors: refused },
   ],
 });

@@ -1,17 +1,17 @@
 import type { Plugin } from 'vite';
 import { DEFAULT_HOME_SLUG } from '../src/shell/routing/start-slugs.ts';
 import { SETTINGS_KEY } from '../src/shell/services/settings-key.ts';
-import { parseStoredRecord } from '../src/shell/services/stored-record.ts';
 import { homePageTokens } from '../src/shell/widgets/widget-tokens.ts';
-import { startHomeSlug } from '../src/widgets/page-builder/first-screen/start-home-slug.ts';
-import { SNAPSHOT_KEY, snapshotScript } from '../src/widgets/page-builder/first-screen/snapshot.ts';
-import { START_FETCH_KEY, startFetchScript } from '../src/widgets/page-builder/first-screen/start-fetch.ts';
+import { SNAPSHOT_KEY, snapshotScript } from '../src/start/page-script/snapshot.ts';
+import { START_FETCH_KEY, startFetchScript } from '../src/start/page-script/start-fetch.ts';
+import { startHomeSlug } from '../src/start/page-script/start-home-slug.ts';
+import { parseStoredRecord } from '../src/start/page-script/stored-record-parse.ts';
 import { structureAddress } from '../src/widgets/page-builder/structure-address.ts';
 
 /**
  * As soon as its markup is parsed, before any module arrives, the page sends the start page's structure
- * request (`src/widgets/page-builder/first-screen/start-fetch.ts`) and paints the first screen kept from
- * the last launch (`snapshot.ts` beside it).
+ * request (`src/start/page-script/start-fetch.ts`) and paints the first screen kept from the last launch
+ * (`snapshot.ts` beside it).
  */
 export function firstScreenSnapshot(build: string, builderUrl: string): Plugin {
   const addresses = Object.fromEntries(Object.entries(homePageTokens).map(([slug, sl]) => [slug, structureAddress(builderUrl, sl)]));

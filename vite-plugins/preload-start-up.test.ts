@@ -7,9 +7,9 @@ const chunk = (fileName: string, facade: string | null, imports: string[] = []) 
 
 const bundle = Object.fromEntries(
   [
-    chunk('assets/index.js', '/app/src/main.ts', ['assets/vue.js']),
+    chunk('assets/index.js', '/app/src/start/main.ts', ['assets/vue.js']),
     chunk('assets/vue.js', null),
-    chunk('assets/boot.js', '/app/src/boot.ts', ['assets/vue.js', 'assets/router.js']),
+    chunk('assets/boot.js', '/app/src/start/boot.ts', ['assets/vue.js', 'assets/router.js']),
     chunk('assets/router.js', null, ['assets/vue.js', 'assets/boot.js']),
     chunk('assets/later.js', '/app/src/later.ts'),
   ].map((c) => [c.fileName, c]),
@@ -17,7 +17,7 @@ const bundle = Object.fromEntries(
 
 describe('the start-up files fetched with the page', () => {
   it('are the start-up chunk and what it imports, once each, without what the page loads anyway', () => {
-    expect(chunkFiles(bundle, '/src/boot.ts', new Set(['assets/index.js', 'assets/vue.js']))).toEqual(['assets/boot.js', 'assets/router.js']);
+    expect(chunkFiles(bundle, '/src/start/boot.ts', new Set(['assets/index.js', 'assets/vue.js']))).toEqual(['assets/boot.js', 'assets/router.js']);
   });
 
   it('are none when there is no such chunk', () => {

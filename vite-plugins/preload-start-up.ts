@@ -26,7 +26,7 @@ export function chunkFiles(bundle: OutputBundle, moduleSuffix: string, loaded: R
  * The app's start-up code is fetched with the page (`modulepreload`: fetched and parsed, not run), so
  * that it is there when the first screen has been painted and hands over to it.
  */
-export function preloadStartUp(moduleSuffix = '/src/boot.ts'): Plugin {
+export function preloadStartUp(moduleSuffix = '/src/start/boot.ts'): Plugin {
   return {
     name: 'preload-start-up',
     apply: 'build',

@@ -63,9 +63,11 @@ export interface LoadingIndicator {
 export function createHttpClient(
   transport: HttpTransport,
   loading: LoadingIndicator,
-  settings: { timeoutMs?: number } = {},
+  settings: { timeoutMs?: number; prefetchKeptMs?: number } = {},
 ): HttpClient {
   const defaultTimeout = settings.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  // Unless told otherwise, an unclaimed answer is kept as long as a request may take.
+  const prefetchKeptMs = settings.prefetchKeptMs ?? defaultTimeout;
   let inFlight = 0;
   const idleWaiters: (() => void)[] = [];
   /** One request in flight fewer; the waiters for quiet are told when none is left. */
@@ -126,7 +128,7 @@ export function createHttpClient(
       p.catch(() => undefined);
       prefetched.set(url, p);
       // An answer nobody asked for within a while is dropped.
-      setTimeout(() => prefetched.get(url) === p && prefetched.delete(url), 15_000);
+      setTimeout(() => prefetched.get(url) === p && prefetched.delete(url), prefetchKeptMs);
     },
     post: (url, body, opts) => send({ method: 'POST', url, body }, opts),
     upload: (url, form, opts) => send({ method: 'POST', url, body: form }, opts),

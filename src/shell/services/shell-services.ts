@@ -30,6 +30,8 @@ export interface AppConfig {
   mapDirectionsUrl?: string;
   /** Time limit of one request in ms (about 30 s). */
   requestTimeoutMs?: number;
+  /** How long a prefetched answer waits for the screen that asks for it, in ms. */
+  prefetchKeptMs?: number;
 }
 
 export interface Category {
@@ -78,6 +80,12 @@ export interface Shell {
   appsettingInit(): void;
   /** Opens a hash link of the app. */
   go(hash: string): void;
+  /**
+   * What the first screen drew for page `sl` before the app's screens existed, once (null for any
+   * other page, or when nothing was drawn): the screen of that page draws it in its first frame.
+   * Unchecked: the taker checks its shape.
+   */
+  takeFirstPage(sl: string): unknown;
   /** Called with the new state each time the connection changes; gives the function that stops it. */
   onOnlineChange(listener: (online: boolean) => void): () => void;
   /** Called each time the app goes to the background; gives the function that stops it. */
@@ -118,6 +126,8 @@ export interface ShellInput {
   registry: { $widgets: WidgetRegistry; globals: GlobalSettings };
   appsetting: AppSetting;
   navigate?: (hash: string) => void;
+  /** The page the first screen drew, taken once (`Shell.takeFirstPage`). */
+  takeFirstPage?: (sl: string) => unknown;
 }
 
 export { lang };
@@ -125,7 +135,7 @@ export { lang };
 export function createShell(input: ShellInput): Shell {
   const { platform, config, root } = input;
   const overlays = platform.overlays;
-  const http = createHttpClient(platform.http, overlays, { timeoutMs: config.requestTimeoutMs });
+  const http = createHttpClient(platform.http, overlays, { timeoutMs: config.requestTimeoutMs, prefetchKeptMs: config.prefetchKeptMs });
   const navigate = input.navigate ?? ((hash: string) => void (window.location.hash = hash.replace(/^#/, '')));
 
   const shell: Shell = {
@@ -206,6 +216,7 @@ export function createShell(input: ShellInput): Shell {
       applyTextScale(textScaleOf(shell.appsetting));
     },
     go: navigate,
+    takeFirstPage: (sl) => input.takeFirstPage?.(sl) ?? null,
     onOnlineChange: (listener) => platform.network.onChange(listener),
     onPause: (listener) => platform.lifecycle.onPause(listener),
     async openExternal(url, { target = 'window' } = {}) {

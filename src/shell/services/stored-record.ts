@@ -1,12 +1,9 @@
 import type { KeyValueStore } from '../../platform/kv-store';
+import { parseStoredRecord, type ParsedRecord } from '../../start/page-script/stored-record-parse';
 
 /** How a JSON record kept under a store key read back. */
 export type StoredRecord =
-  | { kind: 'absent' }
-  | { kind: 'record'; record: Record<string, unknown> }
-  /** JSON, but not a record (`null`, a list, a text). */
-  | { kind: 'not-record' }
-  | { kind: 'not-json' }
+  | ParsedRecord
   /** The store itself failed. */
   | { kind: 'unreadable' };
 
@@ -27,16 +24,4 @@ export async function readStoredRecord(store: Pick<KeyValueStore, 'get' | 'set'>
   log.error(`Stored ${key} is not a JSON record; it is kept aside under ${key}.invalid.`);
   await store.set(`${key}.invalid`, text).catch(() => undefined);
   return read;
-}
-
-/** A stored text read as a JSON record, with nothing logged or kept aside (for reads before the store exists). */
-export function parseStoredRecord(text: string | null): Exclude<StoredRecord, { kind: 'unreadable' }> {
-  if (!text) return { kind: 'absent' };
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'record', record: parsed as Record<string, unknown> };
-    return { kind: 'not-record' };
-  } catch {
-    return { kind: 'not-json' };
-  }
 }

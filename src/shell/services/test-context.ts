@@ -10,7 +10,7 @@ export const TEST_URL = 'http://builder.test';
  * A shell on in-memory platform doubles, for controller tests: `platform.http` records requests and
  * answers canned responses, `platform.overlays` records toasts and popups, `navigated` the hash links opened.
  */
-export function createTestContext(opts: { isDevice?: boolean; name?: 'ios' | 'android' | 'web'; store?: Record<string, string>; config?: Partial<AppConfig> } = {}) {
+export function createTestContext(opts: { isDevice?: boolean; name?: 'ios' | 'android' | 'web'; store?: Record<string, string>; config?: Partial<AppConfig>; takeFirstPage?: (sl: string) => unknown } = {}) {
   const platform = createTestPlatform(opts);
   const root = createRootState();
   const navigated: string[] = [];
@@ -28,6 +28,7 @@ export function createTestContext(opts: { isDevice?: boolean; name?: 'ios' | 'an
     registry: createWidgetRegistry({ url: config.url, log: platform.log }),
     appsetting: {},
     navigate: (hash) => void navigated.push(hash),
+    takeFirstPage: opts.takeFirstPage,
   });
   return {
     platform,

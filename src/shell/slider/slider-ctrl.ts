@@ -6,7 +6,7 @@ import 'swiper/css/effect-coverflow';
 import 'swiper/css/effect-flip';
 import type Swiper from 'swiper';
 import { markRaw } from 'vue';
-import { afterFirstScreen } from '../routing/first-screen';
+import { afterFirstScreen } from '../routing/after-first-screen';
 import type { ControllerSetup, ScreenInputs } from '../widgets/controllers';
 import { followLink } from '../routing/outside-links';
 import { hasLink, slideBackground, slideText, swiperOptions, type Slide, type SlideOptions } from './slider-options';

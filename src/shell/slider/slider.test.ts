@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, reactive } from 'vue';
-import { afterFirstScreen, watchFirstScreen } from '../routing/first-screen';
+import { afterFirstScreen, watchFirstScreen } from '../routing/after-first-screen';
 import { createRootState } from '../services/root-state';
 import { defineController } from '../widgets/controllers';
 import { createTestContext } from '../services/test-context';
@@ -14,7 +14,7 @@ defineController('tvnSliderCtrl', tvnSliderCtrl);
 // Carousels are built once the app's first screen is drawn.
 beforeAll(async () => {
   const root = createRootState();
-  watchFirstScreen(root, { whenIdle: () => Promise.resolve() });
+  watchFirstScreen(root, { whenIdle: () => Promise.resolve() }, { requestsMs: 4000, idleMs: 1500 });
   root.$broadcast('$screenReady');
   await afterFirstScreen();
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import { handOverStructure, keptStructureKey } from './kept-structure';
+import { keptStructureKey } from './kept-structure';
 import { pageBuilderCtrl } from './page-builder-ctrl';
 
 defineController('PageBuilderCtrl', pageBuilderCtrl);
@@ -55,11 +55,12 @@ describe('the home structure kept for the next launch', () => {
     expect(scope.load.status).toBe('ready');
   });
 
-  it('handed over by the first screen, is on display from the first frame and taken once', async () => {
-    const t = createTestContext({ store: { [KEY]: kept(OLD) } });
+  it('handed over by the first screen, is on display from the first frame; one of the wrong shape is not', async () => {
+    const asked: string[] = [];
+    const t = createTestContext({ store: { [KEY]: kept(OLD) }, takeFirstPage: (sl) => (asked.push(sl), NEW) });
     const release = heldAnswer(t, NEW);
-    handOverStructure(SL, NEW);
     const { scope } = t.start('PageBuilderCtrl', { sl: SL });
+    expect(asked).toEqual([SL]);
     expect(texts(scope.items)).toEqual(['تازه', undefined]);
     await flush();
     // The older kept page read from the store does not replace it.
@@ -67,8 +68,13 @@ describe('the home structure kept for the next launch', () => {
     release();
     await flush();
     expect(scope.load.status).toBe('ready');
-    const again = t.start('PageBuilderCtrl', { sl: SL });
-    expect(again.scope.items).toEqual([]);
+
+    const odd = createTestContext({ store: { [KEY]: kept(OLD) }, takeFirstPage: () => ({ structure: 'بلوک' }) });
+    heldAnswer(odd, NEW);
+    const other = odd.start('PageBuilderCtrl', { sl: SL });
+    expect(other.scope.items).toEqual([]);
+    await flush();
+    expect(texts(other.scope.items)).toEqual(['قدیمی']);
   });
 
   it('stays on display, marked offline, when the fresh one cannot come', async () => {

@@ -56,18 +56,11 @@ export function keptPayloadOf(record: unknown, sl: string): StructurePayload | n
   return parsed.success && parsed.output.sl === sl ? parsed.output.payload : null;
 }
 
-/**
- * A structure the first screen drew before the app's screens were there, handed to the home screen so
- * that it draws the same page in its first frame. Taken once.
- */
-const handedOver = new Map<string, StructurePayload>();
-export function handOverStructure(sl: string, payload: StructurePayload): void {
-  handedOver.set(sl, payload);
-}
-export function takeHandedStructure(sl: string): StructurePayload | null {
-  const payload = handedOver.get(sl) ?? null;
-  handedOver.delete(sl);
-  return payload;
+/** A structure handed over by the first screen (`Shell.takeFirstPage`), checked as an answer is. */
+export function handedPayloadOf(value: unknown): StructurePayload | null {
+  if (value === null || value === undefined) return null;
+  const parsed = v.safeParse(structurePayload, value);
+  return parsed.success ? parsed.output : null;
 }
 
 /** The stored text of a kept structure. */

@@ -4,7 +4,7 @@ import { createLoader, type LoadState } from '../../shell/load/screen-load';
 import { runSharingOffline } from '../../shell/home-blocks/block-load';
 import { adHash, searchHash, type HomeScreen } from '../../shell/home-blocks/home-screen';
 import { checkForFixedSearch, parallaxIndexOf, type FixedSearch } from '../../shell/home-blocks/home-structure';
-import { keepStructure, pageOfStructure, readKeptStructure, sameStructure, structureAddress, structureAnswer, takeHandedStructure, type StructurePayload } from './kept-structure';
+import { keepStructure, pageOfStructure, readKeptStructure, sameStructure, structureAddress, structureAnswer, handedPayloadOf, type StructurePayload } from './kept-structure';
 import { screenPlayers } from '../../shell/home-blocks/player-set';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from '../../shell/screens/scroll-views';
 
@@ -132,7 +132,7 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
     (sl) => {
       if (!sl) return;
       // The page the first screen showed is drawn in this screen's first frame.
-      const handed = shown ? null : takeHandedStructure(sl);
+      const handed = shown ? null : handedPayloadOf(shell.takeFirstPage(sl));
       if (handed) showKept(sl, handed);
       else if (!shown) void drawKept(sl);
       void scope.getItems();

@@ -1,19 +1,20 @@
 import * as v from 'valibot';
 import { createApp, nextTick, reactive } from 'vue';
-import type { HttpClient } from '../../../shell/services/http-client';
-import { parseStoredRecord } from '../../../shell/services/stored-record';
-import { registerHomeBlock } from '../../../shell/widgets/home-blocks';
-import { homePageTokens } from '../../../shell/widgets/widget-tokens';
-import pageBuilderScreen from '../../../templates/page-builder.html?screen';
-import { adHash, searchHash, type HomeScreen } from '../../../shell/home-blocks/home-screen';
-import type { HomeBlock } from '../../../shell/home-blocks/home-structure';
-import { handOverStructure, keptPayloadOf, keptStructureKey, keptStructureText, pageOfStructure, structureAddress, structureAnswer, type StructurePayload } from '../kept-structure';
-import { leadingLightBlocks, lightBlocks } from '../light-blocks';
-import { createPlayerSet } from '../../../shell/home-blocks/player-set';
+import type { HttpClient } from '../shell/services/http-client';
+import { parseStoredRecord } from './page-script/stored-record-parse';
+import { registerHomeBlock } from '../shell/widgets/home-blocks';
+import { homePageTokens } from '../shell/widgets/widget-tokens';
+import pageBuilderScreen from '../templates/page-builder.html?screen';
+import { adHash, searchHash, type HomeScreen } from '../shell/home-blocks/home-screen';
+import type { HomeBlock } from '../shell/home-blocks/home-structure';
+import { keptPayloadOf, keptStructureKey, keptStructureText, pageOfStructure, structureAddress, structureAnswer, type StructurePayload } from '../widgets/page-builder/kept-structure';
+import { leadingLightBlocks, lightBlocks } from '../widgets/page-builder/light-blocks';
+import { createPlayerSet } from '../shell/home-blocks/player-set';
 import { firstHomeSlug } from './first-slug';
 import FirstHomeScreen from './FirstHomeScreen.vue';
-import { keepSnapshot, type SnapshotEnv } from './snapshot';
-import '../home.css';
+import { FIRST_HOME_WAIT_MS, LOADING_SHOWN_AFTER_MS } from './launch-timers';
+import { keepSnapshot, type SnapshotEnv } from './page-script/snapshot';
+import '../widgets/page-builder/home.css';
 
 /** What the first screen shows. */
 export interface FirstHomeView {
@@ -32,15 +33,14 @@ export interface FirstHome {
   painted: Promise<void>;
   /** Whether the menu button was tapped before the app could open the menu. */
   menuAsked(): boolean;
+  /**
+   * The structure on screen when home page `sl` is what it shows, once: the app's home screen draws it
+   * in its first frame.
+   */
+  takePage(sl: string): StructurePayload | null;
   /** Puts the app's element in the first screen's place, with what was typed in the search row. */
   replaceWith(app: HTMLElement): void;
 }
-
-/** A first launch waits at most this long for the structure before the app's start-up goes on. */
-export const FIRST_HOME_WAIT_MS = 3000;
-
-/** With nothing kept, the screen waits this long for the structure before it says it loads. */
-export const LOADING_SHOWN_AFTER_MS = 300;
 
 interface Env {
   el: HTMLElement;
@@ -122,8 +122,10 @@ export function paintFirstHome(env: Env): FirstHome | null {
     });
   };
 
+  // The page on screen, until the app's home screen takes it.
+  let handed: StructurePayload | null | 'taken' = null;
   function draw(payload: StructurePayload): void {
-    handOverStructure(sl, payload);
+    if (handed !== 'taken') handed = payload;
     const { items, fixedSearch, parallaxSlider, slider, hideHeader, title } = pageOfStructure(payload);
     Object.assign(screen, { items, fixedSearch, parallaxSlider, slider });
     view.blocks = leadingLightBlocks(items);
@@ -157,6 +159,12 @@ export function paintFirstHome(env: Env): FirstHome | null {
     request: answer ? { url, answer } : null,
     painted,
     menuAsked: () => menu,
+    takePage(pageSl) {
+      if (pageSl !== sl || handed === 'taken') return null;
+      const page = handed;
+      handed = 'taken';
+      return page;
+    },
     replaceWith(next) {
       swapScreen(shown, next);
       app.unmount();

@@ -12,17 +12,20 @@ export function afterFirstScreen(): Promise<void> {
   return drawn;
 }
 
-/** A request that hangs does not hold back the rest of the app's code longer than this. */
-export const FIRST_SCREEN_WAIT_MS = 4000;
+/** How long the first screen's requests and then the idle moment are awaited at most. */
+export interface FirstScreenWaits {
+  requestsMs: number;
+  idleMs: number;
+}
 
 /** Watches the app's first screen: ready (or failed), its requests answered, then an idle moment. */
-export function watchFirstScreen(root: Root, http: Pick<HttpClient, 'whenIdle'>): void {
+export function watchFirstScreen(root: Root, http: Pick<HttpClient, 'whenIdle'>, waits: FirstScreenWaits): void {
   const off = root.$on('$screenReady', () => {
     off();
-    const waited = new Promise<void>((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+    const waited = new Promise<void>((resolve) => setTimeout(resolve, waits.requestsMs));
     void Promise.race([http.whenIdle(), waited]).then(() => {
       const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1));
-      idle(() => markDrawn(), { timeout: 1500 });
+      idle(() => markDrawn(), { timeout: waits.idleMs });
     });
   });
 }

@@ -1,11 +1,11 @@
-import { createWebTransport } from './platform/http';
-import { applyTextScale, SETTINGS_KEY, textScaleOf } from './shell/services/app-settings';
-import { createHttpClient } from './shell/services/http-client';
-import { parseStoredRecord } from './shell/services/stored-record';
-import { paintFirstHome, type FirstHome } from './widgets/page-builder/first-screen/first-home';
-import { SNAPSHOT_KEY } from './widgets/page-builder/first-screen/snapshot';
-import { START_FETCH_KEY, type StartFetch } from './widgets/page-builder/first-screen/start-fetch';
-import './styles/app.css';
+import { createWebTransport } from '../platform/http';
+import { applyTextScale, SETTINGS_KEY, textScaleOf } from '../shell/services/app-settings';
+import { createHttpClient } from '../shell/services/http-client';
+import { parseStoredRecord } from './page-script/stored-record-parse';
+import { paintFirstHome, type FirstHome } from './first-home';
+import { SNAPSHOT_KEY } from './page-script/snapshot';
+import { START_FETCH_KEY, type StartFetch } from './page-script/start-fetch';
+import '../styles/app.css';
 
 /** The structure request the page sent, if it did. */
 function startedFetch(): StartFetch | undefined {
@@ -18,7 +18,8 @@ function startedFetch(): StartFetch | undefined {
  * alone; the app's start-up (router, widgets, settings, device plugins, Ionic) is fetched beside it and
  * run after that paint, then takes the page over. In the installed app the start-up runs at once.
  * Before this runs, the page's own script may have sent the structure request and painted the screen
- * the last launch drew (`vite-plugins/first-screen-snapshot.ts`).
+ * the last launch drew (`page-script/`, put in the page by `vite-plugins/first-screen-snapshot.ts`).
+ * The whole sequence: `launch-timers.ts`.
  */
 function firstHome(): FirstHome | null {
   const capacitor = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;

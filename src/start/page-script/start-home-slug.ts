@@ -1,4 +1,4 @@
-import type { parseStoredRecord } from '../../../shell/services/stored-record';
+import type { parseStoredRecord } from './stored-record-parse';
 
 /** The home pages a launch may start on, and how a stored record is read. */
 export interface StartPages {

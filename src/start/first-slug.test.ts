@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chooseStartSlug } from '../../../shell/routing/start-page';
-import { readStoredUser } from '../../../shell/services/root-state';
+import { chooseStartSlug } from '../shell/routing/start-page';
+import { readStoredUser } from '../shell/services/root-state';
 import { firstHomeSlug } from './first-slug';
 
 const user = (fields: Record<string, unknown>) => JSON.stringify(fields);

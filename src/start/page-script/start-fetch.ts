@@ -1,4 +1,4 @@
-import type { parseStoredRecord } from '../../../shell/services/stored-record';
+import type { parseStoredRecord } from './stored-record-parse';
 import type { startHomeSlug } from './start-home-slug';
 
 /** The structure request the page sent while its modules were on their way. */

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
-import { keptStructureKey, keptStructureText, structureAnswer, takeHandedStructure } from '../kept-structure';
-import { LOADING_SHOWN_AFTER_MS, paintFirstHome } from './first-home';
-import { paintSnapshot, snapshotPrint, type SnapshotEnv } from './snapshot';
+import { keptStructureKey, keptStructureText, structureAnswer } from '../widgets/page-builder/kept-structure';
+import { paintFirstHome } from './first-home';
+import { LOADING_SHOWN_AFTER_MS } from './launch-timers';
+import { paintSnapshot, snapshotPrint, type SnapshotEnv } from './page-script/snapshot';
 
 const SL = 'cGFnZS1idWlsZGVyODM5OjIxNDYxNQ%3D%3D';
 const URL = 'http://builder.test';
@@ -28,8 +29,6 @@ function setup(opts: { stored?: Record<string, string>; answer?: Promise<unknown
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('the first screen before the app starts', () => {
-  afterEach(() => void takeHandedStructure(SL));
-
   it('draws the kept page at once, then the fresh one, and hands the page it shows to the home screen', async () => {
     let answer!: (a: unknown) => void;
     const kept = JSON.stringify({ sl: SL, payload: { structure: [heading('a', 'قدیمی')] } });
@@ -43,7 +42,9 @@ describe('the first screen before the app starts', () => {
     await settle();
     expect(headings()).toEqual(['تازه', 'دوم']);
     expect(document.querySelector('.app-title')?.textContent).toBe('خانه');
-    expect(takeHandedStructure(SL)?.structure).toHaveLength(2);
+    expect(first!.takePage('cGFnZS1idWlsZGVyODc3OjIxNDYxNQ%3D%3D')).toBeNull();
+    expect(first!.takePage(SL)?.structure).toHaveLength(2);
+    expect(first!.takePage(SL)).toBeNull();
   });
 
   it('with nothing kept, draws a quick answer in its first frame and says it loads only when the answer is slow', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { parseStoredRecord } from '../../../shell/services/stored-record';
+import { parseStoredRecord } from './stored-record-parse';
 import { startHomeSlug } from './start-home-slug';
 import { startFetch, startFetchScript, type StartFetch, type StartFetchEnv } from './start-fetch';
 

@@ -1,17 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNetwork } from '../../platform/network';
 import { createRootState } from '../services/root-state';
-import { loadLater } from './first-screen';
+import { loadLater } from './after-first-screen';
+
+const WAITS = { requestsMs: 4000, idleMs: 1500 };
 
 // The module keeps one promise for the app's life: each test takes a fresh copy.
 async function setup(whenIdle: () => Promise<void>) {
   vi.resetModules();
-  const m = await import('./first-screen');
+  const m = await import('./after-first-screen');
   const root = createRootState();
-  m.watchFirstScreen(root, { whenIdle });
+  m.watchFirstScreen(root, { whenIdle }, WAITS);
   let done = false;
   void m.afterFirstScreen().then(() => (done = true));
-  return { root, isDone: () => done, wait: m.FIRST_SCREEN_WAIT_MS };
+  return { root, isDone: () => done };
 }
 
 describe('afterFirstScreen', () => {
@@ -35,7 +37,7 @@ describe('afterFirstScreen', () => {
   it('does not wait for ever on a request that hangs', async () => {
     const t = await setup(() => new Promise<void>(() => undefined));
     t.root.$broadcast('$screenReady', 'nav.signup436');
-    await vi.advanceTimersByTimeAsync(t.wait - 10);
+    await vi.advanceTimersByTimeAsync(WAITS.requestsMs - 10);
     expect(t.isDone()).toBe(false);
     await vi.advanceTimersByTimeAsync(1600);
     expect(t.isDone()).toBe(true);

@@ -1,35 +1,36 @@
-import LoadState from './shell/load/LoadState.vue';
-import TabBar from './shell/screens/TabBar.vue';
+import LoadState from '../shell/load/LoadState.vue';
+import TabBar from '../shell/screens/TabBar.vue';
 import { createApp } from 'vue';
 import type { Router } from 'vue-router';
-import App from './App.vue';
-import { createPlatform } from './platform';
-import { loadAppSetting } from './shell/services/app-settings';
-import { HeaderButtonsSlot } from './shell/screens/HeaderButtonsSlot';
-import { SHELL } from './shell/services/injection';
-import { afterFirstScreen, loadLater, watchFirstScreen } from './shell/routing/first-screen';
-import { defineDeferredElements, defineShellElements } from './shell/screens/ionic-elements';
-import { createNavCtrl } from './shell/screens/nav-ctrl';
-import { NavFrame } from './shell/screens/nav-frame';
-import { createRootState, readStoredUser } from './shell/services/root-state';
-import { loadLocalScreen } from './shell/routing/local-templates';
-import { followAppLinks } from './shell/routing/app-links';
-import { installBackNavigation } from './shell/routing/back-navigation';
-import { createAppRouter } from './shell/routing/router';
-import { menuList } from './shell/screens/menu-list';
-import { messageScreen } from './shell/screens/message-screen';
-import { NestedScreen } from './shell/screens/screen-host';
-import { openSideMenu } from './shell/screens/side-menu';
-import { createShell, type AppConfig } from './shell/services/shell-services';
-import { chooseStartSlug, DEFAULT_HOME_SLUG } from './shell/routing/start-page';
-import { defineController, defineLazyController } from './shell/widgets/controllers';
-import { installWidgets } from './shell/widgets/widget-module';
-import { createWidgetRegistry } from './shell/widgets/widget-registry';
-import { widgetModules } from './widgets';
-import { startWebApp } from './shell/web-app/service-worker';
-import { watchLaunch } from './shell/web-app/launch-window';
-import type { FirstHome } from './widgets/page-builder/first-screen/first-home';
-import './styles/utilities.css';
+import App from '../App.vue';
+import { createPlatform } from '../platform';
+import { loadAppSetting } from '../shell/services/app-settings';
+import { HeaderButtonsSlot } from '../shell/screens/HeaderButtonsSlot';
+import { SHELL } from '../shell/services/injection';
+import { afterFirstScreen, loadLater, watchFirstScreen } from '../shell/routing/after-first-screen';
+import { defineDeferredElements, defineShellElements } from '../shell/screens/ionic-elements';
+import { createNavCtrl } from '../shell/screens/nav-ctrl';
+import { NavFrame } from '../shell/screens/nav-frame';
+import { createRootState, readStoredUser } from '../shell/services/root-state';
+import { loadLocalScreen } from '../shell/routing/local-templates';
+import { followAppLinks } from '../shell/routing/app-links';
+import { installBackNavigation } from '../shell/routing/back-navigation';
+import { createAppRouter } from '../shell/routing/router';
+import { menuList } from '../shell/screens/menu-list';
+import { messageScreen } from '../shell/screens/message-screen';
+import { NestedScreen } from '../shell/screens/screen-host';
+import { openSideMenu } from '../shell/screens/side-menu';
+import { createShell, type AppConfig } from '../shell/services/shell-services';
+import { chooseStartSlug, DEFAULT_HOME_SLUG } from '../shell/routing/start-page';
+import { defineController, defineLazyController } from '../shell/widgets/controllers';
+import { installWidgets } from '../shell/widgets/widget-module';
+import { createWidgetRegistry } from '../shell/widgets/widget-registry';
+import { widgetModules } from '../widgets';
+import { startWebApp } from '../shell/web-app/service-worker';
+import { watchLaunch } from '../shell/web-app/launch-window';
+import type { FirstHome } from './first-home';
+import { FIRST_SCREEN_WAIT_MS, HANDOVER_WAIT_MS, IDLE_WAIT_MS, PREFETCH_KEPT_MS } from './launch-timers';
+import '../styles/utilities.css';
 
 const config: AppConfig = {
   url: import.meta.env.VITE_BUILDER_URL,
@@ -38,10 +39,8 @@ const config: AppConfig = {
   mapTileUrl: import.meta.env.VITE_MAP_TILE_URL,
   mapDirectionsUrl: import.meta.env.VITE_MAP_DIRECTIONS_URL,
   homeSlug: DEFAULT_HOME_SLUG,
+  prefetchKeptMs: PREFETCH_KEPT_MS,
 };
-
-/** A screen that never says it is drawn does not keep the first screen up longer than this. */
-const HANDOVER_WAIT_MS = 10_000;
 
 /** Resolves when the first route screen is drawn (or has shown why it could not be), or after a while. */
 function firstRouteDrawn(root: ReturnType<typeof createRootState>): Promise<void> {
@@ -56,8 +55,9 @@ function firstRouteDrawn(root: ReturnType<typeof createRootState>): Promise<void
 }
 
 /**
- * The app's start-up, in its documented order. `first` is the home page already drawn without it:
- * its structure request is taken over, and the app is put in its place once it draws the same page.
+ * The app's start-up, in the order `launch-timers.ts` tells. `first` is the home page already drawn
+ * without it: its structure request and the page it shows are taken over, and the app is put in its
+ * place once it draws the same page.
  */
 export async function boot(first: FirstHome | null): Promise<void> {
   const launching = watchLaunch();
@@ -75,7 +75,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
     if (nav.router) void nav.router.push(path);
     else window.location.hash = path;
   };
-  const shell = createShell({ platform, config, root, registry, appsetting, navigate });
+  const shell = createShell({ platform, config, root, registry, appsetting, navigate, takeFirstPage: (sl) => first?.takePage(sl) ?? null });
   shell.appsettingInit();
   if (first?.request) shell.http.prefetch(first.request.url, first.request.answer);
   const storedUser = await readStoredUser(platform.store, platform.log);
@@ -107,13 +107,13 @@ export async function boot(first: FirstHome | null): Promise<void> {
   installBackNavigation(router, platform.overlays, platform.lifecycle);
   followAppLinks(router);
   defineController('NavCtrl', createNavCtrl(router));
-  defineLazyController('FormsCtrl', () => import('./shell/forms/forms-ctrl').then((m) => m.formsController));
+  defineLazyController('FormsCtrl', () => import('../shell/forms/forms-ctrl').then((m) => m.formsController));
   app.use(router);
 
   // 4. The first screen, at `#/nav/` + the start slug when the address names no route.
   await router.isReady();
   // The rest of the Ionic elements load once the first screen has its data.
-  watchFirstScreen(root, shell.http);
+  watchFirstScreen(root, shell.http, { requestsMs: FIRST_SCREEN_WAIT_MS, idleMs: IDLE_WAIT_MS });
   if (first) {
     // Drawn aside, then put in the first screen's place in one step: nothing on screen moves.
     const el = document.createElement('div');
