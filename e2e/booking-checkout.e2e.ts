@@ -242,6 +242,75 @@ describe('booking checkout, payment and vouchers', () => {
     expect(await screen.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
   });
 
+  it('pays again into the same open payment, after closing the gateway and after a reload that lost the answer', async () => {
+    const payments = async (orderId: number) =>
+      ((await (await fetch(`${stack.builderUrl}/__payments`)).json()) as { orderId: number; token: string }[]).filter((p) => p.orderId === orderId);
+    const { id, link } = await newOrder();
+    const page = await openSignedIn(link);
+    const [first] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    await first.locator('.pay').waitFor();
+    const address = first.url();
+    await first.close();
+    const [again] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    await again.locator('.pay').waitFor();
+    expect(again.url()).toBe(address);
+    await again.close();
+    // Shown again, the checkout says the payment is still open.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => page.locator('.checkout-notice').textContent()).toContain('هنوز باز است');
+    expect(await payments(id)).toHaveLength(1);
+
+    // A reload while getPayment is out: the request after it is a repeat of the same attempt.
+    const other = await newOrder();
+    await page.goto(`${stack.appUrl}${other.link}`);
+    await page.locator('.checkout-submit').waitFor();
+    await stack.builderFault({ path: '/api/v1/widget/route/reservation/getPayment/', delay: 1500, times: 1 });
+    await page.locator('.checkout-submit').click();
+    await expect.poll(async () => (await stack.builderRequests('/getPayment/')).length).toBe(3);
+    await page.reload();
+    await page.locator('.checkout-submit').waitFor();
+    const [late] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    await late.locator('.pay').waitFor();
+    const sent = (await stack.builderRequests('/getPayment/')).map((r) => r.headers['idempotency-key']);
+    expect(sent).toHaveLength(4);
+    expect(sent[0]).toBe(sent[1]);
+    expect(sent[2]).toBe(sent[3]);
+    expect(sent[2]).not.toBe(sent[0]);
+    const opened = await payments(other.id);
+    expect(opened).toHaveLength(1);
+    expect(late.url()).toBe(`${stack.builderUrl}/gateway/zarinpal/${opened[0]!.token}`);
+  });
+
+  it('says a payment cancelled at the gateway was cancelled, and pays the same order again', async () => {
+    const { id, link } = await newOrder();
+    const page = await openSignedIn(link);
+    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    const firstAddress = (await gateway.locator('.cancel').waitFor(), gateway.url());
+    await gateway.locator('.cancel').click();
+    await gateway.waitForURL(new RegExp(`#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`));
+    const screen = gateway.locator('.tvn-screen:visible');
+    await expect.poll(() => screen.locator('.voucher-payment-cancelled').textContent()).toContain('پرداخت در درگاه لغو شد');
+    expect(await screen.locator('.voucher-card .reserved-status').textContent()).toBe('در انتظار پرداخت');
+    await stack.expectAccessible();
+
+    // The app's own tab, shown again, says so too.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => page.locator('.checkout-notice.cancelled').count()).toBe(1);
+    expect(await page.locator('.checkout-submit').textContent()).toBe('پرداخت دوباره');
+
+    await screen.locator('.voucher-pay', { hasText: 'پرداخت دوباره' }).click();
+    await gateway.waitForURL(new RegExp(`#/nav/widget/reservation/getCheckout/${SL}/${id}$`));
+    await expect.poll(() => gateway.locator('.tvn-screen:visible .checkout-notice.cancelled').count()).toBe(1);
+    const [second] = await Promise.all([stack.context.waitForEvent('page'), gateway.locator('.tvn-screen:visible .checkout-submit').click()]);
+    await second.locator('.pay').waitFor();
+    expect(second.url()).not.toBe(firstAddress);
+    await second.locator('.pay').click();
+    await second.waitForURL(new RegExp(`getSingleReservedView/1722928/${SL}/${id}$`));
+    await expect.poll(() => second.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
+    // Still the one order.
+    expect(await fetch(`${stack.builderUrl}/api/v1/widget/route/reservation/getListReservedJson/${SL}`).then((r) => r.json())).toHaveLength(1);
+  });
+
   it('opens one payment for a double tap on the completion button', async () => {
     const { link } = await newOrder();
     const page = await openSignedIn(link);

@@ -122,5 +122,9 @@ const BODY = `<div class="checkout-body">
     </div>
   </div>
 
-  <ion-button expand="block" class="checkout-submit" @click="completeReserve(orderId)">{{ ${PAYABLE} > 0 ? 'تکمیل رزرو و پرداخت' : 'ثبت رزرو' }}</ion-button>
+  <div v-if="orderPayment === 'cancelled'" class="checkout-notice cancelled" role="status">پرداخت در درگاه لغو شد و مبلغی از حساب شما کم نشد. برای قطعی شدن رزرو دوباره پرداخت کنید.</div>
+  <div v-else-if="orderPayment === 'open'" class="checkout-notice" role="status">پرداخت این رزرو در درگاه هنوز باز است؛ دکمه پرداخت شما را به همان پرداخت برمی‌گرداند.</div>
+  <div v-else-if="orderPayment === 'paid'" class="checkout-notice paid" role="status">این رزرو پرداخت شده است. <a class="checkout-ticket-link" :href="paidLink">مشاهده بلیط</a></div>
+
+  <ion-button v-if="orderPayment !== 'paid'" expand="block" class="checkout-submit" @click="completeReserve(orderId)">{{ ${PAYABLE} > 0 ? (orderPayment === 'cancelled' ? 'پرداخت دوباره' : 'تکمیل رزرو و پرداخت') : 'ثبت رزرو' }}</ion-button>
 </div>`;

@@ -51,6 +51,8 @@ export interface CheckoutData {
   coupons: SeededCoupon[];
   gateways: Gateway[];
   payments: Map<string, Payment>;
+  /** The payment each `Idempotency-Key` of `getPayment` opened, by key. */
+  paymentKeys: Map<string, string>;
 }
 
 const DAY = 24 * 3600 * 1000;
@@ -71,6 +73,7 @@ export function seedCheckout(state: BuilderState): void {
       { name: 'saman', title: 'بانک سامان', logo: logo('saman', 'س') },
     ],
     payments: new Map(),
+    paymentKeys: new Map(),
   };
   state.extra.checkout = data;
 }
@@ -111,6 +114,14 @@ export const isReservationSl = (sl: string) => pageIdBySl.has(sl);
 /** The hash link of a reservation's own screen (its voucher). */
 export function ticketLink(order: Order): string {
   return `#/nav/online/reservation/getSingleReservedView/${pageIdBySl.get(order.sl) ?? '1'}/${encodeURIComponent(order.sl)}/${order.id}`;
+}
+
+/** The checkout screen of an order, where it is paid (again). */
+export const checkoutLink = (order: Order) => `#/nav/widget/reservation/getCheckout/${encodeURIComponent(order.sl)}/${order.id}`;
+
+/** The order's latest gateway payment, if it reached one. */
+export function latestPayment(data: CheckoutData, order: Order): Payment | undefined {
+  return [...data.payments.values()].filter((p) => p.orderId === order.id).at(-1);
 }
 
 /** Persian digits and blanks as typed become a plain phone number. */

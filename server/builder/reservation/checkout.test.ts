@@ -138,3 +138,32 @@ describe('cancelVoucher', () => {
     expect(doc.body).toContain(hash);
   });
 });
+
+describe('a payment attempt', () => {
+  const payKeyed = async (orderId: number, key: string) =>
+    (await app.inject({ url: `${R}/getPayment/${SL}?${new URLSearchParams({ orderId: String(orderId), ...me })}`, headers: { 'idempotency-key': key } })).json();
+
+  it('answers a repeat of its key with the payment it opened while that is open, and a new one once it was cancelled', async () => {
+    const id = await order();
+    const first = await payKeyed(id, 'k1');
+    expect(await payKeyed(id, 'k1')).toEqual(first);
+    expect((await payKeyed(id, 'k2')).paymenturl).not.toBe(first.paymenturl);
+    expect((await reserved(id)).payment_status).toBe('open');
+
+    await callback(tokenOf(first.paymenturl), 'NOK');
+    const again = await payKeyed(id, 'k1');
+    expect(again.paymenturl).not.toBe(first.paymenturl);
+    // The key's order must match: another order never gets this payment.
+    const other = await order();
+    expect((await payKeyed(other, 'k1')).paymenturl).not.toBe(again.paymenturl);
+  });
+
+  it('shows a pending reservation with its payment cancelled and where to pay again', async () => {
+    const id = await order();
+    const { paymenturl } = await pay(id);
+    await callback(tokenOf(paymenturl), 'NOK');
+    expect(await reserved(id)).toMatchObject({ status: 'pending', payment_status: 'cancelled', pay_link: `#/nav/widget/reservation/getCheckout/${SL}/${id}` });
+    await callback(tokenOf((await pay(id)).paymenturl), 'OK');
+    expect(await reserved(id)).toMatchObject({ status: 'paid', payment_status: 'paid', pay_link: '' });
+  });
+});

@@ -6,6 +6,7 @@ import type { BuilderState } from '../state';
 import { checkoutScreen } from './checkout-screen';
 import {
   checkoutData,
+  checkoutLink,
   DEFAULT_PROVIDER,
   discountOf,
   findCoupon,
@@ -14,6 +15,7 @@ import {
   orderPrice,
   ticketLink,
   type CheckoutRecord,
+  type Payment,
   type SeededCoupon,
 } from './checkout-seed';
 import { addOrder, type Order } from './orders';
@@ -22,6 +24,7 @@ const ROUTE = '/api/v1/widget/route/reservation';
 const CELLPHONE = /^09\d{9}$/;
 
 const newCode = () => randomBytes(8).toString('hex');
+const gatewayAddress = (s: BuilderState, p: Payment) => `${s.base}/gateway/${p.provider}/${p.token}`;
 
 interface PaymentQuery {
   orderId?: string;
@@ -93,6 +96,14 @@ export function checkoutRoutes(app: FastifyInstance, state: () => BuilderState):
 
   app.get<{ Params: { sl: string }; Querystring: PaymentQuery }>(`${ROUTE}/getPayment/:sl`, async (req) => {
     const s = state();
+    const data = checkoutData(s);
+    // A repeat of an attempt whose payment is still open gets that payment again, not a second one.
+    const key = req.headers['idempotency-key'];
+    const earlier = typeof key === 'string' ? data.payments.get(data.paymentKeys.get(key) ?? '') : undefined;
+    const earlierOrder = earlier && s.orders.orders.get(earlier.orderId);
+    if (earlier?.status === 'open' && earlierOrder?.status === 'pending' && String(earlier.orderId) === req.query.orderId) {
+      return { success: true, paymenturl: gatewayAddress(s, earlier), ticket_link: ticketLink(earlierOrder) };
+    }
     const checked = checkPayment(s, req.params.sl, req.query);
     if ('error' in checked) return { success: false, error: checked.error };
     const { order, record } = checked;
@@ -108,10 +119,14 @@ export function checkoutRoutes(app: FastifyInstance, state: () => BuilderState):
         ticket_button_title: 'مشاهده بلیط',
       };
     }
-    const token = newCode();
-    checkoutData(s).payments.set(token, { token, orderId: order.id, provider: record.provider, amount: record.amount, status: 'open' });
-    return { success: true, paymenturl: `${s.base}/gateway/${record.provider}/${token}`, ticket_link: link };
+    const payment: Payment = { token: newCode(), orderId: order.id, provider: record.provider, amount: record.amount, status: 'open' };
+    data.payments.set(payment.token, payment);
+    if (typeof key === 'string' && key) data.paymentKeys.set(key, payment.token);
+    return { success: true, paymenturl: gatewayAddress(s, payment), ticket_link: link };
   });
+
+  /** Test control: the gateway payments opened so far. */
+  app.get('/__payments', async () => [...checkoutData(state()).payments.values()]);
 
   /**
    * Test control: creates a checkout order as the item screen's `addToCheckout` would, with the
@@ -133,6 +148,6 @@ export function checkoutRoutes(app: FastifyInstance, state: () => BuilderState):
       ...(b.requireDescription !== undefined ? { requireDescription: b.requireDescription } : {}),
       ...(b.requireCoupon !== undefined ? { requireCoupon: b.requireCoupon } : {}),
     });
-    return { order, link: `#/nav/widget/reservation/getCheckout/${encodeURIComponent(order.sl)}/${order.id}` };
+    return { order, link: checkoutLink(order) };
   });
 }

@@ -1,5 +1,5 @@
 import type { BuilderState } from '../state';
-import { checkoutData, ticketLink, type CheckoutRecord } from './checkout-seed';
+import { checkoutData, checkoutLink, latestPayment, ticketLink, type CheckoutRecord, type Payment } from './checkout-seed';
 import type { Order } from './orders';
 
 /** Reservations as the reservation screens and the voucher show them. */
@@ -30,6 +30,10 @@ export interface ReservationRecord {
   ref_id: string;
   voucher_hash: string;
   created_at: string;
+  /** How its latest gateway payment stands ('' before one was opened). */
+  payment_status: Payment['status'] | '';
+  /** Where a pending reservation is paid (again); '' once it is not pending. */
+  pay_link: string;
 }
 
 export function reservationRecord(state: BuilderState, order: Order): ReservationRecord {
@@ -54,6 +58,8 @@ export function reservationRecord(state: BuilderState, order: Order): Reservatio
     // The voucher exists once the booking is confirmed; a cancelled one stays readable.
     voucher_hash: order.voucherCode ?? '',
     created_at: persianDate.format(order.createdAt),
+    payment_status: latestPayment(checkoutData(state), order)?.status ?? '',
+    pay_link: order.status === 'pending' ? checkoutLink(order) : '',
   };
 }
 

@@ -60,7 +60,13 @@ export function reservedScreen(sl: string, savedId: string): string {
       <ion-button class="voucher-download" @click="goDownloadTicket(item.voucher_hash, sl)">دریافت بلیط</ion-button>
       <ion-button class="voucher-cancel" color="danger" fill="outline" @click="showPopUptoConfirm(item.voucher_hash, sl)">لغو رزرو</ion-button>
     </div>
-    <p v-else-if="item.status === 'pending'" class="reserved-meta voucher-pending">پرداخت این رزرو انجام نشده است؛ بلیط پس از پرداخت صادر می‌شود.</p>
+    <template v-else-if="item.status === 'pending'">
+      <p v-if="item.payment_status === 'cancelled'" class="voucher-pending voucher-payment-cancelled" role="status">پرداخت در درگاه لغو شد و مبلغی از حساب شما کم نشد. رزرو هنوز در انتظار پرداخت است.</p>
+      <p v-else class="reserved-meta voucher-pending">پرداخت این رزرو انجام نشده است؛ بلیط پس از پرداخت صادر می‌شود.</p>
+      <div v-if="item.pay_link" class="voucher-actions">
+        <ion-button class="voucher-pay" :href="item.pay_link">{{ item.payment_status === 'cancelled' ? 'پرداخت دوباره' : 'پرداخت' }}</ion-button>
+      </div>
+    </template>
   </div>
 </div>`,
   });

@@ -1,3 +1,4 @@
+import type { OpenedWindow } from '../../platform/opener';
 import type { Shell } from '../../shell/services/shell-services';
 
 /** How the payment address opens, by where the app runs. */
@@ -45,13 +46,16 @@ export interface PageLocation {
  * An outside address in a new window (the in-app browser on a device); when a popup blocker refuses
  * the window, in this tab instead, which the browser's back leads out of again.
  */
-export async function openWindowOrTab(shell: Pick<Shell, 'openExternal'>, url: string): Promise<void> {
-  if (!(await shell.openExternal(url))) await shell.openExternal(url, { target: 'page' });
+export async function openWindowOrTab(shell: Pick<Shell, 'openExternal'>, url: string): Promise<OpenedWindow | null> {
+  const win = await shell.openExternal(url);
+  if (!win) await shell.openExternal(url, { target: 'page' });
+  return win;
 }
 
 /**
  * Opens the gateway as the platform requires; on an iPhone app, a paid return opens the reservation.
  * In the web app a blocked popup falls back to the gateway in this tab (the cookie brings it back).
+ * Gives the window opened, if any, whose closing means the client is back.
  */
 export async function openGateway(
   shell: Pick<Shell, 'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go'>,
@@ -59,7 +63,7 @@ export async function openGateway(
   ticketLink: string,
   page: PageLocation = window.location,
   now: number = Date.now(),
-): Promise<void> {
+): Promise<OpenedWindow | null> {
   switch (gatewayWay(shell.isDevice, shell.platformName)) {
     case 'system-watched': {
       const win = await shell.openExternal(encodeAddress(paymentUrl));
@@ -69,17 +73,16 @@ export async function openGateway(
       win?.onLoadStart((url) => {
         if (open && isPaidReturn(url)) shell.go(ticketLink);
       });
-      return;
+      return win;
     }
     case 'replace-page':
       shell.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
       await shell.openExternal(encodeAddress(paymentUrl), { target: 'page' });
-      return;
+      return null;
     case 'new-window':
       shell.setCookie(backUrlCookie(page.origin, page.pathname, ticketLink, now));
-      await openWindowOrTab(shell, paymentUrl);
-      return;
+      return openWindowOrTab(shell, paymentUrl);
     case 'system':
-      await shell.openExternal(paymentUrl);
+      return shell.openExternal(paymentUrl);
   }
 }

@@ -90,6 +90,8 @@ export interface Shell {
   onOnlineChange(listener: (online: boolean) => void): () => void;
   /** Called each time the app goes to the background; gives the function that stops it. */
   onPause(listener: () => void): () => void;
+  /** Called each time the app comes back to the foreground (the page shown again); gives the function that stops it. */
+  onResume(listener: () => void): () => void;
   /**
    * Opens an address outside the app: the in-app browser on a device, a new window in a browser, or
    * this page with `target: 'page'`; with `target: 'app'`, the device's application for the address
@@ -219,6 +221,7 @@ export function createShell(input: ShellInput): Shell {
     takeFirstPage: (sl) => input.takeFirstPage?.(sl) ?? null,
     onOnlineChange: (listener) => platform.network.onChange(listener),
     onPause: (listener) => platform.lifecycle.onPause(listener),
+    onResume: (listener) => platform.lifecycle.onResume(listener),
     async openExternal(url, { target = 'window' } = {}) {
       const { opener } = platform;
       if (platform.isDevice && target === 'app') {

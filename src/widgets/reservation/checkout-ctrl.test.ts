@@ -228,6 +228,71 @@ describe('checkoutCtrl', () => {
     });
   });
 
+  describe('one payment per attempt', () => {
+    const GATEWAY = { success: true, paymenturl: 'http://b.test/gateway/zarinpal/p1', ticket_link: TICKET };
+    const keys = (t: ReturnType<typeof startCheckout>) => t.payments().map((r) => r.headers?.['Idempotency-Key']);
+    const orderState = (t: ReturnType<typeof startCheckout>) => t.http.requests.filter((r) => r.url.includes('/getReservedJson/'));
+
+    it('sends one key for every repeat of an attempt, also from a checkout drawn anew after a reload', async () => {
+      const t = startCheckout();
+      t.http.on('GET', `${API}/getPayment/`, () => ({ status: 500, body: {} }));
+      t.http.on('GET', `${API}/getReservedJson/`, () => ({ status: 'pending', payment_status: 'open' }));
+      await t.scope.completeReserve(5001);
+      await t.scope.completeReserve(5001);
+      // The page is drawn anew with the same store: the attempt goes on.
+      const again = createTestContext({ store: { 'paymentAttempt.5001': (await t.platform.store.get('paymentAttempt.5001'))! } });
+      again.root.user = { ...ME };
+      again.http.on('GET', `${API}/getReservedJson/`, () => ({ status: 'pending', payment_status: 'open' }));
+      again.http.on('GET', `${API}/getPayment/`, () => GATEWAY);
+      const { scope } = again.start('checkoutCtrl', { sl: SL, final_price: 900000, orderId: 5001 }, { alias: 'checkout' });
+      await flush();
+      // Its state is asked for at once, and the checkout says the payment is still open.
+      expect(scope.orderPayment).toBe('open');
+      await scope.completeReserve(5001);
+      const sent = [...keys(t), ...again.http.requests.filter((r) => r.url.includes('/getPayment/')).map((r) => r.headers?.['Idempotency-Key'])];
+      expect(sent).toHaveLength(3);
+      expect(new Set(sent).size).toBe(1);
+      expect(sent[0]).toMatch(/^order-5001-[0-9a-f]{32}$/);
+      // Another order is another attempt.
+      await t.scope.completeReserve(5002);
+      expect(keys(t).at(-1)).not.toBe(sent[0]);
+    });
+
+    it('asks for the order again when the client is back from the gateway: cancelled, a new attempt; paid, nothing to pay', async () => {
+      const t = startCheckout();
+      let state = { status: 'pending', payment_status: 'open', link: TICKET };
+      t.http.on('GET', `${API}/getReservedJson/`, () => state);
+      t.http.on('GET', `${API}/getPayment/`, () => GATEWAY);
+      await t.scope.completeReserve(5001);
+      expect(orderState(t)).toHaveLength(0);
+
+      state = { ...state, payment_status: 'cancelled' };
+      t.platform.lifecycle.resume();
+      await flush();
+      expect(orderState(t).map((r) => r.url)).toEqual([`${API}/getReservedJson/${SL}/5001`]);
+      expect(t.scope.orderPayment).toBe('cancelled');
+      await t.scope.completeReserve(5001);
+      const [first, second] = keys(t);
+      expect(second).not.toBe(first);
+
+      state = { status: 'paid', payment_status: 'paid', link: TICKET };
+      t.platform.lifecycle.resume();
+      await flush();
+      expect([t.scope.orderPayment, t.scope.paidLink]).toEqual(['paid', TICKET]);
+      await t.scope.completeReserve(5001);
+      expect(t.payments()).toHaveLength(2);
+      expect(await t.platform.store.get('paymentAttempt.5001')).toBeNull();
+    });
+
+    it('asks nothing about an order no gateway was opened for', async () => {
+      const t = startCheckout({ orderId: 5001 });
+      t.platform.lifecycle.resume();
+      await flush();
+      expect(t.http.requests).toHaveLength(0);
+      expect(t.scope.orderPayment).toBe('');
+    });
+  });
+
   describe('checkCoupon', () => {
     const couponUrl = `${API}/checkCoupon/${SL}?code=`;
 

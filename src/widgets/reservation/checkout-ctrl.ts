@@ -6,6 +6,7 @@ import { couponDiscount } from '../../shell/money/coupon-discount';
 import { decreaseExtra, extraPlacesPrice, increaseExtra } from './extra-places';
 import { gatewayWay, openGateway } from '../../shell/services/gateway-open';
 import { announceReservationsChanged } from './reservation-changes';
+import { attemptKey, endAttempt, hasAttempt } from './payment-attempt';
 import { describeFailure, failureKind, reportFailure } from '../../shell/services/request-failure';
 import './checkout.css';
 
@@ -28,6 +29,12 @@ const paymentOutcome = v.looseObject({
   error: text,
 });
 export type PaymentOutcome = v.InferOutput<typeof paymentOutcome>;
+
+/** The order's state, from its reservation record: only these fields are read. */
+const orderState = v.looseObject({ status: v.optional(v.unknown()), payment_status: v.optional(v.unknown()), link: v.optional(v.unknown()) });
+
+/** How the order's payment stands, as the server last said: '' until it was asked. */
+export type OrderPayment = '' | 'open' | 'cancelled' | 'paid';
 
 export type ForWho = 'myself' | 'other';
 
@@ -58,6 +65,8 @@ export interface CheckoutRecord {
 
 export interface CheckoutState extends ScreenInputs {
   sl: string;
+  /** The order of this checkout, when the markup gives it as an input. */
+  orderId?: unknown;
   final_price?: unknown;
   defaultProvider?: string;
   requireDescription?: unknown;
@@ -68,6 +77,9 @@ export interface CheckoutState extends ScreenInputs {
   /** `getPayment` is out: the completion button does nothing meanwhile. */
   paying: boolean;
   storage: string;
+  orderPayment: OrderPayment;
+  /** The reservation's own screen, once the order is paid. */
+  paidLink: string;
   reserveForMySelf(): void;
   reserveForOther(): void;
   checkCoupon(refresh?: boolean): Promise<void>;
@@ -136,7 +148,7 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     overCapacityLimit: 0,
     additionalCostPerCapacity: 0,
   } satisfies Omit<CheckoutRecord, 'increaseExtraCapacity' | 'decreaseExtraCapacity' | 'updateExtraCapacityPrice'>);
-  Object.assign(scope, { selectedGateway: { selectedOccurrence: '' }, loading: false, paying: false, storage: '' });
+  Object.assign(scope, { selectedGateway: { selectedOccurrence: '' }, loading: false, paying: false, storage: '', orderPayment: '', paidLink: '' });
 
   rec.increaseExtraCapacity = () => void (rec.extraCapacity = increaseExtra(rec.extraCapacity, rec.overCapacityLimit));
   rec.decreaseExtraCapacity = () => void (rec.extraCapacity = decreaseExtra(rec.extraCapacity));
@@ -227,10 +239,47 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
       .map(([k, x]) => `${k}=${encodeURIComponent(str(x))}`)
       .join('&');
 
+  // The order's state, asked again whenever a payment of it may have moved on at the gateway.
+  let refreshing: Promise<void> | null = null;
+  const refreshOrder = (orderId: unknown): Promise<void> =>
+    (refreshing ??= (async () => {
+      try {
+        const state = v.parse(orderState, await shell.http.get(`${base}/getReservedJson/${scope.sl}/${String(orderId)}`, { noLoading: true }));
+        if (state.status === 'paid') {
+          scope.orderPayment = 'paid';
+          scope.paidLink = str(state.link);
+          await endAttempt(shell.store, orderId);
+        } else if (state.status === 'pending' && state.payment_status === 'cancelled') {
+          // The attempt is over; it is kept until the next payment starts, so that every screen of this
+          // order says so meanwhile.
+          scope.orderPayment = 'cancelled';
+        } else if (state.status === 'pending' && state.payment_status === 'open') {
+          scope.orderPayment = 'open';
+        }
+      } catch (e) {
+        shell.log.warn('Order state failed to load', describeFailure(e));
+      } finally {
+        refreshing = null;
+      }
+    })());
+  /** Back from a gateway opened from this device: what became of its payment. */
+  const refreshIfPaying = async (orderId: unknown) => {
+    if (orderId !== undefined && orderId !== null && orderId !== '' && (await hasAttempt(shell.store, orderId))) await refreshOrder(orderId);
+  };
+  let lastOrder: unknown = scope.orderId;
+  void refreshIfPaying(lastOrder);
+  ctx.onDestroy(shell.onResume(() => void refreshIfPaying(lastOrder)));
+
   const pay = async (orderId: unknown): Promise<void> => {
+    lastOrder = orderId;
+    // Before paying again, what the gateway made of the last attempt.
+    await refreshIfPaying(orderId);
+    if (scope.orderPayment === 'paid') return;
+    if (scope.orderPayment === 'cancelled') await endAttempt(shell.store, orderId);
     let outcome: PaymentOutcome;
     try {
-      outcome = v.parse(paymentOutcome, await shell.http.get(`${base}/getPayment/${scope.sl}?${paymentQuery(orderId)}`));
+      const key = await attemptKey(shell.store, orderId);
+      outcome = v.parse(paymentOutcome, await shell.http.get(`${base}/getPayment/${scope.sl}?${paymentQuery(orderId)}`, { headers: { 'Idempotency-Key': key } }));
     } catch (e) {
       scope.storage = shell.lang('reservation.fail_connect_server');
       reportFailure(shell, 'Payment request failed', e, shell.lang('reservation.payment_server_failed'));
@@ -242,7 +291,10 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     }
     // A new reservation: the reservation screens load again when shown.
     announceReservationsChanged(shell.root);
-    if (isEmpty(outcome.paymenturl)) return showSuccess(outcome);
+    if (isEmpty(outcome.paymenturl)) {
+      await endAttempt(shell.store, orderId);
+      return showSuccess(outcome);
+    }
     const paymentUrl = str(outcome.paymenturl);
     if (gatewayWay(shell.isDevice, shell.platformName) === 'replace-page') {
       const draft: CheckoutDraft = {
@@ -252,7 +304,9 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
       };
       await saveDraft(shell.store, draft);
     }
-    await openGateway(shell, paymentUrl, str(outcome.ticket_link));
+    scope.orderPayment = 'open';
+    const win = await openGateway(shell, paymentUrl, str(outcome.ticket_link));
+    void win?.closed.then(() => refreshIfPaying(orderId));
   };
 
   scope.completeReserve = async (orderId) => {

@@ -104,8 +104,8 @@ export const reservedController: ControllerSetup<ReservedState> = (scope, ctx) =
       ],
     });
 
-  scope.goDownloadTicket = (id, sl) =>
-    openWindowOrTab(shell, `${shell.url}/api/v1/widget/get/reservation/getReservationVoucher?sl=${sl}&voucher_hash=${encodeURIComponent(String(id ?? ''))}`);
+  scope.goDownloadTicket = async (id, sl) =>
+    void (await openWindowOrTab(shell, `${shell.url}/api/v1/widget/get/reservation/getReservationVoucher?sl=${sl}&voucher_hash=${encodeURIComponent(String(id ?? ''))}`));
 
   loadWhenSl(scope, ctx, () => scope.getReserved(false));
   reloadWhenReservationsChange(ctx, scope, () => scope.sl && scope.getReserved(true));

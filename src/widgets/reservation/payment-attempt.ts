@@ -1,0 +1,46 @@
+import * as v from 'valibot';
+import type { KeyValueStore } from '../../platform/kv-store';
+import { BACK_URL_LIFETIME_MS } from '../../shell/services/gateway-open';
+
+/**
+ * One payment attempt of an order: its key travels with every `getPayment` of that attempt (a
+ * repeat after a lost answer, a reload or a return from the gateway), so the server answers the
+ * payment it opened rather than a second one. Kept on the device, for as long as a gateway page
+ * lives; an attempt ends when the order's state says its payment was cancelled or made.
+ */
+const attemptSchema = v.object({ key: v.string(), at: v.number() });
+
+export const attemptStoreKey = (orderId: unknown) => `paymentAttempt.${String(orderId)}`;
+
+function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function readAttempt(store: KeyValueStore, orderId: unknown, now: number): Promise<string | null> {
+  const text = await store.get(attemptStoreKey(orderId)).catch(() => null);
+  if (!text) return null;
+  let parsed: unknown = null;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // unreadable: no attempt
+  }
+  const attempt = v.safeParse(attemptSchema, parsed);
+  return attempt.success && now - attempt.output.at <= BACK_URL_LIFETIME_MS ? attempt.output.key : null;
+}
+
+/** Whether a payment attempt of the order is on its way (its gateway was opened from here). */
+export const hasAttempt = async (store: KeyValueStore, orderId: unknown, now = Date.now()) => (await readAttempt(store, orderId, now)) !== null;
+
+/** The key of the order's current attempt; a new attempt when there is none. */
+export async function attemptKey(store: KeyValueStore, orderId: unknown, now = Date.now()): Promise<string> {
+  const kept = await readAttempt(store, orderId, now);
+  if (kept) return kept;
+  const key = `order-${String(orderId)}-${randomKey()}`;
+  await store.set(attemptStoreKey(orderId), JSON.stringify({ key, at: now })).catch(() => undefined);
+  return key;
+}
+
+/** The attempt came to an end (paid, or cancelled at the gateway): the next payment is a new one. */
+export const endAttempt = (store: KeyValueStore, orderId: unknown) => store.remove(attemptStoreKey(orderId)).catch(() => undefined);
