@@ -136,6 +136,7 @@ export const fa: Record<string, string> = {
   'payment.fail_iap_confirm': 'پرداخت شما انجام شد اما تایید آن انجام نشد. برای تایید دوباره تلاش کنید.',
   'payment.fail_iap_message1': 'اتصال به پرداخت درون‌برنامه‌ای',
   'payment.fail_iap_message2': 'برقرار نشد. برنامه فروشگاه را نصب کنید و وارد حساب خود شوید.',
+  'payment.iap_being_checked': 'پرداخت شما انجام شد و در حال بررسی است.',
   'payment.not_available_in_similator': 'این امکان فقط در برنامه نصب‌شده در دسترس است',
   'payment.payment_failed': 'پرداخت انجام نشد',
   'payment.payment_successed': 'پرداخت با موفقیت انجام شد',

@@ -1,6 +1,5 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
-import type { StorePurchase } from '../../platform/store-billing';
 
 /** Store key of the purchases that were paid but whose verification never got an answer. */
 export const PENDING_KEY = 'inappPendingPurchases';
@@ -12,8 +11,20 @@ export const purchaseSchema = v.looseObject({
   code: v.union([v.string(), v.number()]),
 });
 
+/**
+ * A purchase as kept: a whole one whose verification got no answer, or a paid one whose answer from
+ * the store lacked fields (kept under the product that was bought, for the server to judge).
+ */
+const keptPurchaseSchema = v.looseObject({
+  packageName: v.optional(v.string()),
+  productId: v.pipe(v.string(), v.minLength(1)),
+  purchaseToken: v.optional(v.string()),
+  code: v.optional(v.union([v.string(), v.number()])),
+});
+export type KeptPurchase = v.InferOutput<typeof keptPurchaseSchema>;
+
 const pendingSchema = v.object({
-  purchase: purchaseSchema,
+  purchase: keptPurchaseSchema,
   type: v.string(),
   sl: v.string(),
   appUserDataId: v.unknown(),
@@ -21,7 +32,7 @@ const pendingSchema = v.object({
 
 /** A paid purchase waiting for the server's answer, with what its verification needs. */
 export interface PendingPurchase {
-  purchase: StorePurchase;
+  purchase: KeptPurchase;
   type: string;
   sl: string;
   appUserDataId: unknown;
@@ -61,7 +72,7 @@ export function createPendingPurchases(store: KeyValueStore, log: Pick<Console, 
       await store.set(PENDING_KEY, JSON.stringify(all));
     },
     /** Drops the entry of this purchase (not a newer one of the same product). */
-    async drop(purchase: StorePurchase): Promise<void> {
+    async drop(purchase: KeptPurchase): Promise<void> {
       const all = await read();
       const entry = all[purchase.productId];
       if (!entry || entry.purchase.purchaseToken !== purchase.purchaseToken) return;

@@ -185,6 +185,42 @@ describe('store purchase', () => {
     expect(next.ops().slice(2)).toEqual([`consume ${PRODUCT}`, `buy ${PRODUCT}`, `consume ${PRODUCT}`]);
   });
 
+  it.each([
+    ['no purchase token', { packageName: 'ir.delorin.app', productId: PRODUCT, code: 0, orderId: 'o-1' }],
+    ['an empty product id', { packageName: 'ir.delorin.app', productId: '', purchaseToken: 'tok-9', code: 0 }],
+    ['a code of the wrong type', { packageName: 'ir.delorin.app', productId: PRODUCT, purchaseToken: 'tok-9', code: null }],
+    ['text instead of a record', 'OK'],
+  ])('a paid purchase answered with %s is kept unverified, the user told it is being checked, and not consumed next time', async (_case, bought) => {
+    const first = setup();
+    first.billing.buyAnswers.push(bought as never);
+    await first.service.inappPaymentRequest(PRODUCT, 'user-data-41');
+    expect(first.verifications()).toEqual([]);
+    expect(first.t.overlays.toasts).toEqual([]);
+    expect(first.t.overlays.lastPopup()!.options).toMatchObject({ cssClass: 'iap_pupop', message: lang('payment.iap_being_checked') });
+    expect(first.t.overlays.loading).toBe(0);
+    expect(first.t.navigated).toEqual([]);
+
+    // After a restart, the next purchase of the product has the server verify what was kept, and
+    // consumes nothing before that.
+    const next = setup({ store: Object.fromEntries(first.t.platform.store.data) });
+    next.t.http.on('POST', VERIFY, answer({ success: true }));
+    await next.service.inappPaymentRequest(PRODUCT, 'user-data-99');
+    const given = (typeof bought === 'object' ? bought : {}) as Record<string, unknown>;
+    expect(next.verifications().map((r) => r.body)).toEqual([
+      {
+        ...(typeof given.packageName === 'string' ? { packageName: given.packageName } : {}),
+        productId: PRODUCT,
+        ...(typeof given.purchaseToken === 'string' ? { purchaseToken: given.purchaseToken } : {}),
+        provider: 'bazarpay',
+        ...(typeof given.code === 'number' ? { code: given.code } : {}),
+        type: 'buy',
+        appUserDataId: 'user-data-41',
+      },
+    ]);
+    expect(next.ops()).toEqual(['initialise', `consume ${PRODUCT}`]);
+    expect(next.t.navigated).toEqual(['#/nav/page-builder839']);
+  });
+
   it('a refused purchase is not kept: the next purchase consumes it and buys again', async () => {
     const { t, service, ops } = setup();
     t.http.on('POST', VERIFY, answer({ success: false, error: 'نامعتبر' }));

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { StoreBilling, StorePurchase } from '../../platform/store-billing';
 import type { Shell } from '../../shell/services/shell-services';
-import { purchaseSchema, type PendingPurchases } from './pending-purchases';
+import { purchaseSchema, type KeptPurchase, type PendingPurchases } from './pending-purchases';
 import { storeParams } from './store-params';
 import './store-payment.css';
 
@@ -80,7 +80,7 @@ export function createStorePayment(deps: StorePaymentDeps) {
     }
   }
 
-  async function verify(purchase: StorePurchase, type: string, sl: string, appUserDataId: unknown): Promise<void> {
+  async function verify(purchase: KeptPurchase, type: string, sl: string, appUserDataId: unknown): Promise<void> {
     const body = {
       packageName: purchase.packageName,
       productId: purchase.productId,
@@ -110,7 +110,7 @@ export function createStorePayment(deps: StorePaymentDeps) {
     shell.showError(typeof answer.error === 'string' && answer.error ? answer.error : lang('global.unknown_error'));
   }
 
-  function openRetryPopup(purchase: StorePurchase, type: string, sl: string, appUserDataId: unknown) {
+  function openRetryPopup(purchase: KeptPurchase, type: string, sl: string, appUserDataId: unknown) {
     return shell.popup({
       cssClass: POPUP_CLASS,
       title: '',
@@ -126,7 +126,7 @@ export function createStorePayment(deps: StorePaymentDeps) {
     });
   }
 
-  async function inappPaymentSucceeded(purchase: StorePurchase): Promise<void> {
+  async function inappPaymentSucceeded(purchase: KeptPurchase): Promise<void> {
     // The purchase is verified: it is consumed and the app goes home even if the popup cannot show.
     await shell
       .popup({
@@ -152,9 +152,9 @@ export function createStorePayment(deps: StorePaymentDeps) {
     }
 
     void billing.consume({ productId }).catch(() => undefined);
-    let bought: StorePurchase;
+    let answer: unknown;
     try {
-      bought = v.parse(purchaseSchema, await billing.buy({ productId })) as StorePurchase;
+      answer = await billing.buy({ productId });
     } catch (e) {
       shell.log.warn('Store purchase failed or was cancelled', errorText(e));
       loading.loadingHide();
@@ -162,12 +162,38 @@ export function createStorePayment(deps: StorePaymentDeps) {
       return;
     }
     const sl = shell.globals.payment_sl;
+    const parsed = v.safeParse(purchaseSchema, answer);
+    if (!parsed.success) return keepUnverified(answer, productId, sl, appUserDataId, parsed.issues);
+    const bought = parsed.output as StorePurchase;
     await pending
       .put({ purchase: bought, type: PURCHASE_TYPE, sl, appUserDataId })
       .catch((e) => shell.log.error('Could not keep the pending purchase', errorText(e)));
     loading.loadingHide();
     await verify(bought, PURCHASE_TYPE, sl, appUserDataId);
   }
+
+  /**
+   * The store took the payment but its answer lacks what the server needs: the purchase is kept as
+   * unverified (so no later purchase consumes it unseen; the next purchase of the product has the
+   * server verify what it holds) and the user is told that the payment is being checked.
+   */
+  async function keepUnverified(answer: unknown, productId: string, sl: string, appUserDataId: unknown, issues: v.BaseIssue<unknown>[]) {
+    // The field names only: the answer itself may hold the purchase token.
+    const fields = [...new Set(issues.map((i) => v.getDotPath(i) ?? '(answer)'))].join(', ');
+    shell.log.warn('The store answered a purchase with fields missing or of the wrong type:', fields);
+    const given = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+    const kept: KeptPurchase = { ...given, productId: typeof given.productId === 'string' && given.productId ? given.productId : productId };
+    for (const field of ['packageName', 'purchaseToken'] as const) if (typeof kept[field] !== 'string') delete kept[field];
+    if (typeof kept.code !== 'string' && typeof kept.code !== 'number') delete kept.code;
+    await pending
+      .put({ purchase: kept, type: PURCHASE_TYPE, sl, appUserDataId })
+      .catch((e) => shell.log.error('Could not keep the pending purchase', errorText(e)));
+    loading.loadingHide();
+    await shell
+      .popup({ cssClass: POPUP_CLASS, title: '', message: lang('payment.iap_being_checked'), buttons: [{ text: 'بستن', cssClass: 'button-stable', role: 'cancel' }] })
+      .catch((e) => shell.log.error('The payment check popup did not open', errorText(e)));
+  }
+
   const guardedPurchase = exclusive(purchase);
 
   /** The retry of a verification; keeps the caller's `appUserDataId`. */
