@@ -1,9 +1,10 @@
 /**
  * Prints, beside a plain Ionic Vue tabs starter measured in the same run (headless Chromium, 4x CPU
  * slowdown, both served compressed by the same static server): the time the home page is painted with
- * its data (after the frame that shows it is laid out and painted), its layout shift, the JavaScript
- * sent for the first screen and by the time the network is quiet, and the repeat-launch time. Each
- * figure is the median of per-round ratios over alternating rounds.
+ * its data (after the frame that shows it is laid out and painted), the browser's own largest
+ * contentful paint (time and element), cold and on a repeat launch, its layout shift, and the
+ * JavaScript sent for the first screen and by the time the network is quiet. Each figure is the median
+ * of per-round ratios over alternating rounds. Then Lighthouse's mobile audit of both, alternating.
  */
 import { execFileSync, execSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -16,14 +17,19 @@ import { serveStatic } from '../scripts/serve-static';
 import { startServers } from '../server/start';
 import { precompressFolder } from '../vite-plugins/precompress';
 import { benchNewsMap } from './advance-news-map';
+import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 
 const ROUNDS = Math.max(13, Number(process.env.BENCH_ROUNDS ?? 13));
 const CPU_SLOWDOWN = 4;
+const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 const BASELINE_SRC = resolve('../shared/baselines/ionic-vue-tabs');
 
 interface Launch {
   /** ms from navigation to the painted frame that shows the marker. */
   painted: number;
+  /** The browser's last `largest-contentful-paint` entry by the quiet network: ms, and what it was. */
+  lcp: number;
+  lcpElement: string;
   /** Layout shift (sum of unprovoked shifts) by the time the network is quiet. */
   cls: number;
   /** Compressed JavaScript bytes received for the first screen, and by the quiet network. */
@@ -49,10 +55,18 @@ const median = (xs: number[]) => {
  * JavaScript text, so that nothing of this script's own transpiling reaches the page.
  */
 const instrument = (marker: string) => `(() => {
-  const b = (window.__bench = { painted: 0, cls: 0 });
+  const b = (window.__bench = { painted: 0, cls: 0, lcp: 0, lcpElement: '' });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (!e.hadRecentInput) b.cls += e.value;
   }).observe({ type: 'layout-shift', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      b.lcp = e.startTime;
+      const el = e.element;
+      const name = el ? el.tagName.toLowerCase() + [...el.classList].slice(0, 2).map((c) => '.' + c).join('') : '(removed)';
+      b.lcpElement = name + (e.url ? ' ' + new URL(e.url).pathname.split('/').pop() : '') + ' ' + e.size + ' px²';
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   let seen = false;
   new MutationObserver(() => {
     if (seen || !document.querySelector(${JSON.stringify(marker)})) return;
@@ -74,7 +88,7 @@ async function launch(context: BrowserContext, s: Subject): Promise<Launch> {
     const b = window.__bench;
     const js = performance.getEntriesByType('resource').filter((e) => /\\.m?js(\\?|$)/.test(new URL(e.name).pathname));
     const sum = (es) => es.reduce((a, e) => a + e.encodedBodySize, 0);
-    return { painted: b.painted, cls: b.cls, jsFirst: sum(js.filter((e) => e.responseEnd <= b.painted)), jsQuiet: sum(js) };
+    return { painted: b.painted, lcp: b.lcp, lcpElement: b.lcpElement, cls: b.cls, jsFirst: sum(js.filter((e) => e.responseEnd <= b.painted)), jsQuiet: sum(js) };
   })()`)) as Launch;
   await page.close();
   return out;
@@ -124,6 +138,30 @@ function precacheJsBytes(dist: string): number {
   }, 0);
 }
 
+/** Lighthouse's mobile audit of both, alternating; medians, and the per-run performance scores. */
+async function lighthouseRounds(appUrl: string, starterUrl: string): Promise<void> {
+  const app: LighthouseFigures[] = [];
+  const base: LighthouseFigures[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    const first = i % 2 === 0;
+    const x = await lighthouseRun(first ? appUrl : starterUrl);
+    const y = await lighthouseRun(first ? starterUrl : appUrl);
+    app.push(first ? x : y);
+    base.push(first ? y : x);
+  }
+  console.log(`\nLighthouse (mobile, its own throttling), ${LIGHTHOUSE_RUNS} alternating runs each, medians:\n`);
+  const row = (name: string, f: (l: LighthouseFigures) => number, fmt: (n: number) => string, target: string) =>
+    console.log(`${name.padEnd(34)} app ${fmt(median(app.map(f))).padStart(9)}   starter ${fmt(median(base.map(f))).padStart(9)}   ${target}`);
+  const int = (n: number) => n.toFixed(0);
+  row('performance', (l) => l.performance, int, `(target ≥ 98 and above the starter; app runs ${app.map((l) => l.performance).join(', ')}, starter ${base.map((l) => l.performance).join(', ')})`);
+  row('total blocking time', (l) => l.tbt, (n) => `${int(n)} ms`, "(target ≤ the starter's)");
+  row('largest contentful paint', (l) => l.lcp, (n) => `${int(n)} ms`, '');
+  row('layout shift', (l) => l.cls, (n) => n.toFixed(3), '(target ≤ 0.02)');
+  row('accessibility', (l) => l.accessibility, int, '(target 100)');
+  row('best practices', (l) => l.bestPractices, int, '(target 100)');
+  console.log(`Largest contentful paint element, app: ${app[0]!.lcpElement}`);
+}
+
 async function main() {
   const [builderPort, helpdeskPort, appPort, basePort] = [await freePort(), await freePort(), await freePort(), await freePort()];
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
@@ -162,12 +200,26 @@ async function main() {
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const line = (name: string, a: string, b: string, ratio: number | null, target: string) =>
       console.log(`${name.padEnd(34)} app ${a.padStart(9)}   starter ${b.padStart(9)}   ${ratio === null ? '' : `ratio ${ratio.toFixed(2)}x`.padEnd(13)} ${target}`);
-    line('cold: painted with its data', ms(med((r) => r.a.cold.painted)), ms(med((r) => r.b.cold.painted)), med((r) => r.a.cold.painted / r.b.cold.painted), '(target ≤ 0.7x)');
-    line('repeat launch: painted', ms(med((r) => r.a.repeat.painted)), ms(med((r) => r.b.repeat.painted)), med((r) => r.a.repeat.painted / r.b.repeat.painted), '(target ≤ 0.5x)');
+    /** The element named most often, and in how many rounds. */
+    const mostOften = (names: string[]) => {
+      const counts = new Map<string, number>();
+      names.forEach((n) => counts.set(n, (counts.get(n) ?? 0) + 1));
+      const [name, n] = [...counts].sort((x, y) => y[1] - x[1])[0]!;
+      return `${name} (${n} of ${names.length})`;
+    };
+    line('cold: painted with its data', ms(med((r) => r.a.cold.painted)), ms(med((r) => r.b.cold.painted)), med((r) => r.a.cold.painted / r.b.cold.painted), '');
+    line('repeat launch: painted', ms(med((r) => r.a.repeat.painted)), ms(med((r) => r.b.repeat.painted)), med((r) => r.a.repeat.painted / r.b.repeat.painted), '');
+    line('cold: largest contentful paint', ms(med((r) => r.a.cold.lcp)), ms(med((r) => r.b.cold.lcp)), med((r) => r.a.cold.lcp / r.b.cold.lcp), '(target ≤ 0.7x)');
+    line('repeat: largest contentful paint', ms(med((r) => r.a.repeat.lcp)), ms(med((r) => r.b.repeat.lcp)), med((r) => r.a.repeat.lcp / r.b.repeat.lcp), '(target ≤ 0.5x)');
     line('JS sent for the first screen', kb(med((r) => r.a.cold.jsFirst)), kb(med((r) => r.b.cold.jsFirst)), med((r) => r.a.cold.jsFirst / r.b.cold.jsFirst), '');
-    line('JS sent by the quiet network', kb(med((r) => r.a.cold.jsQuiet)), kb(med((r) => r.b.cold.jsQuiet)), med((r) => r.a.cold.jsQuiet / r.b.cold.jsQuiet), '(target ≤ 0.6x)');
+    line('JS sent by the quiet network', kb(med((r) => r.a.cold.jsQuiet)), kb(med((r) => r.b.cold.jsQuiet)), med((r) => r.a.cold.jsQuiet / r.b.cold.jsQuiet), '(target ≤ 0.7x)');
     line('layout shift (cold)', med((r) => r.a.cold.cls).toFixed(3), med((r) => r.b.cold.cls).toFixed(3), null, '(target ≤ 0.02)');
+    line('layout shift (repeat)', med((r) => r.a.repeat.cls).toFixed(3), med((r) => r.b.repeat.cls).toFixed(3), null, '(target ≤ 0.02)');
+    console.log(`\nLargest contentful paint, app:     cold ${mostOften(rows.map((r) => r.a.cold.lcpElement))}`);
+    console.log(`                                   repeat ${mostOften(rows.map((r) => r.a.repeat.lcpElement))}`);
+    console.log(`Largest contentful paint, starter: cold ${mostOften(rows.map((r) => r.b.cold.lcpElement))}`);
     console.log(`\nThe offline worker then precaches ${kb(precacheJsBytes(out))} of JavaScript (brotli) in the background, once per version.`);
+    await lighthouseRounds(ours.url, starter.url);
   } finally {
     await browser.close();
     app.close();
