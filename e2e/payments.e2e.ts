@@ -54,6 +54,7 @@ describe('payments', () => {
     await gateway.waitForURL(/#\/nav\/widget\/payment\/getPaymentResult\//);
     await expect.poll(() => gateway.locator('.payment-result-title').textContent()).toBe('پرداخت با موفقیت انجام شد');
     expect(await gateway.locator('.payment-result-amount').textContent()).toBe('۱۰۰ تومان');
+    expect(await gateway.locator('.payment-result-details dd').allTextContents()).toContain('۰۹۱۲۱۲۳۴۵۶۷');
   });
 
   it('payment619: the typed amount and its messages, a failed server said as such, then the gateway', async () => {

@@ -41,6 +41,15 @@ export interface ToastOptions {
   color?: 'success' | 'danger' | 'warning' | 'dark';
 }
 
+/**
+ * The bar at the foot of the screen that a toast rises above (`data-toast-anchor`), when it is on
+ * display; without one the toast sits at the bottom edge.
+ */
+function toastAnchor(doc: Document = document): HTMLElement | undefined {
+  const bar = doc.querySelector<HTMLElement>('[data-toast-anchor]');
+  return bar && bar.offsetParent !== null ? bar : undefined;
+}
+
 export interface Overlays {
   toast(opts: ToastOptions): Promise<void>;
   popup(opts: PopupOptions): Promise<PopupHandle>;
@@ -133,7 +142,7 @@ export function createIonicOverlays(importKit: () => Promise<IonicOverlayKit> = 
   return {
     async toast({ message, duration = 2500, color = 'dark' }) {
       const { toastController } = await load();
-      const t = await toastController.create({ message, duration, color, position: 'bottom', cssClass: 'shell-toast' });
+      const t = await toastController.create({ message, duration, color, position: 'bottom', positionAnchor: toastAnchor(), cssClass: 'shell-toast' });
       await t.present();
     },
     async popup(options) {

@@ -10,7 +10,7 @@ import type { BuilderState } from '../state';
 const PAGES = new Map(
   [
     { slug: 'payment302', title: 'پرداخت', provider: 'bazarpay', gatewayTitle: 'بازارپی', fixedPrice: 100 as number | null },
-    { slug: 'payment619', title: 'تست پرداخت', provider: 'Zarinpal', gatewayTitle: 'زرین‌پال', fixedPrice: null },
+    { slug: 'payment619', title: 'پرداخت مبلغ دلخواه', provider: 'Zarinpal', gatewayTitle: 'زرین‌پال', fixedPrice: null },
   ].map((p) => [decodeURIComponent(paymentPageTokens[p.slug]!), p]),
 );
 type PaymentPage = NonNullable<ReturnType<typeof PAGES.get>>;
@@ -143,7 +143,7 @@ export const paymentFormsArea: BuilderArea = {
   <dl class="payment-result-details">
     <div><dt>مبلغ</dt><dd class="payment-result-amount">{{ toman(amount) }}</dd></div>
     <div v-if="refId"><dt>کد پیگیری</dt><dd class="payment-result-ref">{{ persianNumber(refId) }}</dd></div>
-    <div v-for="f in fields" :key="f.label"><dt>{{ f.label }}</dt><dd>{{ f.value }}</dd></div>
+    <div v-for="f in fields" :key="f.label"><dt>{{ f.label }}</dt><dd>{{ persianNumber(f.value) }}</dd></div>
   </dl>
   <a :href="$shell.homeHash" class="app-btn app-btn-block">{{ lang('global.go_home') }}</a>
 </div>`,

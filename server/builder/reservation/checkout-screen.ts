@@ -64,7 +64,8 @@ const BODY = `<div class="checkout-body">
     <div class="extra-places">
       <div>
         <h3 class="checkout-section-title">نفرات اضافه</h3>
-        <p class="checkout-muted">تا {{ persianNumber(checkout.overCapacityLimit) }} نفر، هر نفر {{ toman(checkout.additionalCostPerCapacity) }}<template v-if="reservedDays > 1"> برای هر روز</template></p>
+        <p v-if="checkout.additionalCostPerCapacity > 0" class="checkout-muted">تا {{ persianNumber(checkout.overCapacityLimit) }} نفر، هر نفر {{ toman(checkout.additionalCostPerCapacity) }}<template v-if="reservedDays > 1"> برای هر روز</template></p>
+        <p v-else class="checkout-muted">تا {{ persianNumber(checkout.overCapacityLimit) }} نفر همراه، بدون هزینه</p>
       </div>
       <div class="extra-stepper">
         <button type="button" class="extra-plus" aria-label="یک نفر بیشتر" :disabled="checkout.extraCapacity >= checkout.overCapacityLimit" @click="${ADD}">+</button>
@@ -72,7 +73,7 @@ const BODY = `<div class="checkout-body">
         <button type="button" class="extra-minus" aria-label="یک نفر کمتر" :disabled="checkout.extraCapacity <= 0" @click="${REMOVE}">−</button>
       </div>
     </div>
-    <p v-if="checkout.extraCapacity > 0" class="extra-price">هزینه نفرات اضافه: {{ toman(checkout.extraCapacityPrice) }}</p>
+    <p v-if="checkout.extraCapacity > 0 && checkout.additionalCostPerCapacity > 0" class="extra-price">هزینه نفرات اضافه: {{ toman(checkout.extraCapacityPrice) }}</p>
   </div>
 
   <div class="checkout-card">

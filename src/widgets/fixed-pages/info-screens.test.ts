@@ -8,9 +8,9 @@ describe('screens this version does not have', () => {
   afterEach(() => unmount?.());
 
   it.each([
-    ['customer-club972', 'Delorin کلاب'],
+    ['customer-club972', 'دلورین کلاب'],
     ['video-commerce758', 'دوره‌های ویدیویی'],
-    ['appwatermark', 'DELORIN'],
+    ['appwatermark', 'دلورین'],
   ])('%s says plainly that it is not in this version and leads home', async (name, title) => {
     const t = createTestContext();
     const screen = (await loadLocalScreen(name))!;
