@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 import { createApp, nextTick, reactive } from 'vue';
 import type { HttpClient } from '../shell/services/http-client';
-import { parseStoredRecord } from './page-script/stored-record-parse';
 import { registerHomeBlock } from '../shell/widgets/home-blocks';
 import { homePageTokens } from '../shell/widgets/widget-tokens';
 import pageBuilderScreen from '../templates/page-builder.html?screen';
@@ -56,8 +55,7 @@ interface Env {
 
 /** The kept structure, if it is one; the app's own read logs and keeps aside one that is not. */
 function readKept(storage: Env['storage'], sl: string): StructurePayload | null {
-  const read = parseStoredRecord(storage.getItem(keptStructureKey(sl)));
-  return read.kind === 'record' ? keptPayloadOf(read.record, sl) : null;
+  return keptPayloadOf(storage.getItem(keptStructureKey(sl)), sl);
 }
 
 /** Puts `to` in the place of `from` (and its id), with what was typed in the search row. */

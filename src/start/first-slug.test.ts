@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chooseStartSlug } from '../shell/routing/start-page';
 import { readStoredUser } from '../shell/services/root-state';
+import { createTestContext } from '../shell/services/test-context';
 import { firstHomeSlug } from './first-slug';
 
 const user = (fields: Record<string, unknown>) => JSON.stringify(fields);
@@ -25,7 +26,7 @@ describe('the home page the app opens on, before start-up', () => {
 
   // Whenever it names a page, it is the one the app's own start-up chooses.
   it.each([user({ isLogin: true }), user({ isLogin: true, homePageSlug: 'page-builder623' })])('agrees with the start page for %s', async (stored) => {
-    const store = { get: async () => stored, set: async () => undefined };
+    const store = createTestContext({ store: { user: stored } }).platform.store;
     expect(firstHomeSlug('', stored)).toBe(chooseStartSlug(await readStoredUser(store, console)));
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../../platform/kv-store';
 import { loadAppSetting, saveSetting } from './app-settings';
+import { movedAside } from './test-context';
 
 describe('settings record', () => {
   it.each([
@@ -14,12 +15,12 @@ describe('settings record', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(['{broken', '[1,2]', '"text"'])('bad text %s gives an empty record, logged and kept aside', async (text) => {
+  it.each(['{broken', '[1,2]', '"text"'])('bad text %s gives an empty record, logged and moved aside', async (text) => {
     const store = createMemoryStore({ app214615setting: text });
     const errors: unknown[] = [];
     await expect(loadAppSetting(store, { error: (...a) => errors.push(a) })).resolves.toEqual({});
     expect(errors).toHaveLength(1);
-    expect(store.data.get('app214615setting.invalid')).toBe(text);
+    expect(movedAside(store, 'app214615setting')).toEqual([text]);
   });
 
   it.each([
@@ -31,9 +32,9 @@ describe('settings record', () => {
     await expect(loadAppSetting(store, { error: () => undefined })).resolves.toEqual(expected);
   });
 
-  it('saves as JSON text under its key', async () => {
+  it('saves as JSON text under its key, its version beside it', async () => {
     const store = createMemoryStore();
     await saveSetting(store, { a: 1 });
-    expect(store.data.get('app214615setting')).toBe('{"a":1}');
+    expect(Object.fromEntries(store.data)).toEqual({ app214615setting: '{"a":1}', 'app214615setting.version': '1' });
   });
 });

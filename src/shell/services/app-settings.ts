@@ -1,10 +1,13 @@
 import type { KeyValueStore } from '../../platform/kv-store';
 import { SETTINGS_KEY } from './settings-key';
-import { readStoredRecord } from './stored-record';
+import { anyRecord, readStored, writeStored, type StoredFormat } from './stored-record';
 
 export { SETTINGS_KEY };
 
 export type AppSetting = Record<string, unknown>;
+
+/** The settings record: its text is fixed by contract, so its version sits beside it. */
+export const settingsFormat: StoredFormat<AppSetting> = { schema: anyRecord, version: 1, versionAt: 'beside' };
 
 /** Text sizes the app offers, as a scale of its base size. */
 export const TEXT_SCALES = [0.875, 1, 1.125, 1.25] as const;
@@ -26,13 +29,13 @@ export function applyTextScale(scale: number | null): void {
 }
 
 /**
- * Reads the settings record. Text that is not a JSON record gives an empty record and is kept aside;
+ * Reads the settings record. Text that is not a JSON record gives an empty record and is moved aside;
  * a setting whose value the app does not offer (a text size of 100) is left out.
  */
 export async function loadAppSetting(store: KeyValueStore, log: Pick<Console, 'error'>): Promise<AppSetting> {
-  const stored = await readStoredRecord(store, SETTINGS_KEY, log);
-  if (stored.kind !== 'record') return {};
-  const setting: AppSetting = { ...stored.record };
+  const stored = await readStored(store, SETTINGS_KEY, settingsFormat, log);
+  if (stored.kind !== 'value') return {};
+  const setting: AppSetting = { ...stored.value };
   for (const [name, offered] of Object.entries(OFFERED)) {
     if (name in setting && !offered(setting[name])) {
       log.error(`Stored setting ${name} is out of range and ignored:`, setting[name]);
@@ -43,5 +46,5 @@ export async function loadAppSetting(store: KeyValueStore, log: Pick<Console, 'e
 }
 
 export function saveSetting(store: KeyValueStore, appsetting: AppSetting): Promise<void> {
-  return store.set(SETTINGS_KEY, JSON.stringify(appsetting));
+  return writeStored(store, SETTINGS_KEY, settingsFormat, appsetting);
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../../platform/kv-store';
 import { createFavorites, FAVORITES_KEY } from './favorites';
+import { movedAside } from './test-context';
 
 const log = () => {
   const warned: unknown[][] = [];
-  return { warned, warn: (...a: unknown[]) => void warned.push(a) };
+  return { warned, error: (...a: unknown[]) => void warned.push(a) };
 };
 
 describe('favourites', () => {
@@ -17,7 +18,7 @@ describe('favourites', () => {
     const next = createFavorites(store, log());
     await next.ready;
     expect([next.has('map', '301'), next.has('news', '5'), next.has('map', '5')]).toEqual([true, false, false]);
-    expect(JSON.parse((await store.get(FAVORITES_KEY))!)).toEqual({ map: ['301'], news: [] });
+    expect(JSON.parse((await store.get(FAVORITES_KEY))!)).toEqual({ version: 1, data: { map: ['301'], news: [] } });
   });
 
   it.each(['not json', '{"map":[1,2]}', '"text"'])('sets a stored value of the wrong shape (%s) aside, starting empty', async (bad) => {
@@ -26,9 +27,9 @@ describe('favourites', () => {
     const f = createFavorites(store, l);
     await f.ready;
     expect(f.has('map', '1')).toBe(false);
-    expect(await store.get(`${FAVORITES_KEY}.bad`)).toBe(bad);
+    expect(movedAside(store, FAVORITES_KEY)).toEqual([bad]);
     expect(l.warned).toHaveLength(1);
     await f.toggle('map', '1');
-    expect(JSON.parse((await store.get(FAVORITES_KEY))!)).toEqual({ map: ['1'] });
+    expect(JSON.parse((await store.get(FAVORITES_KEY))!)).toEqual({ version: 1, data: { map: ['1'] } });
   });
 });

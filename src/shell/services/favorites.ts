@@ -1,11 +1,12 @@
 import { reactive } from 'vue';
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
+import { readStored, writeStored, type StoredFormat } from './stored-record';
 
 /** The store key of the user's favourites: item ids by widget type. */
 export const FAVORITES_KEY = 'favorites';
 
-const stored = v.record(v.string(), v.array(v.string()));
+const favoritesFormat: StoredFormat<Record<string, string[]>> = { schema: v.record(v.string(), v.array(v.string())), version: 1, versionAt: 'inside' };
 
 export interface Favorites {
   /** Resolves once the stored list is read. */
@@ -16,24 +17,13 @@ export interface Favorites {
 
 /**
  * Favourites kept on the device under `favorites`; a stored value of the wrong shape is logged and
- * set aside under a key of its own, never a crash.
+ * moved aside, never a crash.
  */
-export function createFavorites(store: KeyValueStore, log: Pick<Console, 'warn'>): Favorites {
+export function createFavorites(store: KeyValueStore, log: Pick<Console, 'error'>): Favorites {
   const byWidget = reactive<Record<string, string[]>>({});
   const ready = (async () => {
-    const text = await store.get(FAVORITES_KEY).catch(() => null);
-    if (!text) return;
-    let parsed: v.SafeParseResult<typeof stored> | null;
-    try {
-      parsed = v.safeParse(stored, JSON.parse(text));
-    } catch {
-      parsed = null;
-    }
-    if (parsed?.success) Object.assign(byWidget, parsed.output);
-    else {
-      log.warn('Stored favourites unreadable; kept aside');
-      await store.set(`${FAVORITES_KEY}.bad`, text).catch(() => undefined);
-    }
+    const stored = await readStored(store, FAVORITES_KEY, favoritesFormat, log);
+    if (stored.kind === 'value') Object.assign(byWidget, stored.value);
   })();
 
   return {
@@ -44,7 +34,7 @@ export function createFavorites(store: KeyValueStore, log: Pick<Console, 'warn'>
       const list = byWidget[widget] ?? [];
       const on = !list.includes(itemId);
       byWidget[widget] = on ? [...list, itemId] : list.filter((x) => x !== itemId);
-      await store.set(FAVORITES_KEY, JSON.stringify(byWidget));
+      await writeStored(store, FAVORITES_KEY, favoritesFormat, { ...byWidget });
       return on;
     },
   };

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../../platform/kv-store';
 import { readStoredUser } from './root-state';
+import { movedAside } from './test-context';
 
 describe('readStoredUser', () => {
   it.each([
@@ -15,17 +16,17 @@ describe('readStoredUser', () => {
     const { user } = await readStoredUser(store, { error: (...a: unknown[]) => void logged.push(a) });
     expect(user).toEqual(expected);
     expect(logged).toHaveLength(keptAside ? 1 : 0);
-    // The bad text stays readable beside the key, and the key itself is left as it was.
-    expect(store.data.get('user.invalid')).toBe(keptAside ? text : undefined);
-    expect(store.data.get('user')).toBe(text ?? undefined);
+    // The bad text is moved aside whole; a good one is left as it was.
+    expect(movedAside(store, 'user')).toEqual(keptAside ? [text] : []);
+    expect(store.data.get('user')).toBe(keptAside ? undefined : (text ?? undefined));
   });
 
-  it('reads the store once', async () => {
+  it('reads the record once', async () => {
     const store = createMemoryStore({ user: '{"isLogin":true}' });
-    let reads = 0;
+    const reads: string[] = [];
     const get = store.get.bind(store);
-    store.get = (key) => (reads++, get(key));
+    store.get = (key) => (reads.push(key), get(key));
     await readStoredUser(store, { error: () => undefined });
-    expect(reads).toBe(1);
+    expect(reads.filter((k) => k === 'user')).toHaveLength(1);
   });
 });

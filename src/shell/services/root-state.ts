@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { KeyValueStore } from '../../platform/kv-store';
-import { readStoredRecord, type StoredRecord } from './stored-record';
+import { anyRecord, readStored, type StoredFormat } from './stored-record';
 
 export interface UserRecord {
   isLogin: boolean;
@@ -73,15 +73,28 @@ export function createRootState(): Root {
   return state;
 }
 
-/** The stored `user` entry as read at start: the user record, and how the entry read (the start page depends on it). */
+/** Store key of the signed-in user's record. */
+export const USER_KEY = 'user';
+
+/** The user's record: JSON text whose shape a contract fixes, so its version sits beside it. */
+export const userFormat: StoredFormat<Record<string, unknown>> = { schema: anyRecord, version: 1, versionAt: 'beside' };
+
+/**
+ * How the stored `user` entry read at start (the start page depends on it): a record, none, text
+ * that is not JSON, JSON that is not a record, or a store that failed.
+ */
+export type UserEntry = 'record' | 'absent' | 'not-json' | 'not-record' | 'unreadable';
+
+/** The stored `user` entry as read at start: the user record, and how the entry read. */
 export interface StoredUser {
   user: UserRecord;
-  entry: StoredRecord['kind'];
+  entry: UserEntry;
 }
 
 /** The signed-in user kept under `user`, read once at start; anything but a JSON record starts the app signed out. */
-export async function readStoredUser(store: Pick<KeyValueStore, 'get' | 'set'>, log: Pick<Console, 'error'>): Promise<StoredUser> {
-  const stored = await readStoredRecord(store, 'user', log);
-  if (stored.kind !== 'record') return { user: { isLogin: false }, entry: stored.kind };
-  return { user: { ...stored.record, isLogin: stored.record.isLogin === true }, entry: 'record' };
+export async function readStoredUser(store: Pick<KeyValueStore, 'get' | 'set' | 'remove'>, log: Pick<Console, 'error'>): Promise<StoredUser> {
+  const stored = await readStored(store, USER_KEY, userFormat, log);
+  if (stored.kind === 'value') return { user: { ...stored.value, isLogin: stored.value.isLogin === true }, entry: 'record' };
+  const entry: UserEntry = stored.kind === 'bad' ? (stored.reason === 'not-json' ? 'not-json' : 'not-record') : stored.kind;
+  return { user: { isLogin: false }, entry };
 }

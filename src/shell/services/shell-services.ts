@@ -12,7 +12,8 @@ import type { Position } from '../../platform/geolocation';
 import * as filters from './display-filters';
 import { createFavorites, type Favorites } from './favorites';
 import { createHttpClient, type HttpClient } from './http-client';
-import type { Root, UserRecord } from './root-state';
+import { USER_KEY, userFormat, type Root, type UserRecord } from './root-state';
+import { removeStored, writeStored } from './stored-record';
 import { SIGNUP_SLUG } from '../routing/start-page';
 import type { GlobalSettings, WidgetRegistry } from '../widgets/widget-registry';
 
@@ -203,11 +204,11 @@ export function createShell(input: ShellInput): Shell {
     },
     async setUser(user) {
       root.user = user;
-      await platform.store.set('user', JSON.stringify(user));
+      await writeStored(platform.store, USER_KEY, userFormat, user);
     },
     async signOut() {
       root.user = { isLogin: false };
-      await platform.store.remove('user');
+      await removeStored(platform.store, USER_KEY, userFormat);
     },
     async addnew(value, key) {
       await platform.store.set(key, typeof value === 'string' ? value : JSON.stringify(value));

@@ -43,3 +43,8 @@ export function createTestContext(opts: { isDevice?: boolean; name?: 'ios' | 'an
     },
   };
 }
+
+/** The values a memory store holds moved aside from `key`, oldest first. */
+export function movedAside(store: { data: Map<string, string> }, key: string): string[] {
+  return [...store.data].filter(([k]) => k.startsWith(`${key}.aside.`)).map(([, text]) => text);
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
-import { createTestContext, TEST_URL } from '../../shell/services/test-context';
+import { createTestContext, movedAside, TEST_URL } from '../../shell/services/test-context';
 import { advanceFormController, type AdvanceFormState } from './advance-form-ctrl';
 import { keptDefinitionKey } from './kept-definition';
 
@@ -28,7 +28,7 @@ describe('a form that may be filled offline', () => {
   it('keeps its definition when it loads', async () => {
     const { t, s } = await start();
     expect(s.load.status).toBe('ready');
-    await vi.waitFor(async () => expect(JSON.parse((await t.platform.store.get(KEY)) ?? "null")).toMatchObject(answer));
+    await vi.waitFor(async () => expect(JSON.parse((await t.platform.store.get(KEY)) ?? 'null')).toMatchObject({ version: 1, data: answer }));
   });
 
   it.each([
@@ -46,11 +46,11 @@ describe('a form that may be filled offline', () => {
     ['not JSON', '{oops'],
     ['no steps', JSON.stringify({ payload: { fields: [] } })],
     ['steps of the wrong shape', JSON.stringify({ payload: { fields: [{ items: 'x' }] } })],
-  ])('a kept definition that is %s is not drawn, and kept aside', async (_, text) => {
+  ])('a kept definition that is %s is not drawn, and moved aside', async (_, text) => {
     const { t, s } = await start({ store: { [KEY]: text }, online: false });
     expect(s.load.status).toBe('offline');
     expect(s.fields).toEqual([]);
-    await vi.waitFor(async () => expect(await t.platform.store.get(`${KEY}.invalid`)).toBeTruthy());
+    await vi.waitFor(() => expect(movedAside(t.platform.store, KEY)).toEqual([text]));
   });
 
   it('a form that may not be filled offline keeps nothing and opens from nothing', async () => {

@@ -52,17 +52,6 @@ export function entryProblems(entry: unknown): string[] {
   return r.success ? [] : r.issues.map((i) => v.getDotPath(i) ?? i.message);
 }
 
-/** Parses the stored text; null when it is not a JSON list. An absent key is an empty list. */
-export function parseList(text: string | null): StoredList | null {
-  if (text === null || text === '') return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list : null;
-  } catch {
-    return null;
-  }
-}
-
 /** The form id: "form_", the time in ms, "_", nine base-36 characters of a random number. */
 export function makeFormId(now: number, random: number = Math.random()): string {
   return `form_${now}_${random.toString(36).substring(2, 11)}`;

@@ -105,7 +105,7 @@ describe('the stored list', () => {
     const { store, kv, list } = setup({ stored: '{"not":"a list"' });
     const entry = await store.saveFormWithFiles({ a: 1 }, {});
     expect(list()).toEqual([entry]);
-    expect(kv.data.get(`${OFFLINE_FORMS_KEY}.unreadable.${T0}`)).toBe('{"not":"a list"');
+    expect(kv.data.get(`${OFFLINE_FORMS_KEY}.aside.${T0}`)).toBe('{"not":"a list"');
   });
 
   it('lists only entries whose synced is exactly false, and keeps odd ones on write-back', async () => {

@@ -1,12 +1,13 @@
+import * as v from 'valibot';
 import type { BlobStore, StoredBlob } from '../../platform/blob-store';
 import type { FileStore } from '../../platform/file-store';
 import type { KeyValueStore } from '../../platform/kv-store';
 import { isFileLike } from '../../shell/forms/field-validation';
+import { readStored, writeStored, type StoredFormat } from '../../shell/services/stored-record';
 import {
   isExpired,
   isRecord,
   makeFormId,
-  parseList,
   savedFileName,
   type OfflineFormEntry,
   type SavedFile,
@@ -14,6 +15,12 @@ import {
 } from './offline-entries';
 
 export const OFFLINE_FORMS_KEY = 'offlineForms';
+
+/**
+ * The list's text is fixed by contract, so its version sits beside it. Entries are kept as they are,
+ * whatever they hold, so that none is lost on write-back; each is checked before it is sent.
+ */
+export const offlineListFormat: StoredFormat<StoredList> = { schema: v.array(v.unknown()), version: 1, versionAt: 'beside' };
 export const OFFLINE_DIR = 'offline_forms';
 
 /** The browser refused to store: its storage space is full or not granted. */
@@ -70,23 +77,18 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
     const run = tail.then(async () => {
       const list = await readList();
       const { write, result } = await fn(list);
-      if (write) await store.set(OFFLINE_FORMS_KEY, JSON.stringify(write));
+      if (write) await writeStored(store, OFFLINE_FORMS_KEY, offlineListFormat, write);
       return result;
     });
     tail = run.catch(() => undefined);
     return run;
   }
 
+  /** A list that cannot be read is moved aside, never deleted (it may hold forms a person filled in). */
   async function readList(): Promise<StoredList> {
-    const text = await store.get(OFFLINE_FORMS_KEY);
-    const list = parseList(text);
-    if (list) return list;
-    // Kept aside, never deleted: it may hold forms that a person filled in.
-    const aside = `${OFFLINE_FORMS_KEY}.unreadable.${now()}`;
-    await store.set(aside, text ?? '');
-    await store.set(OFFLINE_FORMS_KEY, '[]');
-    log.error(`Stored offline forms are not a JSON list; moved aside under ${aside}, starting a fresh list`);
-    return [];
+    const read = await readStored(store, OFFLINE_FORMS_KEY, offlineListFormat, log, now);
+    if (read.kind === 'unreadable') throw new Error('Stored offline forms could not be read');
+    return read.kind === 'value' ? read.value : [];
   }
 
   async function init(): Promise<void> {

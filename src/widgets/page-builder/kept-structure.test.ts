@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
-import { createTestContext, TEST_URL } from '../../shell/services/test-context';
+import { createTestContext, movedAside, TEST_URL } from '../../shell/services/test-context';
 import { keptStructureKey } from './kept-structure';
 import { pageBuilderCtrl } from './page-builder-ctrl';
 
@@ -40,7 +40,7 @@ describe('the home structure kept for the next launch', () => {
     await flush();
     expect(texts(scope.items)).toEqual(['تازه', undefined]);
     expect(scope.load.status).toBe('ready');
-    expect(JSON.parse((await t.platform.store.get(KEY))!)).toEqual({ sl: SL, payload: NEW });
+    expect(JSON.parse((await t.platform.store.get(KEY))!)).toEqual({ version: 1, data: { sl: SL, payload: NEW } });
   });
 
   it('an answer equal to the kept one leaves the page as drawn', async () => {
@@ -103,14 +103,14 @@ describe('the home structure kept for the next launch', () => {
     ['a structure that is not a list', kept({ structure: 'x' })],
     ['a null block', kept({ structure: [null] })],
     ['another page', kept(OLD, 'b3RoZXI=')],
-  ])('kept as %s: not drawn, logged and kept aside', async (_, text) => {
+  ])('kept as %s: not drawn, logged and moved aside', async (_, text) => {
     const t = createTestContext({ store: { [KEY]: text } });
     heldAnswer(t, NEW);
     const { scope } = t.start('PageBuilderCtrl', { sl: SL });
     await flush();
     expect(scope.items).toEqual([]);
     expect(scope.load.status).toBe('loading');
-    expect(await t.platform.store.get(`${KEY}.invalid`)).toBeTruthy();
+    expect(movedAside(t.platform.store, KEY)).toEqual([text]);
     expect(t.platform.logged.some((l) => l.level === 'error')).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
-import { readStoredRecord } from '../../shell/services/stored-record';
+import { parseStored, readStored, storedText, writeStored, type StoredFormat } from '../../shell/services/stored-record';
 import { checkForFixedSearch, homeBlockSchema } from '../../shell/home-blocks/home-structure';
 
 const slider = v.nullish(v.looseObject({}));
@@ -27,33 +27,35 @@ export const structureAnswer = v.looseObject({ payload: v.nullish(structurePaylo
 
 export { structureAddress } from './structure-address';
 
-const keptSchema = v.object({ sl: v.string(), payload: structurePayload });
-
 /** Store key of a home page's last structure. */
 export const keptStructureKey = (sl: string) => `homeStructure.${sl}`;
 
-type Store = Pick<KeyValueStore, 'get' | 'set'>;
+/** A page's kept structure: the page's token beside its payload, for that page only. */
+const keptFormat = (sl: string): StoredFormat<{ sl: string; payload: StructurePayload }> => ({
+  schema: v.pipe(
+    v.object({ sl: v.string(), payload: structurePayload }),
+    v.check((k) => k.sl === sl),
+  ),
+  version: 1,
+  versionAt: 'inside',
+});
+
+type Store = Pick<KeyValueStore, 'get' | 'set' | 'remove'>;
 type Log = Pick<Console, 'error' | 'warn'>;
 
 /**
  * The structure kept from the page's last load, checked as an answer is. A kept value of the wrong
- * shape is logged and kept aside (never drawn, never silently overwritten); none gives null.
+ * shape is logged and moved aside (never drawn, never silently overwritten); none gives null.
  */
 export async function readKeptStructure(store: Store, sl: string, log: Log): Promise<StructurePayload | null> {
-  const key = keptStructureKey(sl);
-  const read = await readStoredRecord(store, key, log);
-  if (read.kind !== 'record') return null;
-  const payload = keptPayloadOf(read.record, sl);
-  if (payload) return payload;
-  log.error(`Stored ${key} is not a home structure; it is kept aside under ${key}.invalid.`);
-  await store.set(`${key}.invalid`, JSON.stringify(read.record)).catch(() => undefined);
-  return null;
+  const read = await readStored(store, keptStructureKey(sl), keptFormat(sl), log);
+  return read.kind === 'value' ? read.value.payload : null;
 }
 
-/** The payload of a kept record for page `sl`, or null when the record is not one. */
-export function keptPayloadOf(record: unknown, sl: string): StructurePayload | null {
-  const parsed = v.safeParse(keptSchema, record);
-  return parsed.success && parsed.output.sl === sl ? parsed.output.payload : null;
+/** The payload of a kept text for page `sl`, or null when it holds none; changes nothing. */
+export function keptPayloadOf(text: string | null, sl: string): StructurePayload | null {
+  const read = parseStored(keptFormat(sl), text);
+  return read.kind === 'value' ? read.value.payload : null;
 }
 
 /** A structure handed over by the first screen (`Shell.takeFirstPage`), checked as an answer is. */
@@ -64,12 +66,12 @@ export function handedPayloadOf(value: unknown): StructurePayload | null {
 }
 
 /** The stored text of a kept structure. */
-export const keptStructureText = (sl: string, payload: StructurePayload) => JSON.stringify({ sl, payload });
+export const keptStructureText = (sl: string, payload: StructurePayload) => storedText(keptFormat(sl), { sl, payload });
 
 /** Keeps a loaded structure for the next launch; a full store only costs the quick start. */
 export async function keepStructure(store: Store, sl: string, payload: StructurePayload, log: Log): Promise<void> {
   try {
-    await store.set(keptStructureKey(sl), keptStructureText(sl, payload));
+    await writeStored(store, keptStructureKey(sl), keptFormat(sl), { sl, payload });
   } catch (e) {
     log.warn('Home structure could not be kept:', e instanceof Error ? e.message : e);
   }

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
+import { readStored, writeStored, type StoredFormat } from '../../shell/services/stored-record';
 
 /** Store key of the purchases that were paid but whose verification never got an answer. */
 export const PENDING_KEY = 'inappPendingPurchases';
@@ -38,28 +39,19 @@ export interface PendingPurchase {
   appUserDataId: unknown;
 }
 
-const storedSchema = v.record(v.string(), pendingSchema);
+const pendingFormat: StoredFormat<Record<string, PendingPurchase>> = { schema: v.record(v.string(), pendingSchema), version: 1, versionAt: 'inside' };
 
 /**
  * Paid purchases by product id, kept on the device until the server has answered their
  * verification, so that nothing consumes a purchase that was paid for and never verified. A stored
- * value of the wrong shape is logged and kept aside under a second key, never overwritten.
+ * value of the wrong shape is logged and moved aside, never overwritten.
  */
 export function createPendingPurchases(store: KeyValueStore, log: Pick<Console, 'error'>) {
   async function read(): Promise<Record<string, PendingPurchase>> {
-    const text = await store.get(PENDING_KEY).catch(() => null);
-    if (!text) return {};
-    try {
-      const parsed = v.safeParse(storedSchema, JSON.parse(text));
-      if (parsed.success) return parsed.output as Record<string, PendingPurchase>;
-    } catch {
-      // logged below
-    }
-    log.error(`Stored ${PENDING_KEY} has the wrong shape; kept aside.`);
-    await store.set(`${PENDING_KEY}.invalid`, text).catch(() => undefined);
-    await store.remove(PENDING_KEY).catch(() => undefined);
-    return {};
+    const stored = await readStored(store, PENDING_KEY, pendingFormat, log);
+    return stored.kind === 'value' ? stored.value : {};
   }
+  const write = (all: Record<string, PendingPurchase>) => writeStored(store, PENDING_KEY, pendingFormat, all);
 
   return {
     async get(productId: string): Promise<PendingPurchase | undefined> {
@@ -69,7 +61,7 @@ export function createPendingPurchases(store: KeyValueStore, log: Pick<Console, 
     async put(entry: PendingPurchase): Promise<void> {
       const all = await read();
       all[entry.purchase.productId] = entry;
-      await store.set(PENDING_KEY, JSON.stringify(all));
+      await write(all);
     },
     /** Drops the entry of this purchase (not a newer one of the same product). */
     async drop(purchase: KeptPurchase): Promise<void> {
@@ -77,7 +69,7 @@ export function createPendingPurchases(store: KeyValueStore, log: Pick<Console, 
       const entry = all[purchase.productId];
       if (!entry || entry.purchase.purchaseToken !== purchase.purchaseToken) return;
       delete all[purchase.productId];
-      await store.set(PENDING_KEY, JSON.stringify(all));
+      await write(all);
     },
   };
 }

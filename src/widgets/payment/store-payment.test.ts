@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
-import { createTestContext, TEST_URL } from '../../shell/services/test-context';
+import { createTestContext, movedAside, TEST_URL } from '../../shell/services/test-context';
 import { lang } from '../../shell/services/shell-services';
 import { widgetTokens } from '../../shell/widgets/widget-tokens';
 import { PENDING_KEY } from './pending-purchases';
@@ -98,7 +98,7 @@ describe('store purchase', () => {
     expect(popup.open).toBe(true);
     expect(t.navigated).toEqual(['#/nav/page-builder839']);
     expect(t.overlays.loading).toBe(0);
-    expect(t.platform.store.data.get(PENDING_KEY)).toBe('{}');
+    expect(t.platform.store.data.get(PENDING_KEY)).toBe('{"version":1,"data":{}}');
 
     // A later purchase in the same run does not initialise again.
     billing.answerConsumes();
@@ -245,7 +245,7 @@ describe('store purchase', () => {
     const { t, service, ops } = setup({ store: { [PENDING_KEY]: '{"consult_30":{"purchase":5}}' } });
     t.http.on('POST', VERIFY, answer({ success: true }));
     await service.inappPaymentRequest(PRODUCT, 7);
-    expect(t.platform.store.data.get(`${PENDING_KEY}.invalid`)).toBe('{"consult_30":{"purchase":5}}');
+    expect(movedAside(t.platform.store, PENDING_KEY)).toEqual(['{"consult_30":{"purchase":5}}']);
     expect(ops()).toEqual(['initialise', `consume ${PRODUCT}`, `buy ${PRODUCT}`, `consume ${PRODUCT}`]);
   });
 });

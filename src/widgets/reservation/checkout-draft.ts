@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
 import { BACK_URL_LIFETIME_MS } from '../../shell/services/gateway-open';
+import { readStored, removeStored, writeStored, type StoredFormat } from '../../shell/services/stored-record';
 
 /**
  * What the client typed on a checkout, kept while the gateway has the tab (web app on an iPhone):
@@ -29,27 +30,27 @@ const draftSchema = v.object({
 });
 export type CheckoutDraft = Omit<v.InferOutput<typeof draftSchema>, 'savedAt'>;
 
+/** Personal details: a bad draft is removed, not kept aside. */
+const draftFormat: StoredFormat<v.InferOutput<typeof draftSchema>> = { schema: draftSchema, version: 1, versionAt: 'inside', dropBad: true };
+
 export async function saveDraft(store: KeyValueStore, draft: CheckoutDraft, now = Date.now()): Promise<void> {
-  await store.set(DRAFT_KEY, JSON.stringify({ ...draft, savedAt: now })).catch(() => undefined);
+  await writeStored(store, DRAFT_KEY, draftFormat, { ...draft, savedAt: now }).catch(() => undefined);
 }
 
 /** The draft of the checkout at `at`, if one was kept within the hour; anything else is none. */
 export async function readDraft(store: KeyValueStore, at: string, now = Date.now()): Promise<CheckoutDraft | null> {
-  const text = await store.get(DRAFT_KEY).catch(() => null);
-  if (!text || !at) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = null;
-  }
-  const draft = v.safeParse(draftSchema, parsed);
+  if (!at) return null;
+  const read = await readStored(store, DRAFT_KEY, draftFormat, quiet);
+  if (read.kind !== 'value') return null;
   // Personal details are not kept past their hour.
-  if (!draft.success || now - draft.output.savedAt > BACK_URL_LIFETIME_MS) {
+  if (now - read.value.savedAt > BACK_URL_LIFETIME_MS) {
     await clearDraft(store);
     return null;
   }
-  return draft.output.at === at ? draft.output : null;
+  return read.value.at === at ? read.value : null;
 }
 
-export const clearDraft = (store: KeyValueStore) => store.remove(DRAFT_KEY).catch(() => undefined);
+/** A bad draft is only dropped: nothing of it is worth a log line. */
+const quiet = { error: () => undefined };
+
+export const clearDraft = (store: KeyValueStore) => removeStored(store, DRAFT_KEY, draftFormat).catch(() => undefined);

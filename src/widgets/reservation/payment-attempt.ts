@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
 import { BACK_URL_LIFETIME_MS } from '../../shell/services/gateway-open';
+import { readStored, removeStored, writeStored, type StoredFormat } from '../../shell/services/stored-record';
 
 /**
  * One payment attempt of an order: its key travels with every `getPayment` of that attempt (a
@@ -8,7 +9,14 @@ import { BACK_URL_LIFETIME_MS } from '../../shell/services/gateway-open';
  * payment it opened rather than a second one. Kept on the device, for as long as a gateway page
  * lives; an attempt ends when the order's state says its payment was cancelled or made.
  */
-const attemptSchema = v.object({ key: v.string(), at: v.number() });
+const attemptFormat: StoredFormat<{ key: string; at: number }> = {
+  schema: v.object({ key: v.string(), at: v.number() }),
+  version: 1,
+  versionAt: 'inside',
+  // A key that cannot be read is worth nothing: the next payment starts a new attempt.
+  dropBad: true,
+};
+const quiet = { error: () => undefined };
 
 export const attemptStoreKey = (orderId: unknown) => `paymentAttempt.${String(orderId)}`;
 
@@ -18,16 +26,8 @@ function randomKey(): string {
 }
 
 async function readAttempt(store: KeyValueStore, orderId: unknown, now: number): Promise<string | null> {
-  const text = await store.get(attemptStoreKey(orderId)).catch(() => null);
-  if (!text) return null;
-  let parsed: unknown = null;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // unreadable: no attempt
-  }
-  const attempt = v.safeParse(attemptSchema, parsed);
-  return attempt.success && now - attempt.output.at <= BACK_URL_LIFETIME_MS ? attempt.output.key : null;
+  const read = await readStored(store, attemptStoreKey(orderId), attemptFormat, quiet);
+  return read.kind === 'value' && now - read.value.at <= BACK_URL_LIFETIME_MS ? read.value.key : null;
 }
 
 /** Whether a payment attempt of the order is on its way (its gateway was opened from here). */
@@ -38,9 +38,9 @@ export async function attemptKey(store: KeyValueStore, orderId: unknown, now = D
   const kept = await readAttempt(store, orderId, now);
   if (kept) return kept;
   const key = `order-${String(orderId)}-${randomKey()}`;
-  await store.set(attemptStoreKey(orderId), JSON.stringify({ key, at: now })).catch(() => undefined);
+  await writeStored(store, attemptStoreKey(orderId), attemptFormat, { key, at: now }).catch(() => undefined);
   return key;
 }
 
 /** The attempt came to an end (paid, or cancelled at the gateway): the next payment is a new one. */
-export const endAttempt = (store: KeyValueStore, orderId: unknown) => store.remove(attemptStoreKey(orderId)).catch(() => undefined);
+export const endAttempt = (store: KeyValueStore, orderId: unknown) => removeStored(store, attemptStoreKey(orderId), attemptFormat).catch(() => undefined);
