@@ -10,7 +10,8 @@ export default defineConfig({
   resolve: { alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) } },
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'vite-plugins/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
-    environment: 'happy-dom',
+    // Unit tests run in Node; a file that needs a DOM opens with `// @vitest-environment happy-dom`.
+    environment: 'node',
     restoreMocks: true,
   },
 });

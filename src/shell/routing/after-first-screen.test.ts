@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeNetwork } from '../../platform/network';
 import { createRootState } from '../services/root-state';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mountForTest } from '../services/test-mount';
 import { compileTemplate } from './screen-compiler';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import heart from 'ionicon-svg/heart.svg?raw';
 import { iconUrl } from './icon-url';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { nextTick, type VNode } from 'vue';
 import { defineController } from '../widgets/controllers';

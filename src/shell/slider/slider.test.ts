@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, reactive } from 'vue';
 import { afterFirstScreen, watchFirstScreen } from '../routing/after-first-screen';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick } from 'vue';
 import { HeaderButtonsSlot } from '../../shell/screens/HeaderButtonsSlot';

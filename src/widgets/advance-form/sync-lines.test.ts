@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { fa } from '../../i18n/fa';
 import { syncLinesBody, type SyncLine } from './sync-lines';

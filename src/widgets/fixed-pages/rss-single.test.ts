@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import rssSingle from '../../assets/template/rss-single.html?screen';
 import { defineController } from '../../shell/widgets/controllers';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { mountBlocks, SL, startHome } from '../../shell/home-blocks/home-test-kit.test-helper';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
 import type { HttpRequest } from '../../platform/http';

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h, KeepAlive, nextTick, reactive, ref } from 'vue';
 import { createTestContext } from '../../shell/services/test-context';

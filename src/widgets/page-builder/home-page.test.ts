@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import * as v from 'valibot';
 import { defineComponent, h, onMounted, ref, type PropType } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
