@@ -220,4 +220,37 @@ describe('support tickets', () => {
     await screen(page).getByRole('button', { name: fa['global.retry'] }).click();
     await expect.poll(() => tickets(page).count()).toBe(10);
   });
+
+  it('holds no more elements after each visit to one of 2,000 tickets and back', async () => {
+    await fetch(`${stack.helpdeskUrl}/__threads/bulk`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1972, perPage: 2000 }) });
+    const page = await signedIn(LIST);
+    const cdp = await stack.context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    /** DOM nodes and listeners alive after a full collection, attached or not. */
+    const alive = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const of = (name: string) => metrics.find((m) => m.name === name)!.value;
+      return { nodes: of('Nodes'), listeners: of('JSEventListeners') };
+    };
+    // Driven from inside the page: the driver's own element handles would keep old elements alive.
+    const listed = () => page.waitForFunction(() => document.querySelectorAll('.tvn-screen .kovrin-ticket').length === 2000, undefined, { timeout: 20_000 });
+    const visit = async () => {
+      await page.evaluate(() => document.querySelector<HTMLElement>('.tvn-screen .kovrin-ticket')!.click());
+      await page.waitForFunction(() => document.querySelector('.tvn-screen .kovrin-message'));
+      await page.evaluate(() => history.back());
+      await listed();
+    };
+    await listed();
+    const start = await alive();
+    await visit();
+    const once = await alive();
+    // The thread left stays kept (its draft with it), and no second copy of the list.
+    expect(once.nodes - start.nodes).toBeLessThan(2_000);
+    for (let i = 0; i < 2; i++) await visit();
+    const after = await alive();
+    expect(after.nodes - once.nodes).toBeLessThan(50);
+    expect(after.listeners).toBe(once.listeners);
+  });
 });

@@ -11,7 +11,7 @@ import {
   type HelpdeskMessage,
   type HelpdeskThread,
 } from '../fixtures/helpdesk-tickets';
-import { listFilters, matches, pageOf, rawQuery } from './list-query';
+import { listFilters, matches, pageOf, PER_PAGE, rawQuery } from './list-query';
 import type { TokenStore } from './tokens';
 
 export interface HelpdeskOptions {
@@ -51,8 +51,10 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
   const sends: { url: string; parts: ReceivedPart[] }[] = [];
   const nextId = () => Math.max(...threads.map((t) => t.id), 0) + 1;
   let messageSeq = 90_000;
+  let perPage = PER_PAGE;
   const { requests } = installTestControls(app, () => {
     threads = seedThreads();
+    perPage = PER_PAGE;
     sends.length = 0;
     opts.tokens.clear();
   });
@@ -60,6 +62,19 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
 
   // Test controls: the parts of each multipart send, and expiring every token at once.
   app.get('/__sends', async () => sends);
+  // A client with many tickets: `count` more threads like the seeded ones, and pages of `perPage`.
+  app.post<{ Body: { count?: number; perPage?: number } }>('/__threads/bulk', async (req) => {
+    const count = Math.min(Math.max(0, Math.floor(Number(req.body?.count) || 0)), 10_000);
+    const like = threads.filter((t) => !t.broadcast);
+    let id = nextId();
+    for (let i = 0; i < count; i++) {
+      const t = like[i % like.length]!;
+      const tid = id++;
+      threads.push({ ...t, id: tid, title: `${t.title.split(' ')[0]} ${tid}`, messages: [...t.messages], updatedAt: new Date(t.updatedAt.getTime() - (i + 1) * 60_000) });
+    }
+    if (Number(req.body?.perPage) > 0) perPage = Math.floor(Number(req.body?.perPage));
+    return { ok: true, total: threads.length };
+  });
   app.post('/__tokens/expire', async () => {
     opts.tokens.expireAll();
     return { ok: true };
@@ -111,7 +126,7 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
     const sorted = own(req)
       .filter((t) => matches(t, f))
       .sort((a, b) => (a.updatedAt.getTime() - b.updatedAt.getTime()) * (f.order === 'asc' ? 1 : -1));
-    const { items, meta } = pageOf(sorted, f.search ? 1 : f.page);
+    const { items, meta } = pageOf(sorted, f.search ? 1 : f.page, perPage);
     return { success: true, payload: items.map(threadRecord), meta };
   });
 

@@ -76,10 +76,10 @@ export function matches(t: HelpdeskThread, f: ListFilters): boolean {
 
 export const PER_PAGE = 10;
 
-export function pageOf<T>(items: T[], page: number) {
-  const lastPage = Math.max(1, Math.ceil(items.length / PER_PAGE));
+export function pageOf<T>(items: T[], page: number, perPage = PER_PAGE) {
+  const lastPage = Math.max(1, Math.ceil(items.length / perPage));
   return {
-    items: items.slice((page - 1) * PER_PAGE, page * PER_PAGE),
-    meta: { current_page: page, last_page: lastPage, per_page: PER_PAGE, total: items.length },
+    items: items.slice((page - 1) * perPage, page * perPage),
+    meta: { current_page: page, last_page: lastPage, per_page: perPage, total: items.length },
   };
 }

@@ -116,7 +116,7 @@ export const RouteScreen = defineComponent({
       const v = view.value;
       if (v.kind === 'ready') return h(ScreenHost, { screen: v.screen, params, top: true, light: isLightScreen(record.state), key: 'screen' });
       if (v.kind === 'message') return h(messageScreen.component, { text: v.text, retry: v.retry, key: 'message' });
-      return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('span', { class: 'app-spinner', role: 'progressbar' })]);
+      return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('span', { class: 'app-spinner', role: 'progressbar', 'aria-label': shell.lang('global.loading') })]);
     };
   },
 });
