@@ -7,6 +7,7 @@ const SL = advanceNewsTokens['advance-news319'];
 const MARKERS = '/api/v1/widget/post/advance-news/loadMarkers';
 const LIST = '/api/v1/widget/post/advance-news/getNewsByFilter';
 const ALL = 9999;
+const LIST_ROUTE = `#/nav/advance-news319/list/${SL}/%7B%7D/%7B%7D`;
 
 describe('advanced news map', () => {
   const stack = useStack();
@@ -121,5 +122,41 @@ describe('advanced news map', () => {
     const page = await stack.open('#/nav/advance-news319');
     await page.locator('.map-load-state').getByRole('button').waitFor();
     await expect.poll(() => page.locator('.adv-news-row').count()).toBe(10);
+  });
+
+  /** The map list drawn as a fresh load draws it: a map of full height with clusters, and its news. */
+  async function expectDrawn() {
+    const page = stack.page;
+    await page.locator('#clustered_map .marker-cluster').first().waitFor();
+    expect(await page.locator('#clustered_map .marker-cluster').count()).toBeGreaterThan(1);
+    expect((await page.locator('#clustered_map').boundingBox())!.height).toBeGreaterThan(100);
+    await expect.poll(() => page.locator('.adv-news-row').count()).toBe(10);
+    expect(await page.getByText('در این محدوده خبری نیست').count()).toBe(0);
+  }
+
+  it('draws the map list reached by navigation as a fresh load does', async () => {
+    const page = await stack.open('#/nav/advance-news319');
+    await page.locator('#clustered_map .marker-cluster').first().waitFor();
+    await page.evaluate(() => (location.hash = '#/nav/page-builder839'));
+    await page.locator('.home-heading').first().waitFor();
+    await page.evaluate((hash) => (location.hash = hash), LIST_ROUTE);
+    await page.waitForURL((u) => u.hash === LIST_ROUTE);
+    await expectDrawn();
+  });
+
+  it('draws the map list reached offline once a retry finds the connection back', async () => {
+    // The screen's code came with a first visit; the connection goes before the map list is opened.
+    const page = await stack.open('#/nav/advance-news319');
+    await page.locator('#clustered_map .marker-cluster').first().waitFor();
+    await page.evaluate(() => (location.hash = '#/nav/page-builder839'));
+    await page.locator('.home-heading').first().waitFor();
+    await stack.context.setOffline(true);
+    await page.evaluate((hash) => (location.hash = hash), LIST_ROUTE);
+    const offline = page.locator('.map-load-state .load-state-offline');
+    await offline.waitFor();
+    await page.locator('.adv-list-pane .load-state-offline').waitFor();
+    await stack.context.setOffline(false);
+    await offline.locator('.retry-btn').click();
+    await expectDrawn();
   });
 });

@@ -52,10 +52,11 @@ export default defineComponent({
       if (view && typeof lat === 'number' && typeof lng === 'number') view.map.setView([lat, lng], zoom ?? view.map.getZoom());
     };
 
-    onMounted(() => {
-      if (!el.value) return;
+    let gone = false;
+    const create = (box: HTMLElement) => {
+      if (gone) return;
       const defaults = { ...props.defaults, tileLayer: props.defaults.tileLayer || shell.config.mapTileUrl || DEFAULT_TILES };
-      view = createMapView(el.value, defaults, {
+      view = createMapView(box, defaults, {
         popup: (m) => popupContent(m.message ?? '', { mountFavorite, openOutside: (address) => void openOutside(address) }),
         release,
       });
@@ -66,10 +67,27 @@ export default defineComponent({
       showCenter();
       view.setPoint('now', props.now, YOU_ARE_HERE);
       emit('ready', view);
+    };
+
+    let waitForBox: ResizeObserver | undefined;
+    onMounted(() => {
+      const box = el.value;
+      if (!box) return;
+      // A screen just reached by navigation sits in an `ion-content` that has not drawn its slot yet:
+      // until it has, the box has no style and no size, and a map made then keeps 0 px.
+      if (getComputedStyle(box).display !== '' || typeof ResizeObserver === 'undefined') return create(box);
+      waitForBox = new ResizeObserver(() => {
+        if (!box.clientWidth || !box.clientHeight) return;
+        waitForBox?.disconnect();
+        create(box);
+      });
+      waitForBox.observe(box);
     });
     // A cached screen shown again: its box may have changed while it was away.
     onActivated(() => view?.invalidateSize());
     onBeforeUnmount(() => {
+      gone = true;
+      waitForBox?.disconnect();
       clearTimeout(remeasure);
       view?.destroy();
       view = null;
