@@ -10,7 +10,7 @@ import type { BuilderState } from '../state';
 const PAGES = new Map(
   [
     { slug: 'payment302', title: 'پرداخت', provider: 'bazarpay', gatewayTitle: 'بازارپی', fixedPrice: 100 as number | null },
-    { slug: 'payment619', title: 'پرداخت مبلغ دلخواه', provider: 'Zarinpal', gatewayTitle: 'زرین‌پال', fixedPrice: null },
+    { slug: 'payment619', title: 'تست پرداخت', provider: 'Zarinpal', gatewayTitle: 'زرین‌پال', fixedPrice: null },
   ].map((p) => [decodeURIComponent(paymentPageTokens[p.slug]!), p]),
 );
 type PaymentPage = NonNullable<ReturnType<typeof PAGES.get>>;

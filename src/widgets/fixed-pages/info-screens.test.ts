@@ -9,9 +9,9 @@ describe('screens this version does not have', () => {
   afterEach(() => unmount?.());
 
   it.each([
-    ['customer-club972', 'دلورین کلاب'],
+    ['customer-club972', 'Delorin کلاب'],
     ['video-commerce758', 'دوره‌های ویدیویی'],
-    ['appwatermark', 'دلورین'],
+    ['appwatermark', 'DELORIN'],
   ])('%s says plainly that it is not in this version and leads home', async (name, title) => {
     const t = createTestContext();
     const screen = (await loadLocalScreen(name))!;
