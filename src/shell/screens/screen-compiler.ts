@@ -1,6 +1,7 @@
 import { compile } from '@vue/compiler-dom';
 import * as runtimeHelpers from './vue-runtime-helpers';
 import type { CompiledScreen, RenderFn } from './compiled-screen';
+import { guardRenderCode, KEY_GUARD, safeKey } from './expression-guard';
 import { MarkupError, parseScreenMarkup, type ParsedScreen } from './screen-markup';
 import { screenCompilerOptions } from './template-options';
 
@@ -16,7 +17,9 @@ export function compileTemplate(template: string): RenderFn {
   });
   if (errors.length) throw new MarkupError(`Markup does not compile: ${errors.join('; ')}`);
   // The code reads helpers from `Vue` and bindings through `with (_ctx)`; it never sees this module.
-  return new Function('Vue', code)(runtimeHelpers) as RenderFn;
+  // Its expressions are checked first: none reaches a prototype, `this` or the page's globals.
+  const guarded = guardRenderCode(code, ['Vue', KEY_GUARD]);
+  return new Function('Vue', KEY_GUARD, guarded)(runtimeHelpers, safeKey) as RenderFn;
 }
 
 function compileParsed(p: ParsedScreen): CompiledScreen {
