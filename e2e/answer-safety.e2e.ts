@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { newsTokens, widgetTokens } from '../src/shell/widgets/widget-tokens';
+import { homePageTokens, newsTokens, widgetTokens } from '../src/shell/widgets/widget-tokens';
 import { useStack } from './harness';
 
 // Every payload below counts its runs in `window.__ran`: none may ever run.
@@ -66,5 +66,32 @@ describe('answers that carry script', () => {
       await page.locator('.gateway-box', { hasText: provider }).click();
       await expectInert(page, box);
     }
+  });
+
+  it.each([
+    ['a name', "constructor.constructor('window.__ran=(window.__ran||0)+1')()"],
+    ['a string', "''.constructor.constructor('window.__ran=(window.__ran||0)+1')()"],
+  ])('refuses a server screen whose text reaches the Function constructor through %s', async (_, expression) => {
+    const sl = newsTokens.news908!;
+    const path = `/api/v1/widget/route/news/getSingle/${sl}/1`;
+    await stack.builderFault({ path, status: 200, body: `<section data-title="خبر"><p class="said">{{ ${expression} }}</p></section>` });
+    const page = await stack.open(`#/nav/widget/news/getSingle/${sl}/1`);
+    await page.getByText('پاسخ سرور برای نمایش این صفحه قابل استفاده نیست').waitFor();
+    expect(await page.locator('.said').count()).toBe(0);
+    expect(await ran(page)).toBe(0);
+  });
+
+  it.each([
+    ['the home page', '#/nav/page-builder839', `/api/v1/widget/route/page-builder/getHomepageStructure/${homePageTokens['page-builder839']}`, '.home-heading'],
+    ['a news list', '#/nav/news908', '/api/v1/widget/route/news/getItems/', '.news-row'],
+    ['the locations map', '#/nav/map448', '/api/v1/widget/route/map/getItems/', '.leaflet-marker-icon'],
+  ])('takes a success answer without its list on %s for a failure, with a retry that loads it', async (_, hash, path, drawn) => {
+    await stack.builderFault({ path, status: 200, body: { success: true, payload: {} }, times: 1 });
+    const page = await stack.open(hash);
+    await page.locator('.load-state-failed').waitFor();
+    expect(await page.locator('.load-state-empty').count()).toBe(0);
+    await page.locator('.load-state-failed .retry-btn').click();
+    await page.locator(drawn).first().waitFor();
+    expect(await page.locator('.load-state-failed').count()).toBe(0);
   });
 });

@@ -77,7 +77,8 @@ export interface ClusterMapState extends ScreenInputs {
   retryList(): void;
 }
 
-const markersAnswer = v.looseObject({ payload: v.nullish(v.array(v.looseObject({}))) });
+// Only an answer with its list holds markers: a list with none is an empty one.
+const markersAnswer = v.looseObject({ payload: v.array(v.looseObject({})) });
 
 /** The markers of an answer; one without a usable position or id is left off. */
 export function markersOf(records: readonly Record<string, unknown>[]): NewsMarker[] {
@@ -179,11 +180,11 @@ export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState>
           searchFilters: scope.searchFilters,
         }),
       schema: markersAnswer,
-      isEmpty: (a) => !a.payload?.length,
+      isEmpty: (a) => a.payload.length === 0,
       logText: 'Advanced news markers failed to load',
       offlineToast: false,
     });
-    const received = answer?.payload?.length ? markersOf(answer.payload) : [];
+    const received = answer ? markersOf(answer.payload) : [];
     if (received.length) {
       scope.map.markers = markRaw(received);
       scope.updateCluster();

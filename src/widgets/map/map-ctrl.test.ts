@@ -108,6 +108,17 @@ describe('locations map', () => {
     expect(t.overlays.toasts.map((x) => x.message)).toEqual([NO_NET]);
   });
 
+  it.each([
+    ['no list', 'failed', { success: true, payload: {} }],
+    ['a large text for a list', 'failed', { success: true, payload: { items: 'x'.repeat(1_000_000) } }],
+    ['an empty list', 'empty', answer([])],
+  ])('a first answer with %s leaves the map %s', async (_, status, first) => {
+    const t = started([first]);
+    await settle(t);
+    expect(t.scope.load.status).toBe(status);
+    expect(t.scope.map.markers).toEqual([]);
+  });
+
   it('offline sends nothing and says so', () => {
     const t = createTestContext();
     t.platform.network.set(false);

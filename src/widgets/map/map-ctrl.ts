@@ -20,7 +20,8 @@ export const USER_ZOOM = 15;
 const DEFAULT_TILES = 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png';
 
 const mapAnswer = v.looseObject({
-  payload: v.looseObject({ ...firstResponseFields, items: v.nullish(v.array(v.looseObject({}))) }),
+  // Only an answer with its list is a page of locations: a list with none is an empty one.
+  payload: v.looseObject({ ...firstResponseFields, items: v.array(v.looseObject({})) }),
 });
 type MapPayload = v.InferOutput<typeof mapAnswer>['payload'];
 
@@ -138,7 +139,7 @@ export const mapController: ControllerSetup<MapState, MapState, MapParent> = (sc
       url: `${shell.url}/api/v1/widget/route/map/getItems/${scope.sl}?${query()}`,
       schema: mapAnswer,
       event,
-      isEmpty: (a) => !a.payload.items?.length && !a.payload.categories?.length,
+      isEmpty: (a) => !a.payload.items.length && !a.payload.categories?.length,
       logText: 'Map locations failed to load',
       failureToast: shell.lang('global.check_your_internet_connection'),
       http: { noLoading: false },
@@ -147,7 +148,7 @@ export const mapController: ControllerSetup<MapState, MapState, MapParent> = (sc
     scope.loading = false;
     if (!answer) return;
     if (scope.map.markers.length === 0) applyFirst(answer.payload);
-    scope.map.markers = markersOf((answer.payload.items ?? []) as LocationRecord[], popupOf);
+    scope.map.markers = markersOf(answer.payload.items as LocationRecord[], popupOf);
   };
 
   scope.doRefresh = (event) => {

@@ -177,10 +177,20 @@ describe('news list', () => {
     expect(t.overlays.toasts.map((x) => x.message)).toEqual([NO_NET]);
   });
 
-  it('a first answer of the wrong shape shows the failure with its retry, not an empty list', async () => {
-    const t = started([{ success: true }]);
+  it.each([
+    ['no payload', { success: true }],
+    ['no list', { success: true, payload: { categories: [] } }],
+    ['a large text for a list', { success: true, payload: { items: 'x'.repeat(1_000_000) } }],
+  ])('a first answer with %s shows the failure with its retry, not an empty list', async (_, answer) => {
+    const t = started([answer]);
     await idle(t);
     expect(t.scope.load.status).toBe('failed');
     expect(t.scope.news).toEqual([]);
+  });
+
+  it('a first answer with an empty list is an empty list', async () => {
+    const t = started([{ success: true, payload: { items: [] } }]);
+    await idle(t);
+    expect(t.scope.load.status).toBe('empty');
   });
 });

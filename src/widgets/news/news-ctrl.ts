@@ -19,7 +19,8 @@ export const END_CHECK_MS = 500;
 const newsAnswer = v.looseObject({
   payload: v.looseObject({
     ...firstResponseFields,
-    items: v.nullish(v.array(v.looseObject({}))),
+    // Only an answer with its list is a page: a list with no items is an empty one.
+    items: v.array(v.looseObject({})),
     landing: v.nullish(v.looseObject({ start_content: v.nullish(v.string()) })),
   }),
 });
@@ -96,7 +97,7 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
       schema: newsAnswer,
       event,
       keepStatus: !first,
-      isEmpty: (a) => !a.payload.items?.length && !a.payload.categories?.length && !a.payload.landing?.start_content,
+      isEmpty: (a) => !a.payload.items.length && !a.payload.categories?.length && !a.payload.landing?.start_content,
       logText: 'News list failed to load',
       failureToast: shell.lang('global.check_your_internet_connection'),
       // A list page shows the shared loading overlay.
@@ -108,7 +109,7 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
     if (!answer) return;
     const data = answer.payload;
     if (scope.news.length === 0) applyFirst(data);
-    const items = (data.items ?? []) as NewsItem[];
+    const items = data.items as NewsItem[];
     scope.news = [...scope.news, ...items];
     endCheck = ctx.setTimeout(() => {
       scope.noMoreItemsAvailable = items.length < PAGE_SIZE;

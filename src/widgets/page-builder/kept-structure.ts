@@ -22,8 +22,13 @@ export function pageOfStructure(payload: StructurePayload) {
   return { items, fixedSearch: checkForFixedSearch(items), parallaxSlider: payload.parallax_slider, slider: payload.slider, hideHeader: payload.hide_nav === true, title };
 }
 
-/** `getHomepageStructure`: a block that is not a record (a `null` entry) makes the whole answer unusable. */
-export const structureAnswer = v.looseObject({ payload: v.nullish(structurePayload) });
+/**
+ * `getHomepageStructure`: a block that is not a record (a `null` entry) makes the whole answer unusable;
+ * so does an answer without the list: only a list with no blocks is an empty page.
+ */
+export const structureAnswer = v.looseObject({
+  payload: v.looseObject({ ...structurePayload.entries, structure: v.array(homeBlockSchema) }),
+});
 
 export { structureAddress } from './structure-address';
 

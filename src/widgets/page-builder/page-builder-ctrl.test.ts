@@ -93,17 +93,28 @@ describe('PageBuilderCtrl', () => {
     expect(t.overlays.toasts).toHaveLength(0);
   });
 
-  it.each([
-    ['no structure', { success: true }],
-    ['an empty structure', { success: true, payload: { structure: [] } }],
-  ])('an answer with %s gives an empty page', async (_, answer) => {
+  it('an answer with an empty structure gives an empty page', async () => {
     const t = createTestContext();
-    t.http.on('GET', STRUCTURE, () => answer);
+    t.http.on('GET', STRUCTURE, () => ({ success: true, payload: { structure: [] } }));
     const { scope } = t.start('PageBuilderCtrl', { sl: SL });
     await flush();
     expect(scope.items).toEqual([]);
     expect(scope.load.status).toBe('empty');
     expect(scope.fixedSearch).toEqual({ found: false, item: null });
+  });
+
+  it.each([
+    ['no payload', { success: true }],
+    ['no structure', { success: true, payload: {} }],
+    ['a null structure', { success: true, payload: { structure: null } }],
+    ['a large text for a structure', { success: true, payload: { structure: 'x'.repeat(1_000_000) } }],
+  ])('an answer with %s is a failure with its retry, not an empty page', async (_, answer) => {
+    const t = createTestContext();
+    t.http.on('GET', STRUCTURE, () => answer);
+    const { scope } = t.start('PageBuilderCtrl', { sl: SL });
+    await flush();
+    expect(scope.items).toEqual([]);
+    expect(scope.load.status).toBe('failed');
   });
 
   it('shares isOffline with getSignupSl, which loads the sign-up token', async () => {

@@ -75,14 +75,14 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
     const answer = await runSharingOffline(scope, structure, {
       url: structureAddress(shell.url, scope.sl),
       schema: structureAnswer,
-      isEmpty: (a) => !a.payload?.structure?.length,
+      isEmpty: (a) => a.payload.structure.length === 0,
       logText: 'Home page structure failed to load',
       offlineToast: false,
       http: { noLoading: false },
     });
     if (!answer) return;
     const sl = scope.sl;
-    const payload = answer.payload ?? {};
+    const payload = answer.payload;
     const before = shown;
     shown = { sl, payload, kept: false };
     void keepStructure(shell.store, sl, payload, shell.log);
