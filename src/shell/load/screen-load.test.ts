@@ -1,3 +1,4 @@
+import { NetworkError } from '../../platform/http';
 import * as v from 'valibot';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../services/test-context';
@@ -57,14 +58,25 @@ describe('createLoader', () => {
     expect(load.state.status).toBe('ready');
   });
 
-  it('keeps the list on display when a load-more fails, and tells with a toast', async () => {
+  it.each([
+    ['the server fails', 'global.server_failed', (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', 'http://builder.test/list', 502)],
+    [
+      'the connection goes while it is out',
+      'global.check_your_internet_connection',
+      (t: ReturnType<typeof createTestContext>) =>
+        t.http.on('GET', 'http://builder.test/list', (r) => {
+          t.platform.network.set(false);
+          throw new NetworkError(r.url);
+        }),
+    ],
+  ])('keeps the list on display when a load-more fails because %s, and tells why in a toast', async (_, text, fault) => {
     const t = createTestContext();
     t.http.on('GET', 'http://builder.test/list', () => ({ items: [{ id: 1 }] }));
     const load = createLoader(t.shell);
     await load.run(req());
-    t.http.fail('GET', 'http://builder.test/list', 502);
-    expect(await load.run(req({ keepStatus: true }))).toBeNull();
+    fault(t);
+    expect(await load.run(req({ keepStatus: true, offlineToast: false }))).toBeNull();
     expect(load.state.status).toBe('ready');
-    expect(t.overlays.toasts).toHaveLength(1);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([t.shell.lang(text)]);
   });
 });

@@ -61,7 +61,7 @@ export interface Loader {
  * checks the answer's shape, sets loading / ready / empty / failed / offline, ends the refresher
  * control, and drops answers of loads that a newer one overtook.
  */
-export function createLoader(shell: Pick<Shell, 'isOnline' | 'http' | 'log' | 'checkYourInternet' | 'showToast'>): Loader {
+export function createLoader(shell: Pick<Shell, 'isOnline' | 'http' | 'log' | 'checkYourInternet' | 'showToast' | 'lang'>): Loader {
   const state = reactive<LoadState>({ status: 'idle', reason: '' });
   let latest = 0;
 
@@ -101,13 +101,13 @@ export function createLoader(shell: Pick<Shell, 'isOnline' | 'http' | 'log' | 'c
   }
 
   function fail<T>(req: LoadRequest<T>, reason: string, offline: boolean): void {
-    // A failed load-more keeps the list on display and says so in a toast.
+    // A failed load-more keeps the list on display and says why in a toast: offline, or the server.
     if (!req.keepStatus) state.status = offline ? 'offline' : 'failed';
     state.reason = reason;
     shell.log.warn(req.logText, reason);
-    if (offline && req.offlineToast !== false) shell.checkYourInternet();
+    if (offline && (req.offlineToast !== false || req.keepStatus)) shell.checkYourInternet();
     else if (req.failureToast) shell.showToast(req.failureToast);
-    else if (req.keepStatus) shell.checkYourInternet();
+    else if (req.keepStatus) shell.showToast(shell.lang('global.server_failed'));
   }
 
   return {

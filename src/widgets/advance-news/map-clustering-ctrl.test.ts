@@ -183,6 +183,21 @@ describe('news map with clusters', () => {
     expect(t.http.requests[0]!.body).toMatchObject({ sl: SL, searchFilters: filters });
   });
 
+  it.each([
+    ['the markup gives a token and filters', { sl: SL, filtersJson: '{"category":{"ids":[3]}}' }, SL, { category: { ids: [3] } }],
+    ['the markup gives filters only', { filtersJson: '{"sort":"newest"}' }, 'cm91dGU%3D', { sort: 'newest' }],
+    ['the markup gives nothing', {}, 'cm91dGU%3D', {}],
+  ])('on a widget route, starts from the screen inputs when %s', async (_, inputs, sl, filters) => {
+    const t = createTestContext();
+    t.http.on('POST', MARKERS, () => ({ payload: [] }));
+    t.http.on('POST', LIST, () => newsPage(3));
+    t.start('advanceNewMapClusteringCtrl', inputs, { screen: { params: { widget: 'advance-news', func: 'getNewsMap', sl: 'cm91dGU%3D', id: '7' } } });
+    await vi.waitFor(() => expect(t.http.requests).toHaveLength(2));
+    expect(t.http.requests[0]!.body).toMatchObject({ sl, searchFilters: filters });
+    expect(JSON.parse((t.http.requests[1]!.body as Body).searchFilters)).toEqual({ ...filters, start: 0, length: 10 });
+    expect(t.overlays.toasts).toEqual([]);
+  });
+
   it('pages the list: ten leave load-more on, nine turn it off, a reload turns it on before its answer; a page asked during a reload is not added', async () => {
     const { scope, view, ...t } = started([]);
     scope.mapReady(view);
@@ -205,6 +220,24 @@ describe('news map with clusters', () => {
     await reload;
     expect(scope.news.map((n) => n.id)).toEqual([50, 51, 52, 53]);
     expect(bodies(t, LIST)).toHaveLength(3);
+  });
+
+  it.each([
+    ['the server fails', (t: ReturnType<typeof createTestContext>) => t.http.fail('POST', LIST, 500), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید', 2],
+    ['the answer has the wrong shape', (t: ReturnType<typeof createTestContext>) => t.http.on('POST', LIST, () => ({ payload: {} })), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید', 2],
+    ['there is no connection', (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false), 'لطفا اتصال اینترنت خود را بررسی کنید', 1],
+  ])('a next page that fails because %s keeps the list, clears "loading more" and says why', async (_, fault, toast, sent) => {
+    const { scope, view, ...t } = started([]);
+    scope.mapReady(view);
+    await vi.waitFor(() => expect(scope.news).toHaveLength(10));
+    fault(t);
+    const more = scope.loadNews(true);
+    expect(scope.loadingMore).toBe(true);
+    await more;
+    expect(scope.loadingMore).toBe(false);
+    expect(scope.news).toHaveLength(10);
+    expect(bodies(t, LIST)).toHaveLength(sent);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([toast]);
   });
 
   it('keeps the list and says so when a page fails or the answer has the wrong shape', async () => {
@@ -254,5 +287,63 @@ describe('marker popups', () => {
     expect(view.el.querySelector('.leaflet-popup')).not.toBeNull();
     run.deactivate();
     expect(view.el.querySelector('.leaflet-popup')).toBeNull();
+  });
+});
+
+describe('markers on the map', () => {
+  const TEHRAN = [
+    { id: 1, title: 'الف', lat: 35.7, lng: 51.4 },
+    { id: 2, title: 'ب', lat: '35.71', lng: '51.41' },
+  ];
+
+  it.each([
+    ['no latitude', { id: 9, lng: 51.4 }],
+    ['a null latitude', { id: 9, lat: null, lng: 51.4 }],
+    ['an empty longitude', { id: 9, lat: 35.7, lng: '' }],
+    ['a latitude that is no number', { id: 9, lat: 'شمال', lng: 51.4 }],
+    ['a latitude past 90°', { id: 9, lat: 91, lng: 51.4 }],
+    ['a longitude past 180°', { id: 9, lat: 35.7, lng: -181 }],
+    ['no id', { lat: 35.7, lng: 51.4 }],
+  ])('leaves out a marker with %s, and fits the map to the others', async (_, bad) => {
+    const { scope, view } = started([bad, ...TEHRAN]);
+    scope.mapReady(view);
+    await vi.waitFor(() => expect(scope.map.markers.map((m) => m.id)).toEqual([1, 2]));
+    // One marker at (0, 0) or beyond the world would zoom the fit out to the whole map.
+    expect(view.map.getZoom()).toBeGreaterThan(10);
+    expect(view.map.getBounds().contains([35.705, 51.405])).toBe(true);
+  });
+
+  it('attaches its map listeners once: a move reloads the list once, however often they are asked for', async () => {
+    const { scope, view, ...t } = started(grid(12));
+    scope.setupMapListeners();
+    scope.mapReady(view);
+    scope.setupMapListeners();
+    await vi.waitFor(() => expect(bodies(t, LIST)).toHaveLength(1));
+    view.map.setZoom(view.map.getZoom() - 2, { animate: false });
+    expect(bodies(t, LIST)).toHaveLength(2);
+  });
+
+  it('draws a cluster for each group far apart, and keeps the markers still in view through a pan', async () => {
+    const far = grid(6, { lat: 36.3, lng: 59.6 }).map((m) => ({ ...m, id: m.id + 100 }));
+    const { scope, view } = started([...grid(6), ...far]);
+    scope.mapReady(view);
+    await vi.waitFor(() => expect(scope.map.markers).toHaveLength(12));
+    const clusters = () => [...view.el.querySelectorAll('.marker-cluster')].map((c) => c.textContent);
+    expect(clusters()).toEqual(['۶', '۶']);
+
+    view.map.setView([35.7015, 51.4005], 18, { animate: false });
+    const markers = () => [...view.el.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.marker-cluster)')];
+    const before = markers();
+    expect(before.length).toBeGreaterThan(1);
+    const removed: Node[] = [];
+    const watch = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)));
+    watch.observe(view.map.getPane('markerPane')!, { childList: true });
+    view.map.panBy([30, 0], { animate: false });
+    await Promise.resolve();
+    watch.disconnect();
+    const kept = before.filter((m) => markers().includes(m));
+    expect(kept.length).toBeGreaterThan(1);
+    // Not taken off and put back: the markers in view stay where they are.
+    expect(kept.filter((m) => removed.includes(m))).toEqual([]);
   });
 });

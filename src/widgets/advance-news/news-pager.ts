@@ -51,7 +51,8 @@ export function createNewsPager(shell: Shell, target: NewsPages, logText: string
           keepStatus: loadMore,
           isEmpty: (a) => !loadMore && a.payload.news.length === 0,
           logText,
-          offlineToast: false,
+          // The first page shows offline in the list; a next page says it in a toast.
+          offlineToast: loadMore,
         });
         if (!answer) return;
         const received = answer.payload.news as AdvanceNewsItem[];

@@ -3,8 +3,9 @@ import type { Shell } from '../../shell/services/shell-services';
 import { decodeParam, parseFilters } from './news-request';
 
 /**
- * Starts an advanced-news screen once its token is known: from the `list` route's address (the token,
- * and the filters as percent-encoded JSON), else from the screen's inputs `sl` and `filtersJson`.
+ * Starts an advanced-news screen once its token is known. A `list` route carries its own token and
+ * filters (percent-encoded JSON), and they come first; any other screen starts from its inputs `sl`
+ * and `filtersJson`, the token of its route standing in when the markup gives none.
  */
 export function onScreenInputs(
   ctx: Pick<ControllerContext, 'watch' | 'screen'>,
@@ -12,11 +13,11 @@ export function onScreenInputs(
   init: (sl: string, filtersText: unknown) => void,
 ): void {
   const params = ctx.screen.params;
-  if (params.sl) {
+  if (params.sl && params.searchFilters !== undefined) {
     init(params.sl, decodeParam(params.searchFilters));
     return;
   }
-  startWhenSet(ctx, () => scope.sl, (sl) => init(sl, scope.filtersJson));
+  startWhenSet(ctx, () => scope.sl || params.sl, (sl) => init(sl, scope.filtersJson));
 }
 
 /** The screen's filters record, or null with a message when its text is not a JSON record. */

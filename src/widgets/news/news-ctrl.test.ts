@@ -10,6 +10,7 @@ defineController('NewsCtrl', newsController);
 const SL = 'bmV3czkwODoyMTQ2MTU%3D';
 const ITEMS = `${TEST_URL}/api/v1/widget/route/news/getItems/${SL}`;
 const NO_NET = lang('global.check_your_internet_connection');
+const SERVER_FAILED = lang('global.server_failed');
 
 const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ item_id: from + i, title: `خبر ${from + i}` }));
 const answer = (list: NewsItem[], more: Record<string, unknown> = {}) => ({ success: true, payload: { items: list, ...more } });
@@ -162,19 +163,21 @@ describe('news list', () => {
   });
 
   it.each([
-    ['a server error', { status: 500, body: { success: false } }],
-    ['an answer without payload', { success: true, items: items(20, 10) }],
-  ])('after %s keeps the list, says so and keeps load-more off', async (_, bad) => {
+    ['a server error', { status: 500, body: { success: false } }, SERVER_FAILED],
+    ['an answer without payload', { success: true, items: items(20, 10) }, SERVER_FAILED],
+    ['no connection', null, NO_NET],
+  ])('after %s on load-more keeps the list, says why and keeps load-more off', async (_, bad, toast) => {
     vi.useFakeTimers();
-    const t = started([answer(items(1, 10)), bad]);
+    const t = started(bad ? [answer(items(1, 10)), bad] : [answer(items(1, 10))]);
     await idle(t);
     vi.advanceTimersByTime(500);
+    if (!bad) t.platform.network.set(false);
     await t.scope.loadMore();
     vi.advanceTimersByTime(500);
     expect(ids(t.scope.news)).toHaveLength(10);
     expect(t.scope.noMoreItemsAvailable).toBe(true);
     expect(t.scope.loading).toBe(false);
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual([NO_NET]);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([toast]);
   });
 
   it.each([

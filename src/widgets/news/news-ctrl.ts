@@ -99,7 +99,6 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
       keepStatus: !first,
       isEmpty: (a) => !a.payload.items.length && !a.payload.categories?.length && !a.payload.landing?.start_content,
       logText: 'News list failed to load',
-      failureToast: shell.lang('global.check_your_internet_connection'),
       // A list page shows the shared loading overlay.
       http: { noLoading: false },
     });

@@ -68,7 +68,7 @@ describe('list page controller', () => {
     expect(complete).toHaveBeenCalledOnce();
   });
 
-  it('keeps the items shown when a page fails, and sends nothing offline', async () => {
+  it('keeps the items shown when a page fails and says the server failed; offline it sends nothing and says so', async () => {
     const { scope, ...t } = await started(3);
     t.http.fail('GET', LIST, 500);
     await scope.loadMore();
@@ -80,7 +80,7 @@ describe('list page controller', () => {
     await scope.getItems();
     expect(t.http.requests).toHaveLength(sent);
     expect(scope.load.status).toBe('offline');
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual([lang('global.check_your_internet_connection'), lang('global.check_your_internet_connection')]);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([lang('global.server_failed'), lang('global.check_your_internet_connection')]);
   });
 
   it.each([
