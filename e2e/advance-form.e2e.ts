@@ -152,7 +152,9 @@ describe('advanced forms', () => {
   });
 
   it('walks the intake form with its skip and the text assistant, and says why a step cannot be left', async () => {
-    const page = await stack.open('#/nav/advance-form857');
+    // Reached from another screen, so that the browser's back has somewhere to go.
+    const page = await stack.open('#/nav/page-builder839');
+    await page.locator('.home-button', { hasText: 'پذیرش آنلاین' }).click();
     await page.locator('.wizard-indicators').waitFor();
     expect(await page.locator('.form-list-btn').getAttribute('href')).toBe(`#/nav/widget/advance-form/getFormListView/${SL}/1`);
     // The header button is seen by its icon alone.
@@ -182,6 +184,13 @@ describe('advanced forms', () => {
     await modal.locator('.ai-result textarea').waitFor();
     expect(await modal.locator('.ai-result textarea').inputValue()).toBe('با سلام و احترام،\nاضطراب پیش از امتحان دارم\nبا سپاس');
     await stack.expectAccessible();
+    // Back closes the text assistant and keeps the form.
+    await page.goBack();
+    await expect.poll(() => modal.evaluate((m) => (m as HTMLElement & { isOpen?: boolean }).isOpen === true && m.classList.contains('show-modal'))).toBe(false);
+    expect(await page.locator('.wizard-step[data-step="3"]').isVisible()).toBe(true);
+    await page.locator('.wizard-step[data-step="3"] .field-assist').click();
+    await modal.locator('.ai-action', { hasText: 'رسمی‌تر کن' }).click();
+    await modal.locator('.ai-result textarea').waitFor();
     await modal.locator('.ai-apply').click();
     await expect.poll(() => page.locator('#f1601117-3-description').inputValue()).toBe('با سلام و احترام،\nاضطراب پیش از امتحان دارم\nبا سپاس');
 

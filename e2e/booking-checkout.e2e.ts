@@ -463,9 +463,7 @@ describe('booking checkout, payment and vouchers', () => {
     await page.locator('.signup-input[name="name"]').fill('مریم کریمی');
     await page.locator('.signup-input[name="cellphone"]').fill('09127654321');
     await page.locator('.signup-btn').click();
-    await page.waitForURL((u) => !u.hash.includes('signup436'));
-
-    await page.evaluate((hash) => (location.hash = hash), `#/nav/online/reservation/getSingle/1722928/${SL}/101`);
+    await page.waitForURL((u) => u.hash === `#/nav/online/reservation/getSingle/1722928/${SL}/101`);
     await page.locator('.tvn-screen:visible .reserve-btn').click();
     for (const m of months.slice(1)) {
       await page.locator('.first-date-picker .next-month').click();

@@ -77,6 +77,27 @@ describe('bookable items', () => {
     expect(await page.locator('.select-options').count()).toBe(0);
     await alert.locator('.alert-button', { hasText: 'ورود / ثبت نام' }).click();
     await page.waitForURL(/#\/nav\/signup436$/);
+
+    // Signed in, the visitor is back on the service they were booking, and books it.
+    await page.locator('.signup-input[name="name"]').fill('مریم کریمی');
+    await page.locator('.signup-input[name="cellphone"]').fill('09127654321');
+    await page.locator('.signup-btn').click();
+    await page.waitForURL((u) => u.hash === itemLink(101));
+    await page.locator('.tvn-screen:visible .reserve-btn').click();
+    await expect.poll(() => stepTitle(page)).toBe('روز مراجعه را انتخاب کنید');
+  });
+
+  it('closes the booking calendar sheet on back before it leaves the service', async () => {
+    const page = await stack.open('#/nav/reservation927', { storage: { user: stack.signedInUser() } });
+    await page.locator('.reserve-row[data-id="101"]').click();
+    await openItem(page, 'مشاوره فردی با دکتر نیلوفر احمدی');
+    await page.locator('.reserve-btn').click();
+    await page.locator('.select-options').waitFor();
+    await page.goBack();
+    await page.locator('.select-options').waitFor({ state: 'detached' });
+    expect(new URL(page.url()).hash).toBe(itemLink(101));
+    await page.goBack();
+    await page.waitForURL(/#\/nav\/reservation927$/);
   });
 
   it('books a day and a shift and lands on the checkout of the new order', async () => {

@@ -53,6 +53,24 @@ describe('navigation in the shell', () => {
     await page.waitForURL(/#\/nav\/page-builder839$/);
   });
 
+  it('shows no back button on the start page after sign-in, nor after a reload', async () => {
+    const page = await stack.open('');
+    await page.waitForURL(/#\/nav\/signup436$/);
+    await page.locator('.signup-input[name="name"]').fill('سارا محمدی');
+    await page.locator('.signup-input[name="cellphone"]').fill('09121234567');
+    await page.locator('.signup-btn').click();
+    await page.waitForURL(/#\/nav\/page-builder839$/);
+    await page.locator('.home-button').first().waitFor();
+    expect(await page.locator('.tvn-screen:visible .header-btn.back-btn').count()).toBe(0);
+    await page.reload();
+    await page.locator('.home-button').first().waitFor();
+    expect(await page.locator('.tvn-screen:visible .header-btn.back-btn').count()).toBe(0);
+    // A screen opened from it has one.
+    await page.locator('.home-button', { hasText: 'دریافت نوبت' }).click();
+    await page.waitForURL(/#\/nav\/reservation927$/);
+    await page.locator('.tvn-screen:visible .header-btn.back-btn').waitFor();
+  });
+
   it('closes the sign-in popup when the browser goes back, and keeps the screen', async () => {
     const page = await stack.open('#/nav/page-builder839');
     await page.locator('.home-button', { hasText: 'دریافت نوبت' }).click();

@@ -4,6 +4,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { createFakeLifecycle } from '../../platform/app-lifecycle';
 import { createFakeOverlays } from '../../platform/overlays';
 import { installBackNavigation } from './back-navigation';
+import { addBackCloser } from './back-closers';
 
 const Screen = defineComponent({ render: () => null });
 
@@ -35,6 +36,23 @@ describe('back', () => {
     router.back();
     await settle();
     expect(at()).toBe('/home');
+  });
+
+  it("closes a screen's own open sheet after the popups, and only while it is open", async () => {
+    const { router, overlays, lifecycle, at, settle } = await setup();
+    let open = true;
+    const remove = addBackCloser(() => (open ? ((open = false), true) : false));
+    await overlays.popup({ title: 'ورود', buttons: [] });
+    router.back();
+    await settle();
+    expect([overlays.lastPopup()!.open, open, at()]).toEqual([false, true, '/booking']);
+    lifecycle.back();
+    await settle();
+    expect([open, at()]).toEqual([false, '/booking']);
+    router.back();
+    await settle();
+    expect(at()).toBe('/home');
+    remove();
   });
 
   it('keeps the screen under a popup that only its buttons may close', async () => {

@@ -36,6 +36,8 @@ export interface RootState {
   kovrinAuthToken?: string;
   /** The repeating refresh of the tickets badge, which outlives the ticket screens. */
   updateKovrinTicketsBadgeInterval?: { stop(): void } | null;
+  /** Where a sign-in asked for by a screen returns to (that screen's hash link). */
+  signInReturn?: string;
   [key: string]: unknown;
 }
 

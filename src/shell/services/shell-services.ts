@@ -197,7 +197,16 @@ export function createShell(input: ShellInput): Shell {
       if (root.user.isLogin) return true;
       const buttons: PopupButton[] = [
         { text: lang('global.cancel'), role: 'cancel', cssClass: 'button-assertive' },
-        { text: lang('global.login'), role: 'login', cssClass: 'button-balanced', onTap: () => navigate(shell.signupHash) },
+        {
+          text: lang('global.login'),
+          role: 'login',
+          cssClass: 'button-balanced',
+          onTap: () => {
+            // Signed in, the client comes back to what they were doing here.
+            root.signInReturn = typeof location === 'undefined' ? undefined : location.hash;
+            navigate(shell.signupHash);
+          },
+        },
       ];
       void shell.popup({ title: lang('global.login_required_title'), message: lang('global.login_required'), buttons });
       return false;

@@ -8,6 +8,7 @@ import timeOutline from 'ionicon-svg/time-outline.svg?raw';
 import { iconUrl } from '../../shell/screens/icon-url';
 import * as v from 'valibot';
 import { reportFailure } from '../../shell/services/request-failure';
+import { closeOnBack } from '../../shell/routing/back-closers';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { checkoutAddress } from './checkout-query';
@@ -222,6 +223,7 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
     scope.showOptions = true;
   };
   scope.hideOptionsModal = () => void (scope.showOptions = false);
+  closeOnBack(ctx, () => scope.showOptions, scope.hideOptionsModal);
 
   scope.increaseOptionStep = () => void (scope.optionsStep = stepAfterIncrease(scope.optionsStep));
   scope.decreaseOptionStep = () => void (scope.optionsStep = stepAfterDecrease(scope.optionsStep));

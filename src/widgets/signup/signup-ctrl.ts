@@ -47,7 +47,10 @@ export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
       }
       await shell.setUser({ ...user, isLogin: true });
       shell.showSuccess(shell.lang('signup.welcome'));
-      shell.go(user.homePageSlug ? `#/nav/${user.homePageSlug}` : shell.homeHash);
+      // Back to the screen that asked for the sign-in, else the user's home page.
+      const back = shell.root.signInReturn;
+      shell.root.signInReturn = undefined;
+      shell.go(back && back !== shell.signupHash ? back : user.homePageSlug ? `#/nav/${user.homePageSlug}` : shell.homeHash);
     } catch (e) {
       const body = e instanceof HttpError ? (e.body as SignInAnswer | null) : null;
       scope.error = body?.error || body?.message || shell.lang('global.unknown_error');
