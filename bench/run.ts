@@ -22,7 +22,8 @@ import { lighthouseRun, type LighthouseFigures } from './lighthouse';
 const ROUNDS = Math.max(13, Number(process.env.BENCH_ROUNDS ?? 13));
 const CPU_SLOWDOWN = 4;
 const LIGHTHOUSE_RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
-const BASELINE_SRC = resolve('../shared/baselines/ionic-vue-tabs');
+// The starter sits beside the repository; `BASELINE_DIR` names it elsewhere (from a worktree).
+const BASELINE_SRC = resolve(process.env.BASELINE_DIR ?? '../shared/baselines/ionic-vue-tabs');
 
 interface Launch {
   /** ms from navigation to the painted frame that shows the marker. */

@@ -9,6 +9,7 @@ export const fa: Record<string, string> = {
   'global.check_your_internet_connection': 'لطفا اتصال اینترنت خود را بررسی کنید',
   'global.offline_title': 'اتصال به اینترنت برقرار نیست',
   'global.screen_load_failed': 'این صفحه بارگذاری نشد',
+  'global.start_failed': 'برنامه باز نشد. دوباره تلاش کنید',
   'global.screen_not_markup': 'پاسخ سرور برای نمایش این صفحه قابل استفاده نیست',
   'global.screen_not_found': 'این صفحه در برنامه وجود ندارد',
   'global.go_home': 'رفتن به صفحه اصلی',

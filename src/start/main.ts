@@ -5,6 +5,7 @@ import { parseStoredRecord } from './page-script/stored-record-parse';
 import { paintFirstHome, type FirstHome } from './first-home';
 import { SNAPSHOT_KEY } from './page-script/snapshot';
 import { START_FETCH_KEY, type StartFetch } from './page-script/start-fetch';
+import { showStartFailure } from './start-failure';
 import '../styles/app.css';
 
 /** The structure request the page sent, if it did. */
@@ -54,6 +55,8 @@ void (first?.painted ?? Promise.resolve())
   .then((m) => m.boot(first))
   .catch((e: unknown) => {
     console.error('The app could not start:', e);
-    // Its code could not be fetched (offline, before the app was kept on the device): try again online.
+    // Its code could not be fetched offline, before the app was kept on the device: it starts again
+    // once the connection returns. Any other failure says so in place of the screen drawn so far.
     window.addEventListener('online', () => window.location.reload(), { once: true });
+    if (navigator.onLine) showStartFailure(document.getElementById('app')!, () => window.location.reload());
   });
