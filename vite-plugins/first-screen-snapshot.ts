@@ -2,6 +2,7 @@ import type { Plugin } from 'vite';
 import { DEFAULT_HOME_SLUG } from '../src/shell/routing/start-slugs.ts';
 import { SETTINGS_KEY } from '../src/shell/services/settings-key.ts';
 import { homePageTokens } from '../src/shell/widgets/widget-tokens.ts';
+import { heroPicture } from '../src/start/page-script/hero-picture.ts';
 import { SNAPSHOT_KEY, snapshotScript } from '../src/start/page-script/snapshot.ts';
 import { START_FETCH_KEY, startFetchScript } from '../src/start/page-script/start-fetch.ts';
 import { startHomeSlug } from '../src/start/page-script/start-home-slug.ts';
@@ -25,7 +26,7 @@ export function firstScreenSnapshot(build: string, builderUrl: string): Plugin {
         const rest = html.replace(/\s*<(script type="module"[^>]*><\/script|link rel="modulepreload"[^>]*)>/g, (tag) => (modules.push(tag.trim()), ''));
         // A painted snapshot goes to the screen first; the request then waits for that frame.
         const paint = snapshotScript({ key: SNAPSHOT_KEY, build, settingsKey: SETTINGS_KEY }).replace(/;$/, '');
-        const send = startFetchScript({ key: START_FETCH_KEY, addresses, defaultSlug: DEFAULT_HOME_SLUG }, startHomeSlug, parseStoredRecord);
+        const send = startFetchScript({ key: START_FETCH_KEY, addresses, defaultSlug: DEFAULT_HOME_SLUG }, startHomeSlug, parseStoredRecord, heroPicture);
         const script = `<script>if (${paint}) setTimeout(() => { ${send} }, 0); else { ${send} }</script>`;
         return rest.replace(/\s*<\/body>/, `\n    ${[script, ...modules].join('\n    ')}\n  </body>`);
       },

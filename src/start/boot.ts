@@ -14,6 +14,7 @@ import { NavFrame } from '../shell/screens/nav-frame';
 import { createRootState, readStoredUser } from '../shell/services/root-state';
 import { loadLocalScreen } from '../shell/routing/local-templates';
 import { followAppLinks } from '../shell/routing/app-links';
+import { followLink } from '../shell/routing/outside-links';
 import { installBackNavigation } from '../shell/routing/back-navigation';
 import { createAppRouter } from '../shell/routing/router';
 import { menuList } from '../shell/screens/menu-list';
@@ -122,6 +123,8 @@ export async function boot(first: FirstHome | null): Promise<void> {
     await drawn;
     first.replaceWith(el);
     if (first.menuAsked()) void openSideMenu();
+    const link = first.linkAsked();
+    if (link) followLink(shell, link);
   } else {
     app.mount('#app');
   }

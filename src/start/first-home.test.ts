@@ -102,6 +102,30 @@ describe('the first screen before the app starts', () => {
     expect(el.childElementCount).toBe(0);
   });
 
+  it('draws a slider\'s slides with the first picture asked for first, and takes a changed picture from the fresh answer', async () => {
+    const page = (image: string) => ({
+      structure: [{ id: 'p', type: 'parallax-slider' }, heading('a', 'خوش آمدید')],
+      parallax_slider: { slides: [{ image, title: 'همراه شما', link: '#/nav/reservation927' }, { image: 'two.svg', link: 'https://delorin.example/offer' }] },
+    });
+    let answer!: (a: unknown) => void;
+    const { first } = setup({ stored: { [keptStructureKey(SL)]: JSON.stringify({ sl: SL, payload: page('old.svg') }) }, answer: new Promise((r) => (answer = r)) });
+    await settle();
+    const pictures = () => [...document.querySelectorAll('.home-slider-frame .tvn-slide-picture')].map((i) => [i.getAttribute('src'), i.getAttribute('fetchpriority')]);
+    expect(pictures()).toEqual([['old.svg', 'high'], ['two.svg', 'low']]);
+    expect(document.querySelector('.home-slider-frame .tvn-slide-text strong')?.textContent).toBe('همراه شما');
+
+    answer({ success: true, payload: page('new.svg') });
+    await settle();
+    expect(pictures()[0]).toEqual(['new.svg', 'high']);
+
+    // An app link is followed at once; a web address waits for the app, which can open it.
+    const slides = document.querySelectorAll<HTMLElement>('.home-slider-frame .tvn-slide');
+    slides[1]!.click();
+    expect(first!.linkAsked()).toBe('https://delorin.example/offer');
+    slides[0]!.click();
+    expect(window.location.hash).toBe('#/nav/reservation927');
+  });
+
   it('gives its place to the app with what was typed in the search row', async () => {
     const structure = [{ id: 's', type: 'row', row_type: 'search', options: { fixedSearch: true }, items: [] }];
     const { first, el } = setup({ answer: Promise.resolve({ success: true, payload: { structure } }) });

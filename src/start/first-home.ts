@@ -11,6 +11,7 @@ import { leadingLightBlocks, lightBlocks } from '../widgets/page-builder/light-b
 import { createPlayerSet } from '../shell/home-blocks/player-set';
 import { firstHomeSlug } from './first-slug';
 import FirstHomeScreen from './FirstHomeScreen.vue';
+import { firstSlider } from './first-slider';
 import { FIRST_HOME_WAIT_MS, LOADING_SHOWN_AFTER_MS } from './launch-timers';
 import { keepSnapshot, type SnapshotEnv } from './page-script/snapshot';
 import '../widgets/page-builder/home.css';
@@ -32,6 +33,8 @@ export interface FirstHome {
   painted: Promise<void>;
   /** Whether the menu button was tapped before the app could open the menu. */
   menuAsked(): boolean;
+  /** A web address tapped on a slide before the app could open it (app links are followed at once). */
+  linkAsked(): string | null;
   /**
    * The structure on screen when home page `sl` is what it shows, once: the app's home screen draws it
    * in its first frame.
@@ -101,9 +104,12 @@ export function paintFirstHome(env: Env): FirstHome | null {
   });
   const view = reactive<FirstHomeView>({ state: `nav.${slug}`, title: pageBuilderScreen.title ?? '', hideHeader: false, blocks: [], screen });
   let menu = false;
+  let link: string | null = null;
   const app = createApp(FirstHomeScreen, { view, onMenu: () => void (menu = true) });
-  // The carousel arrives with the app; its frame holds the place.
-  app.component('tvn-slider', { render: () => null });
+  app.component(
+    'tvn-slider',
+    firstSlider((to) => (to.startsWith('#') ? go(to) : (link = to))),
+  );
   // The last launch's snapshot, if the page shows one, stays until this draws the same page.
   let shown = env.el;
   const host = shown.hasChildNodes() ? document.createElement('div') : shown;
@@ -157,6 +163,7 @@ export function paintFirstHome(env: Env): FirstHome | null {
     request: answer ? { url, answer } : null,
     painted,
     menuAsked: () => menu,
+    linkAsked: () => link,
     takePage(pageSl) {
       if (pageSl !== sl || handed === 'taken') return null;
       const page = handed;

@@ -1,4 +1,3 @@
-import { cssBackground } from '../screens/css-background';
 import type { SwiperOptions } from 'swiper/types';
 
 /** Slider settings as screens give them (`slideroptions`). */
@@ -49,5 +48,5 @@ export const hasLink = (slide: Slide | null | undefined): boolean => typeof slid
 /** A caption field of a slide: anything but a text is none. */
 export const slideText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
-/** A slide's picture as a CSS background. */
-export const slideBackground = (slide: Slide | null | undefined): string => cssBackground(slide?.image);
+/** A slide's picture address, or none. */
+export const slidePicture = (slide: Slide | null | undefined): string | undefined => (typeof slide?.image === 'string' && slide.image.trim() ? slide.image.trim() : undefined);

@@ -7,7 +7,7 @@ import { defineController } from '../widgets/controllers';
 import { createTestContext } from '../services/test-context';
 import { mountForTest } from '../services/test-mount';
 import { tvnSliderCtrl } from './slider-ctrl';
-import { slideBackground, swiperOptions } from './slider-options';
+import { slidePicture, swiperOptions } from './slider-options';
 import TvnSlider from './TvnSlider';
 
 defineController('tvnSliderCtrl', tvnSliderCtrl);
@@ -58,7 +58,7 @@ describe('tvn-slider', () => {
     const boxes = m.el.querySelectorAll<HTMLElement>('.tvn-slide');
     expect(boxes).toHaveLength(1);
     expect(m.el.querySelector('.swiper')).toBeNull();
-    expect(boxes[0]!.style.backgroundImage).toContain(pic(1));
+    expect(boxes[0]!.querySelector('img')?.getAttribute('src')).toBe(pic(1));
     await m.press(boxes[0]);
     expect(m.t.navigated).toEqual(['#/nav/reservation914']);
   });
@@ -72,7 +72,7 @@ describe('tvn-slider', () => {
     const m = await mountSlider({ slides: [{ image: pic(1), ...link }] });
     unmount = m.unmount;
     const box = m.el.querySelector<HTMLElement>('.tvn-slide')!;
-    expect(box.style.backgroundImage).toContain(pic(1));
+    expect(box.querySelector('img')?.getAttribute('src')).toBe(pic(1));
     await m.press(box);
     expect(m.t.navigated).toEqual([]);
     expect(m.t.platform.opener.calls).toEqual([]);
@@ -104,7 +104,12 @@ describe('tvn-slider', () => {
     expect(onReady).toHaveBeenCalledWith(carousel.swiper);
     expect(carousel.swiper!.destroyed).toBeFalsy();
     const pages = carousel.querySelectorAll<HTMLElement>('.swiper-slide .tvn-slide');
-    expect([...pages].map((p) => p.style.backgroundImage)).toEqual([1, 2, 3].map((n) => `url("${pic(n)}")`));
+    // The first picture is asked for before the others.
+    expect([...pages].map((p) => [p.querySelector('img')?.getAttribute('src'), p.querySelector('img')?.getAttribute('fetchpriority')])).toEqual([
+      [pic(1), 'high'],
+      [pic(2), 'low'],
+      [pic(3), 'low'],
+    ]);
     await m.press(pages[1]);
     await m.press(pages[2]);
     expect(m.t.navigated).toEqual(['#/nav/news903']);
@@ -161,12 +166,13 @@ describe('slider settings', () => {
   });
 
   it.each([
-    [{ image: 'img/a.jpg' }, 'url("img/a.jpg")'],
-    [{ image: 'x.jpg") , url("evil.jpg' }, 'url("x.jpg\\22 ) , url(\\22 evil.jpg")'],
-    [{ image: '' }, 'none'],
-    [{}, 'none'],
-    [null, 'none'],
-  ])('draws %j as the background %s', (slide, css) => {
-    expect(slideBackground(slide)).toBe(css);
+    [{ image: 'img/a.jpg' }, 'img/a.jpg'],
+    [{ image: '  img/a.jpg ' }, 'img/a.jpg'],
+    [{ image: '' }, undefined],
+    [{ image: 42 }, undefined],
+    [{}, undefined],
+    [null, undefined],
+  ])('takes %j as the picture %s', (slide, src) => {
+    expect(slidePicture(slide as never)).toBe(src);
   });
 });

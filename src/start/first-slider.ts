@@ -1,0 +1,38 @@
+import { defineComponent, reactive, type PropType } from 'vue';
+import sliderScreen from '../assets/template/slider.html?screen';
+import { lang } from '../i18n/lang';
+import { hasLink, slidePicture, slideText, type Slide } from '../shell/slider/slider-options';
+import '../shell/slider/slider.css';
+
+/**
+ * `tvn-slider` of the first screen: the app's own slider markup, drawn without its controller or a
+ * carousel, so that the app put in its place and Swiper after it change nothing on screen. The first
+ * picture is asked for at high priority as soon as it is drawn; until Swiper comes the slides scroll
+ * by themselves. `follow` takes a tapped slide's link.
+ */
+export function firstSlider(follow: (link: string) => void) {
+  return defineComponent({
+    name: 'FirstSlider',
+    props: {
+      slides: { type: Array as PropType<Slide[] | null>, default: () => [] },
+      slideroptions: { type: Object, default: () => ({}) },
+    },
+    setup(props) {
+      const ctx = reactive({
+        get slides() {
+          return Array.isArray(props.slides) ? props.slides : [];
+        },
+        hasLink,
+        slidePicture,
+        slideText,
+        lang,
+        setCarousel: () => undefined,
+        openSlide: (slide: Slide) => {
+          if (hasLink(slide)) follow((slide.link as string).trim());
+        },
+      });
+      const cache: unknown[] = [];
+      return () => sliderScreen.render(ctx, cache);
+    },
+  });
+}
