@@ -1,8 +1,9 @@
+import * as v from 'valibot';
+import { createLoader, type RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 
-interface Refresher {
-  target?: { complete?: () => void };
-}
+/** An ad's answer: a refusal or an answer without the ad takes the failure path. */
+const adAnswer = v.looseObject({ success: v.literal(true), payload: v.looseObject({ phone: v.optional(v.unknown()) }) });
 
 /** An ad as the server sends it; the screen's markup reads what it needs. */
 export interface AdRecord {
@@ -15,31 +16,29 @@ export interface AdViewState extends ScreenInputs {
   ad: AdRecord | null;
   /** The call button's address, '' without a number. */
   callHref: string;
-  reload(event?: Refresher): Promise<void>;
+  reload(event?: RefreshEvent): Promise<void>;
 }
 
 /** The ad view screen: the server sends the ad with the markup; pulling down loads it again. */
 export const adViewCtrl: ControllerSetup<AdViewState> = (scope, ctx) => {
   const { shell } = ctx;
-  scope.ad = null;
+  scope.ad ??= null;
   // The call button dials the ad's number as the markup's inputs give it.
   ctx.watch(
     () => scope.ad?.phone,
     (phone) => void (scope.callHref = phone ? `tel:${String(phone).replace(/[^\d+]/g, '')}` : ''),
     { immediate: true },
   );
+  // The ad on display stays when a reload fails; a toast says whether offline or the server failed.
+  const loader = createLoader(shell);
   scope.reload = async (event) => {
-    try {
-      if (!shell.isOnline()) return shell.checkYourInternet();
-      const answer = await shell.http.get<{ success?: boolean; payload?: unknown }>(
-        `${shell.url}/api/v1/widget/route/ads-builder/getAdJson/${scope.sl}/${scope.adId}`,
-        { noLoading: true },
-      );
-      if (answer?.success && answer.payload && typeof answer.payload === 'object') scope.ad = answer.payload as AdRecord;
-    } catch {
-      shell.checkYourInternet();
-    } finally {
-      event?.target?.complete?.();
-    }
+    const answer = await loader.run({
+      url: `${shell.url}/api/v1/widget/route/ads-builder/getAdJson/${scope.sl}/${scope.adId}`,
+      schema: adAnswer,
+      event,
+      keepStatus: true,
+      logText: 'Ad failed to load',
+    });
+    if (answer) scope.ad = answer.payload;
   };
 };

@@ -1,14 +1,29 @@
+import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { HttpError } from '../../shell/services/http-client';
-import type { UserRecord } from '../../shell/services/root-state';
 import { normaliseCellphone } from './cellphone';
 
-interface SignInAnswer {
-  success?: boolean;
-  error?: string;
-  message?: string;
-  payload?: Partial<UserRecord>;
-}
+/** The sign-in answer; the user record is kept as the server sends it, its known fields checked. */
+const signInAnswer = v.looseObject({
+  success: v.optional(v.boolean()),
+  error: v.nullish(v.string()),
+  message: v.nullish(v.string()),
+  payload: v.nullish(
+    v.looseObject({
+      isLogin: v.optional(v.unknown()),
+      nick_name: v.optional(v.string()),
+      cellphone: v.optional(v.string()),
+      homePageSlug: v.nullish(v.string()),
+    }),
+  ),
+});
+type SignInAnswer = v.InferOutput<typeof signInAnswer>;
+
+/** The server's own reason for a refusal, when it gives one as text. */
+const refusalOf = (body: unknown): string => {
+  const parsed = v.safeParse(signInAnswer, body);
+  return parsed.success ? parsed.output.error || parsed.output.message || '' : '';
+};
 
 export interface SignupState extends ScreenInputs {
   sl: string;
@@ -36,24 +51,27 @@ export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
     scope.error = '';
     scope.sending = true;
     try {
-      const answer = await shell.http.post<SignInAnswer>(`${shell.url}/api/v1/widget/route/signup/signIn/${scope.sl}`, {
-        name,
-        cellphone,
-      });
-      const user = answer?.payload;
-      if (!answer?.success || !user || user.isLogin !== true) {
-        scope.error = answer?.error || answer?.message || shell.lang('global.unknown_error');
+      const raw = await shell.http.post(`${shell.url}/api/v1/widget/route/signup/signIn/${scope.sl}`, { name, cellphone });
+      const parsed = v.safeParse(signInAnswer, raw);
+      if (!parsed.success) {
+        shell.log.warn('Sign-in answer of an unexpected shape', v.summarize(parsed.issues).split('\n')[0]);
+        scope.error = shell.lang('global.server_failed');
         return;
       }
-      await shell.setUser({ ...user, isLogin: true });
+      const answer: SignInAnswer = parsed.output;
+      const user = answer.payload;
+      if (!answer.success || !user || user.isLogin !== true) {
+        scope.error = refusalOf(answer) || shell.lang('global.unknown_error');
+        return;
+      }
+      await shell.setUser({ ...user, homePageSlug: user.homePageSlug ?? undefined, isLogin: true });
       shell.showSuccess(shell.lang('signup.welcome'));
       // Back to the screen that asked for the sign-in, else the user's home page.
       const back = shell.root.signInReturn;
       shell.root.signInReturn = undefined;
       shell.go(back && back !== shell.signupHash ? back : user.homePageSlug ? `#/nav/${user.homePageSlug}` : shell.homeHash);
     } catch (e) {
-      const body = e instanceof HttpError ? (e.body as SignInAnswer | null) : null;
-      scope.error = body?.error || body?.message || shell.lang('global.unknown_error');
+      scope.error = (e instanceof HttpError && refusalOf(e.body)) || shell.lang('global.unknown_error');
     } finally {
       scope.sending = false;
     }
