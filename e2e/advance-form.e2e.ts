@@ -53,9 +53,12 @@ describe('advanced forms', () => {
     expect(await page.locator('ion-alert .alert-message').textContent()).toBe('فرم شما ثبت شد. کد پیگیری: AF-5001');
 
     const [sent] = await submissions();
-    expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'report', 'note']);
+    expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'report', 'note', 'idempotency_key']);
     expect(sent!.parts[3]).toEqual({ name: 'report', filename: 'report.pdf', size: PDF.buffer.length, type: 'application/pdf' });
     expect(await page.evaluate(() => localStorage.getItem('form1601203'))).toBe('AF-5001');
+    // The form starts over: its file field holds no file, not even in the browser's own control.
+    expect(await page.locator('#f1601203-0-report').evaluate((el: HTMLInputElement) => [el.files?.length ?? 0, el.value])).toEqual([0, '']);
+    expect(await page.locator('.field-file-name').count()).toBe(0);
   });
 
   it('keeps a form filled offline with its file, and sends it once after the tab comes back online', async () => {
@@ -94,8 +97,9 @@ describe('advanced forms', () => {
 
     const done = again.locator('ion-alert.submit-offline-form-popup', { has: again.locator('button', { hasText: 'بستن' }) });
     await done.waitFor({ timeout: 15_000 });
-    expect(await done.locator('.sync-form-item').allTextContents()).toEqual(['فرم ۱: ارسال شد با کد پیگیریAF-5001 ✅']);
+    expect(await done.locator('.sync-form-item').allTextContents()).toEqual(['فرم ۱: ارسال شد با کد پیگیری AF-5001 ✅']);
     expect(await done.locator('.sync-form-item').getAttribute('class')).toBe('sync-form-item sync-completed');
+    await stack.expectAccessible();
     await done.locator('button', { hasText: 'بستن' }).click();
 
     const sent = await submissions();
@@ -110,6 +114,43 @@ describe('advanced forms', () => {
     await again.waitForTimeout(1500);
     expect(await again.locator('ion-alert', { hasText: 'فرم‌های ذخیره‌شده' }).count()).toBe(0);
     expect(await submissions()).toHaveLength(1);
+  });
+
+  it('sends a stored form whose answer was lost once more under its key, and the server keeps it once', async () => {
+    const page = await stack.open(FILES_FORM);
+    await page.locator('.wizard-step').first().waitFor();
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('ionic-overlay-kit'))))
+      .toBe(true);
+    await stack.context.setOffline(true);
+    await fillFilesForm(page);
+    await page.locator('.step-send').click();
+    await expect.poll(() => toast(page).textContent()).toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
+    const [{ id }] = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms')))!) as { id: string }[];
+
+    // The server stores the form, and its answers never arrive.
+    await uploadMode({ kind: 'lose' });
+    const sync = async () => {
+      await stack.context.setOffline(false);
+      const ask = page.locator('ion-alert', { hasText: 'فرم‌های ذخیره‌شده' });
+      await ask.waitFor({ timeout: 15_000 });
+      await ask.locator('button', { hasText: 'ارسال' }).click();
+      const done = page.locator('ion-alert.submit-offline-form-popup', { has: page.locator('button', { hasText: 'بستن' }) });
+      await done.waitFor({ timeout: 15_000 });
+      const lines = await done.locator('.sync-form-item').allTextContents();
+      await done.locator('button', { hasText: 'بستن' }).click();
+      await done.waitFor({ state: 'detached' });
+      return lines;
+    };
+    expect(await sync()).toEqual(['فرم ۱: ناموفق، اتصال به سرور برقرار نشد ❌']);
+    expect(await submissions()).toHaveLength(1);
+
+    await uploadMode({ kind: 'normal' });
+    await stack.context.setOffline(true);
+    expect(await sync()).toEqual(['فرم ۱: ارسال شد با کد پیگیری AF-5001 ✅']);
+    const sent = await submissions();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]!.parts.find((p) => p.name === 'idempotency_key')).toEqual({ name: 'idempotency_key', value: id });
   });
 
   it('takes a multi-step payment form through its coupon to the gateway', async () => {
@@ -135,6 +176,7 @@ describe('advanced forms', () => {
     expect(await pay.locator('.payment-tax').textContent()).toBe('۶۰٬۷۵۰ تومان');
     expect(await pay.locator('.payment-payable').textContent()).toBe('۷۳۵٬۷۵۰ تومان');
 
+    await stack.expectAccessible();
     await pay.locator('.gateway-box', { hasText: 'چک' }).click();
     expect(await pay.locator('.paycheque-content').textContent()).toContain('چک را به نام دلورین');
     await pay.locator('.gateway-box', { hasText: 'بانک ملت' }).click();
@@ -197,7 +239,7 @@ describe('advanced forms', () => {
     await page.locator('.wizard-step[data-step="3"] .step-send').click();
     await page.locator('ion-alert').waitFor();
     const [sent] = await submissions();
-    expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'national_code', 'cellphone', 'age', 'had_counselling', 'description']);
+    expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'national_code', 'cellphone', 'age', 'had_counselling', 'description', 'idempotency_key']);
     expect(sent!.parts.find((p) => p.name === 'age')!.value).toBe('34');
 
     // The header button leads to the list of forms sent.

@@ -21,6 +21,8 @@ export interface PopupOptions {
   backdropDismiss?: boolean;
   /** Content built by the caller, drawn as the popup's body (no markup is parsed). */
   body?: HTMLElement;
+  /** The popup's accessible name when it has no title. */
+  label?: string;
 }
 
 /** A blocking overlay showing the caller's content until it is closed. */
@@ -154,6 +156,12 @@ export function createIonicOverlays(importKit: () => Promise<IonicOverlayKit> = 
         message: options.message ?? (options.body ? '' : undefined),
         cssClass: options.cssClass,
         backdropDismiss: options.backdropDismiss ?? true,
+        htmlAttributes: {
+          ...(options.label && !options.title ? { 'aria-label': options.label } : {}),
+          // Ionic calls a popup without buttons an `alert`, on which its `aria-modal` is not allowed: it
+          // is a dialog the user waits in.
+          ...(options.buttons.length === 0 ? { role: 'alertdialog' } : {}),
+        },
         buttons: options.buttons.map((b, i) => ({
           text: b.text,
           cssClass: b.cssClass,

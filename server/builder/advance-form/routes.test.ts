@@ -37,6 +37,28 @@ describe('postForm of the stand-in', () => {
     ]);
   });
 
+  it.each([
+    ['a header', (key: string) => ({ headers: { 'Idempotency-Key': key }, body: form({ sl: 'x', form_id: '1601203' }) })],
+    ['a field', (key: string) => ({ body: form({ sl: 'x', form_id: '1601203', idempotency_key: key }) })],
+  ])('answers a repeat of an accepted submission (key in %s) with its first answer, storing it once', async (_, send) => {
+    await mode({ kind: 'lose', times: 1 });
+    await expect(fetch(base + POST, { method: 'POST', ...send('form_1_a') })).rejects.toThrow();
+    const again = await fetch(base + POST, { method: 'POST', ...send('form_1_a') });
+    expect(await again.json()).toEqual({ success: true, payload: { page_id: '1601203', transaction_id: 'AF-5001' } });
+    const other = await fetch(base + POST, { method: 'POST', ...send('form_2_b') });
+    expect((await other.json()).payload.transaction_id).toBe('AF-5002');
+    expect((await submissions()).map((x) => x.transactionId)).toEqual(['AF-5001', 'AF-5002']);
+  });
+
+  it('keeps no key of a submission it did not accept', async () => {
+    await mode({ kind: 'fail', times: 1 });
+    const headers = { 'Idempotency-Key': 'form_1_a' };
+    expect((await fetch(base + POST, { method: 'POST', headers, body: form({ sl: 'x', form_id: '1601203' }) })).status).toBe(500);
+    const again = await fetch(base + POST, { method: 'POST', headers, body: form({ sl: 'x', form_id: '1601203' }) });
+    expect((await again.json()).success).toBe(true);
+    expect(await submissions()).toHaveLength(1);
+  });
+
   it('prices a payment form itself and gives a gateway address', async () => {
     const res = await fetch(base + POST, {
       method: 'POST',

@@ -84,6 +84,15 @@ async function postForm(req: FastifyRequest, reply: FastifyReply, s: BuilderStat
       fields[part.fieldname] = value;
     }
   }
+  // A repeat of a submission it accepted (the answer was lost) gets the first answer, and nothing is stored.
+  const key = String(req.headers['idempotency-key'] ?? fields.idempotency_key ?? '');
+  const earlier = key ? forms.accepted.get(key) : undefined;
+  if (earlier) return answered(earlier);
+  function answered(answer: Record<string, unknown>) {
+    if (mode.kind !== 'lose') return answer;
+    req.raw.socket.destroy();
+    return reply.hijack();
+  }
   if (mode.kind === 'fail') return reply.code(500).send({ success: false, message: 'خطای آزمایشی سرور' });
   if (mode.kind === 'reject') return { success: false, message: 'ظرفیت این فرم تکمیل شده است' };
   const def = definitions.get(fields.form_id ?? '');
@@ -96,7 +105,9 @@ async function postForm(req: FastifyRequest, reply: FastifyReply, s: BuilderStat
   forms.submissions.push({ formId: def.id, transactionId, parts, finalPrice, paymentToken, at: Date.now() });
   const payload: Record<string, unknown> = { page_id: def.id, transaction_id: transactionId };
   if (paymentToken) payload.payment_url = `${s.base}/gateway/form/${fields.provider || 'zarinpal'}/${paymentToken}`;
-  return { success: true, payload };
+  const answer = { success: true, payload };
+  if (key) forms.accepted.set(key, answer);
+  return answered(answer);
 }
 
 function formListScreen(s: BuilderState, sl: string): string {

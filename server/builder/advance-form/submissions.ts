@@ -24,10 +24,10 @@ export interface Submission {
  * How `postForm` reads the next uploads: `normal`; `slow` (a pause per chunk, so progress shows);
  * `stall` (stops reading after `afterBytes` and never answers until `ms` pass, then drops);
  * `drop` (closes the connection after `afterBytes`); `fail` (a 500 after reading); `reject`
- * (`success` false with a message).
+ * (`success` false with a message); `lose` (stores the form, then closes the connection unanswered).
  */
 export interface UploadMode {
-  kind: 'normal' | 'slow' | 'stall' | 'drop' | 'fail' | 'reject';
+  kind: 'normal' | 'slow' | 'stall' | 'drop' | 'fail' | 'reject' | 'lose';
   msPerChunk?: number;
   afterBytes?: number;
   ms?: number;
@@ -39,6 +39,8 @@ export interface FormsData {
   submissions: Submission[];
   mode: UploadMode;
   next: number;
+  /** The first answer to each idempotency key it accepted a form under: a repeat gets it again. */
+  accepted: Map<string, Record<string, unknown>>;
 }
 
-export const seedFormsData = (): FormsData => ({ submissions: [], mode: { kind: 'normal' }, next: 5001 });
+export const seedFormsData = (): FormsData => ({ submissions: [], mode: { kind: 'normal' }, next: 5001, accepted: new Map() });

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { advanceFormController, PAYMENT_STEP, type AdvanceFormState } from './advance-form-ctrl';
-import { POST_FORM_PATH } from './submit-form-service';
+import { IDEMPOTENCY_FIELD, IDEMPOTENCY_HEADER, POST_FORM_PATH } from './submit-form-service';
 
 defineController('advanceFormCtrl', advanceFormController);
 
@@ -51,15 +51,20 @@ async function open(def: unknown, inputs: Record<string, unknown> = {}, opts: { 
   const t = createTestContext(opts);
   t.http.on('GET', DEF, () => ({ success: true, payload: def }));
   const parts: [string, string][][] = [];
+  const keys: unknown[] = [];
   t.http.on('POST', TEST_URL + POST_FORM_PATH, (req) => {
-    parts.push([...(req.body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${v.name}`]));
+    const fd = req.body as FormData;
+    keys.push(req.headers?.[IDEMPOTENCY_HEADER]);
+    expect(fd.get(IDEMPOTENCY_FIELD)).toBe(req.headers?.[IDEMPOTENCY_HEADER]);
+    fd.delete(IDEMPOTENCY_FIELD);
+    parts.push([...fd.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${v.name}`]));
     return { success: true, payload: { page_id: 1601117, transaction_id: 'AF-1' } };
   });
   const { scope } = t.start('advanceFormCtrl', { sl: SL, formID: '1601117', support_offline: false, showSubmitButton: true, initial_data: [], ...inputs });
   const s = scope as AdvanceFormState;
   await vi.waitFor(() => expect(s.load.status).not.toBe('loading'));
   await vi.waitFor(() => expect(s.load.status).not.toBe('idle'));
-  return { t, s, parts };
+  return { t, s, parts, keys };
 }
 
 const fill = (s: AdvanceFormState, values: Record<string, unknown>) => Object.assign(s.model, values);
@@ -134,6 +139,23 @@ describe('advanceFormCtrl', () => {
       expect(t.overlays.toasts.at(-1)?.message).toBe('لطفا اتصال اینترنت خود را بررسی کنید');
       expect(s.model.name).toBe('م');
     }
+  });
+
+  it('sends a resend of the same values under the same key, and changed values or a new form under a new one', async () => {
+    const { s, t, keys } = await open(intake);
+    const answers = [() => ({ status: 502, body: {} }), () => ({ status: 502, body: {} }), () => ({ success: true, payload: { page_id: 1, transaction_id: 'AF-1' } })];
+    t.http.on('POST', TEST_URL + POST_FORM_PATH, (req) => (keys.push(req.headers?.[IDEMPOTENCY_HEADER]), answers.shift()!()));
+    fill(s, { name: 'م', code: '0084575948', had: 'no' });
+    await s.onSubmit();
+    await s.onSubmit();
+    fill(s, { name: 'مریم' });
+    await s.onSubmit();
+    fill(s, { name: 'مریم', code: '0084575948', had: 'no' });
+    t.http.on('POST', TEST_URL + POST_FORM_PATH, (req) => (keys.push(req.headers?.[IDEMPOTENCY_HEADER]), { success: true, payload: { page_id: 1, transaction_id: 'AF-2' } }));
+    await s.onSubmit();
+    const [a, b, c, d] = keys as string[];
+    expect(a).toMatch(/^submit_[0-9a-f]{32}$/);
+    expect([b === a, c === a, d === c]).toEqual([true, false, false]);
   });
 
   it('keeps the filled form when sending fails', async () => {

@@ -1,5 +1,12 @@
+import { addIcons } from 'ionicons';
+import close from 'ionicon-svg/close.svg?raw';
+import colorWandOutline from 'ionicon-svg/color-wand-outline.svg?raw';
 import * as v from 'valibot';
+import { iconUrl } from '../../shell/screens/icon-url';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
+
+// The text assistant's close button and action buttons.
+addIcons({ close: iconUrl(close), 'color-wand-outline': iconUrl(colorWandOutline) });
 
 export interface AssistPrompt {
   id: string;

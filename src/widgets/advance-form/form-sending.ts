@@ -38,11 +38,30 @@ export function formValues(scope: AdvanceFormState): Record<string, unknown> {
   return out;
 }
 
+/** A new key for one submission. */
+function newSubmissionKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `submit_${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
+}
+
+/** What a submission sends, files by name, size and time: the same print is the same submission. */
+const printOf = (values: Record<string, unknown>) =>
+  JSON.stringify(values, (_, v: unknown) => (v instanceof File ? { file: v.name, size: v.size, at: v.lastModified } : v));
+
 /**
  * Sending a filled form, once at a time: every step taken must be valid; offline it is stored when the
  * form allows it; a payment answer opens the gateway; a sent or stored form starts over.
  */
 export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver: () => void): void {
+  // A resend of the same values (after a lost answer or a failure) is the same submission, under the
+  // same key, so the server stores it once; changed values are a new one.
+  let submission: { key: string; print: string } | null = null;
+  const keyFor = (values: Record<string, unknown>) => {
+    const print = printOf(values);
+    if (submission?.print !== print) submission = { key: newSubmissionKey(), print };
+    return submission.key;
+  };
+
   async function storeOffline(values: Record<string, unknown>): Promise<void> {
     const files: Record<string, unknown> = {};
     const rest: Record<string, unknown> = {};
@@ -52,7 +71,7 @@ export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver:
       shell.showSuccess(shell.lang('advance-form.saved_offline'), 4000);
       startOver();
     } catch (e) {
-      shell.log.error('Offline form could not be stored:', e);
+      shell.log.error('Offline form could not be stored:', e instanceof Error ? e.name : 'error');
       shell.showError(shell.lang(e instanceof StorageFullError ? 'advance-form.storage_full' : 'advance-form.save_failed'), 5000);
     }
   }
@@ -75,12 +94,13 @@ export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver:
         return;
       }
       const { submitFormService } = formServices(shell);
-      const res = await submitFormService.submit(values, hasFile(values));
+      const res = await submitFormService.submit(values, hasFile(values), { key: keyFor(values) });
       const payload = acceptedPayload(res.data) as { transaction_id?: unknown; payment_url?: unknown } | null;
       if (!payload) {
         shell.showError(messageOf(res.data) || shell.lang('advance-form.not_accepted'), 4000);
         return;
       }
+      submission = null;
       if (typeof payload.payment_url === 'string' && payload.payment_url) {
         await openGateway(shell, payload.payment_url, `#/nav/widget/advance-form/getFormListView/${scope.sl}/1`);
         startOver();
@@ -89,7 +109,7 @@ export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver:
       startOver();
       void shell.alert(shell.lang('advance-form.sent_title'), `${shell.lang('advance-form.sent_text')} ${String(payload.transaction_id ?? '')}`);
     } catch (e) {
-      shell.log.error('Form submission failed:', e);
+      shell.log.error('Form submission failed:', e instanceof HttpError ? `status ${e.status}${e.timedOut ? ', stalled' : ''}` : e instanceof Error ? e.name : 'error');
       const stalled = e instanceof HttpError && e.timedOut;
       shell.showError(shell.lang(stalled ? 'advance-form.upload_stalled' : 'advance-form.send_failed'), 5000);
     } finally {

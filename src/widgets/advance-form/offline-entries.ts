@@ -18,6 +18,8 @@ export interface OfflineFormEntry {
   timestamp: number;
   synced: boolean;
   syncedAt?: number;
+  /** The fields that had a file when the form was stored (the web app keeps the files elsewhere). */
+  fileFields?: string[];
 }
 
 const SavedFileSchema = v.object({
@@ -37,6 +39,7 @@ export const EntrySchema = v.object({
   timestamp: v.number(),
   synced: v.boolean(),
   syncedAt: v.optional(v.number()),
+  fileFields: v.optional(v.array(v.string())),
 });
 
 /** Entries as they were read: kept as they are, whatever they hold, so that none is lost on write-back. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../shell/services/test-context';
 import { HOUR_MS, makeFormId, savedFileName } from './offline-entries';
-import { createOfflineFormStore, OFFLINE_DIR, OFFLINE_FORMS_KEY, StorageFullError } from './offline-form-service';
+import { createOfflineFormStore, MissingFilesError, OFFLINE_DIR, OFFLINE_FORMS_KEY, StorageFullError } from './offline-form-service';
 
 const T0 = 1_700_000_000_000;
 
@@ -20,7 +20,7 @@ const pdf = (name = 'scan.pdf') => new File(['%PDF scan'], name, { type: 'applic
 
 describe('ids and file names', () => {
   it('makes the id from the time and nine base-36 characters', () => {
-    expect(makeFormId(T0, 0.123456789)).toBe(`form_${T0}_${(0.123456789).toString(36).substring(2, 11)}`);
+    expect(makeFormId(T0, 0.123456789)).toBe('form_1700000000000_4fzzzxjyl');
     expect(makeFormId(T0, 0.5)).toBe(`form_${T0}_i`);
     expect(makeFormId(T0)).toMatch(/^form_1700000000000_[0-9a-z]{1,9}$/);
   });
@@ -83,13 +83,26 @@ describe('in the web app', () => {
   it('keeps the entry in its stored format and the files in browser storage, then deletes them with it', async () => {
     const { store, list, logged, blobs } = setup({ isDevice: false });
     const entry = await store.saveFormWithFiles({ name: 'x' }, { scan: pdf() });
-    expect(list()).toEqual([{ id: entry.id, formData: { name: 'x' }, files: {}, timestamp: T0, synced: false }]);
+    expect(list()).toEqual([{ id: entry.id, formData: { name: 'x' }, files: {}, timestamp: T0, synced: false, fileFields: ['scan'] }]);
     expect(logged()).toContain('is not device so skip save file');
     const back = await store.loadFormFiles(entry);
     expect(await back.scan!.text()).toBe('%PDF scan');
     await store.deleteOfflineForm(entry);
     expect(await blobs.get(entry.id)).toBeUndefined();
     expect(list()).toEqual([]);
+  });
+
+  it.each([
+    ['in the web app, its browser storage cleared', false, async (s: ReturnType<typeof setup>) => s.blobs.remove((await s.store.getPendingForms())[0]!.id)],
+    ['on a device, its file deleted', true, async (s: ReturnType<typeof setup>) => s.files.dirs.get(OFFLINE_DIR)!.clear()],
+  ])('an entry whose file is gone (%s) gives no files but the names of the missing ones', async (_, isDevice, lose) => {
+    const s = setup({ isDevice });
+    await s.store.saveFormWithFiles({ name: 'x' }, { scan: pdf(), photo: pdf('p.pdf') });
+    await lose(s);
+    const [entry] = await s.store.getPendingForms();
+    const failure = await s.store.loadFormFiles(entry!).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(MissingFilesError);
+    expect((failure as MissingFilesError).fields.sort()).toEqual(['photo', 'scan']);
   });
 
   it('refuses the save when the browser storage is full, storing nothing', async () => {
@@ -151,6 +164,30 @@ describe('the stored list', () => {
     tick(48 * HOUR_MS);
     await store.cleanupSyncedForms();
     expect(list().map((e) => e.id)).toEqual(['exact', 'no-time', 'pending']);
+  });
+
+  it.each([true, false])('deletes one stored form with its files and keeps the others (device: %s)', async (isDevice) => {
+    const { store, list, files, blobs } = setup({ isDevice });
+    const a = await store.saveFormWithFiles({ n: 1 }, { scan: pdf('a.pdf') });
+    const b = await store.saveFormWithFiles({ n: 2 }, { scan: pdf('b.pdf') });
+    const c = await store.saveFormWithFiles({ n: 3 }, {});
+    await store.deleteOfflineForm(b);
+    expect(list().map((e) => e.id)).toEqual([a.id, c.id]);
+    if (isDevice) expect(files.names(OFFLINE_DIR)).toEqual([`${a.id}_scan_a.pdf`]);
+    else expect([await blobs.get(a.id), await blobs.get(b.id)].map((x) => x !== undefined)).toEqual([true, false]);
+  });
+
+  it('cleans up the files of the entries it removes, and no others', async () => {
+    const { store, files, tick } = setup();
+    const old = await store.saveFormWithFiles({}, { scan: pdf('old.pdf') });
+    await store.markAsSynced(old.id);
+    tick(HOUR_MS);
+    const recent = await store.saveFormWithFiles({}, { scan: pdf('recent.pdf') });
+    await store.markAsSynced(recent.id);
+    const pending = await store.saveFormWithFiles({}, { scan: pdf('pending.pdf') });
+    tick(24 * HOUR_MS);
+    await store.cleanupSyncedForms();
+    expect(files.names(OFFLINE_DIR).sort()).toEqual([`${pending.id}_scan_pending.pdf`, `${recent.id}_scan_recent.pdf`].sort());
   });
 
   it('loses no entry when a save runs during a clean-up that is not awaited', async () => {

@@ -37,6 +37,14 @@ export class StorageFullError extends Error {
   }
 }
 
+/** A file an entry had when it was stored is gone (site data cleared, a lost write). */
+export class MissingFilesError extends Error {
+  constructor(readonly fields: string[]) {
+    super(`Stored files missing for ${fields.length} field(s)`);
+    this.name = 'MissingFilesError';
+  }
+}
+
 export interface OfflineStoreDeps {
   isDevice: boolean;
   store: KeyValueStore;
@@ -54,7 +62,10 @@ export interface OfflineFormStore {
   /** Entries whose `synced` is exactly false, in stored order, as they were stored. */
   getPendingForms(): Promise<OfflineFormEntry[]>;
   loadFilesFromDisk(savedFiles: Record<string, SavedFile>): Promise<Record<string, File>>;
-  /** The files of an entry: from the device's directory, or in the web app from the browser's storage. */
+  /**
+   * The files of an entry: from the device's directory, or in the web app from the browser's storage.
+   * Fails with `MissingFilesError` when one it had is gone: a form is never sent without its files.
+   */
   loadFormFiles(entry: OfflineFormEntry): Promise<Record<string, File>>;
   markAsSynced(id: string): Promise<OfflineFormEntry>;
   deleteOfflineForm(form: Pick<OfflineFormEntry, 'id' | 'files'>): Promise<void>;
@@ -180,6 +191,7 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
         files: saved,
         timestamp: now(),
         synced: false,
+        ...(!isDevice && toSave.length ? { fileFields: toSave.map(([field]) => field) } : {}),
       };
       try {
         return await exclusive(async (list) => ({ write: [...list, entry], result: entry }));
@@ -202,9 +214,20 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
     },
 
     async loadFormFiles(entry) {
-      if (isDevice) return service.loadFilesFromDisk(entry.files);
-      const kept = await blobs.get(entry.id);
-      if (!kept) return {};
+      if (isDevice) {
+        const fields = Object.keys(entry.files ?? {});
+        try {
+          return await service.loadFilesFromDisk(entry.files);
+        } catch {
+          const there = await Promise.all(fields.map((f) => files.exists(OFFLINE_DIR, entry.files[f]!.fileName).catch(() => false)));
+          const gone = fields.filter((_, i) => !there[i]);
+          // A file that is there but cannot be read back is as good as gone.
+          throw new MissingFilesError(gone.length ? gone : fields);
+        }
+      }
+      const kept = (await blobs.get(entry.id)) ?? {};
+      const missing = (entry.fileFields ?? []).filter((f) => !Object.hasOwn(kept, f));
+      if (missing.length) throw new MissingFilesError(missing);
       return Object.fromEntries(
         Object.entries(kept).map(([field, b]) => [field, new File([b.data], b.name, { type: b.type })]),
       );

@@ -2,10 +2,11 @@ import type { PopupHandle } from '../../platform/overlays';
 import { persianNumber } from '../../shell/services/display-filters';
 import type { Shell } from '../../shell/services/shell-services';
 import { entryProblems, type OfflineFormEntry } from './offline-entries';
-import type { OfflineFormStore } from './offline-form-service';
+import { HttpError } from '../../shell/services/http-client';
+import { MissingFilesError, type OfflineFormStore } from './offline-form-service';
 import { onNetworkOnline } from './network-online';
 import { acceptedPayload, type SubmitFormService } from './submit-form-service';
-import { syncLinesBody, type SyncLine } from './sync-lines';
+import { syncLinesBody, type SyncFailure, type SyncLine } from './sync-lines';
 import { webTabLock, type TabLock } from './tab-lock';
 
 export const SYNC_PAUSE_MS = 500;
@@ -23,9 +24,18 @@ export interface OfflineSync {
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
-function failureText(data: unknown): string {
-  const d = (data ?? {}) as { message?: unknown; error?: unknown };
-  return `Form was not accepted: ${String(d.message ?? d.error ?? JSON.stringify(data))}`;
+/** A line that failed, and why. */
+class LineFailure extends Error {
+  constructor(readonly reason: SyncFailure) {
+    super(reason);
+  }
+}
+
+function reasonOf(e: unknown): SyncFailure {
+  if (e instanceof LineFailure) return e.reason;
+  if (e instanceof MissingFilesError) return 'missing-file';
+  if (e instanceof HttpError) return e.status === 0 ? 'connection' : 'server';
+  return 'server';
 }
 
 export function createOfflineSync(deps: {
@@ -64,7 +74,7 @@ export function createOfflineSync(deps: {
         cssClass: 'submit-offline-form-popup',
         body: syncLinesBody(lines, lang),
         ...(final
-          ? { buttons: [{ text: lang('global.close'), cssClass: 'button-clear button-balanced', role: 'close' }] }
+          ? { label: lang('advance-form.sync_summary_label'), buttons: [{ text: lang('global.close'), cssClass: 'button-clear button-balanced', role: 'close' }] }
           : {
               title: lang('advance-form.syncing_forms_title'),
               subTitle: lang('advance-form.syncing_forms_subtitle'),
@@ -80,25 +90,28 @@ export function createOfflineSync(deps: {
       lines[i] = { status: 'sending' };
       await show(false);
       try {
-        const problems = entryProblems(entry);
-        if (problems.length) throw new Error(`Stored form is incomplete: ${problems.join(', ')}`);
+        if (entryProblems(entry).length) throw new LineFailure('incomplete');
         const files = await store.loadFormFiles(entry);
         const fd: Record<string, unknown> = JSON.parse(JSON.stringify(entry.formData));
         Object.assign(fd, files);
-        const res = await submitter.submit(fd, Object.keys(files).length > 0);
+        // The entry's id makes a resend after a lost answer no second form at the server.
+        const res = await submitter.submit(fd, Object.keys(files).length > 0, { key: entry.id });
         const payload = acceptedPayload(res.data);
-        if (!payload) throw new Error(failureText(res.data));
-        await store.markAsSynced(entry.id);
+        if (!payload) throw new LineFailure('refused');
         lines[i] = { status: 'completed', trackingNumber: String(payload.transaction_id ?? '') };
+        // Accepted is accepted: an entry that cannot be marked is sent again, and its key makes that harmless.
+        await store.markAsSynced(entry.id).catch((e: unknown) => log.error(`Sent form ${i + 1} could not be marked as sent:`, e instanceof Error ? e.name : 'error'));
       } catch (e) {
-        log.error(`Error syncing form ${i + 1}:`, e);
-        lines[i] = { status: 'error' };
+        const reason = reasonOf(e);
+        // Ids and reasons only: the entry holds what a person typed.
+        log.error(`Error syncing form ${i + 1}: ${reason}${e instanceof HttpError ? ` (status ${e.status})` : ''}`);
+        lines[i] = { status: 'error', reason };
       }
       await show(false);
       await pause(SYNC_PAUSE_MS);
     }
     await show(true);
-    store.cleanupSyncedForms().catch((e) => log.error('Error cleaning up synced offline forms:', e));
+    store.cleanupSyncedForms().catch((e: unknown) => log.error('Error cleaning up synced offline forms:', e instanceof Error ? e.name : 'error'));
   }
 
   async function syncOnce(): Promise<void> {
@@ -108,10 +121,10 @@ export function createOfflineSync(deps: {
       forms = await store.getPendingForms();
     } catch (e) {
       shell.showError(lang('advance-form.error_syncing_offline_forms'));
-      log.error('Error during offline forms sync:', e);
+      log.error('Error during offline forms sync:', e instanceof Error ? e.name : 'error');
       return;
     }
-    log.info('Pending offline forms:', forms);
+    log.info(`Pending offline forms: ${forms.length}`);
     if (forms.length === 0) return;
     if (!(await ask(forms.length))) return;
     log.info(`Syncing ${forms.length} offline forms...`);

@@ -4,7 +4,7 @@ import type { HttpRequest } from '../../platform/http';
 import { HttpError } from '../../shell/services/http-client';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { hasFile, toMultipart } from './form-data';
-import { createSubmitFormService, POST_FORM_PATH, SUBMIT_SUCCESS_EVENT } from './submit-form-service';
+import { createSubmitFormService, IDEMPOTENCY_FIELD, IDEMPOTENCY_HEADER, POST_FORM_PATH, SUBMIT_SUCCESS_EVENT } from './submit-form-service';
 
 const accepted = { success: true, payload: { page_id: 1601117, transaction_id: 'TR-77' } };
 const file = () => new File(['%PDF-1.4 scan'], 'scan.pdf', { type: 'application/pdf' });
@@ -102,6 +102,26 @@ describe('submitFormService.submit', () => {
     await expect(service.submit({}, false)).resolves.toEqual({ status: 200, data: body });
     expect(heard).not.toHaveBeenCalled();
     expect([...t.platform.store.data.keys()]).toEqual([]);
+  });
+
+  it('carries the submission key as a header and as a field of every send of it', async () => {
+    const { t, service } = setup();
+    t.http.on('POST', TEST_URL + POST_FORM_PATH, () => accepted);
+    await service.submit({ name: 'x' }, false, { key: 'form_1_abc' });
+    await service.submit({ name: 'x' }, false);
+    const [keyed, plain] = t.http.requests;
+    expect(keyed!.headers).toEqual({ [IDEMPOTENCY_HEADER]: 'form_1_abc' });
+    expect((keyed!.body as FormData).get(IDEMPOTENCY_FIELD)).toBe('form_1_abc');
+    expect(plain!.headers).toBeUndefined();
+    expect((plain!.body as FormData).has(IDEMPOTENCY_FIELD)).toBe(false);
+  });
+
+  it('an accepted form stays accepted when its tracking number cannot be stored', async () => {
+    const { t, service } = setup();
+    t.platform.store.set = () => Promise.reject(new Error('quota'));
+    t.http.on('POST', TEST_URL + POST_FORM_PATH, () => accepted);
+    await expect(service.submit({ name: 'x' }, false)).resolves.toEqual({ status: 200, data: accepted });
+    expect(t.platform.logged.filter((l) => l.level === 'error')).toHaveLength(1);
   });
 
   it('writes no formundefined key for an answer without page_id', async () => {

@@ -4,6 +4,12 @@ import { toMultipart, type FormValues } from './form-data';
 import { createUploadProgressView, uploadPercent } from './upload-overlay';
 
 export const POST_FORM_PATH = '/api/v1/widget/post/advance-form/postForm';
+/**
+ * The key that makes a repeat of one submission (a resend after a lost answer) no second one: sent as
+ * this header and as the multipart field `IDEMPOTENCY_FIELD`, which a server that does not know it ignores.
+ */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+export const IDEMPOTENCY_FIELD = 'idempotency_key';
 export const SUBMIT_SUCCESS_EVENT = 'advanceForm.submit.success';
 /** An upload that reports no progress and gets no answer for this long is given up. */
 export const UPLOAD_STALL_MS = 60_000;
@@ -34,8 +40,9 @@ export interface SubmitFormService {
   /**
    * Sends the form as one multipart POST. Resolves with the response of any success status, whatever
    * its `success` says; rejects with the HttpError otherwise (status 0 and `timedOut` for a stalled upload).
+   * Every send of one submission carries the same `key`.
    */
-  submit(fd: FormValues, has_file: boolean, opts?: { stallMs?: number }): Promise<SubmitResponse>;
+  submit(fd: FormValues, has_file: boolean, opts?: { stallMs?: number; key?: string }): Promise<SubmitResponse>;
 }
 
 /** The payload of an answer that accepted the form, or null. */
@@ -72,8 +79,10 @@ export function createSubmitFormService(
       let status = 0;
       try {
         watch();
-        const sent = shell.http.upload<PostFormAnswer>(url, toMultipart(fd), {
+        const body = opts.key ? { ...fd, [IDEMPOTENCY_FIELD]: opts.key } : fd;
+        const sent = shell.http.upload<PostFormAnswer>(url, toMultipart(body), {
           noLoading: true,
+          ...(opts.key ? { headers: { [IDEMPOTENCY_HEADER]: opts.key } } : {}),
           timeoutMs: UPLOAD_TIME_LIMIT_MS,
           signal: abort.signal,
           onStatus: (s) => (status = s),
@@ -94,7 +103,10 @@ export function createSubmitFormService(
             data,
           } satisfies SubmitSuccess);
           if (present(payload.page_id) && present(payload.transaction_id)) {
-            await shell.addnew(payload.transaction_id, `form${String(payload.page_id)}`);
+            // The server has the form: a tracking number that cannot be kept is no failure of the send.
+            await shell.addnew(payload.transaction_id, `form${String(payload.page_id)}`).catch((e: unknown) => {
+              shell.log.error('Tracking number of an accepted form could not be stored:', e instanceof Error ? e.name : 'error');
+            });
           } else {
             shell.log.warn('Form accepted without page_id or transaction_id; tracking number not stored');
           }

@@ -3,11 +3,24 @@ import { persianNumber } from '../../shell/services/display-filters';
 
 export type SyncStatus = 'pending' | 'sending' | 'completed' | 'error';
 
+/** Why a line failed: the server, the connection, the server refused it, a file gone, an entry that cannot be sent. */
+export type SyncFailure = 'server' | 'connection' | 'refused' | 'missing-file' | 'incomplete';
+
 export interface SyncLine {
   status: SyncStatus;
   /** The tracking number of a sent form. */
   trackingNumber?: string;
+  /** Why a failed line failed. */
+  reason?: SyncFailure;
 }
+
+const REASON_KEYS: Record<SyncFailure, string> = {
+  server: 'advance-form.failed_server',
+  connection: 'advance-form.failed_connection',
+  refused: 'advance-form.failed_refused',
+  'missing-file': 'advance-form.failed_missing_file',
+  incomplete: 'advance-form.failed_incomplete',
+};
 
 const MARKS: Record<SyncStatus, string> = {
   pending: '\u23F8\uFE0F',
@@ -27,10 +40,17 @@ function known(status: unknown): SyncStatus {
   return status === 'sending' || status === 'completed' || status === 'error' ? status : 'pending';
 }
 
-/** The text of line n (from 1, in Persian digits): "<form> n: <status text>", the tracking number right after its label. */
+/**
+ * The text of line n (from 1, in Persian digits): "<form> n: <status text>", the tracking number after
+ * its label, the reason after a failure.
+ */
 export function lineText(n: number, line: SyncLine, lang: (key: string) => string): string {
   const status = known(line.status);
-  const tail = status === 'completed' ? `${lang(TEXT_KEYS.completed)}${line.trackingNumber ?? ''}` : lang(TEXT_KEYS[status]);
+  const reason = status === 'error' && line.reason ? REASON_KEYS[line.reason] : undefined;
+  const tail =
+    status === 'completed' && line.trackingNumber
+      ? `${lang(TEXT_KEYS.completed)} ${line.trackingNumber}`
+      : `${lang(TEXT_KEYS[status])}${reason ? `، ${lang(reason)}` : ''}`;
   return `${lang('advance-form.form')} ${persianNumber(n)}: ${tail}`;
 }
 
