@@ -183,6 +183,11 @@ describe('advanced forms', () => {
     expect(await pay.locator('.gateway-box.default-gateway').count()).toBe(0);
     expect(await pay.locator('.pay-btn').textContent()).toBe('پرداخت');
 
+    // The gateways' logos come from the server, not from the app's own address.
+    const logos = pay.locator('.gateway-box img');
+    expect(await logos.count()).toBe(4);
+    await expect.poll(() => logos.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+
     const [gateway] = await Promise.all([stack.context.waitForEvent('page'), pay.locator('.pay-btn').click()]);
     await gateway.locator('.amount').waitFor();
     expect(await gateway.locator('.amount').textContent()).toBe('۷۳۵٬۷۵۰ تومان');
@@ -190,6 +195,15 @@ describe('advanced forms', () => {
     const [sent] = await submissions();
     const values = Object.fromEntries(sent!.parts.map((p) => [p.name, p.value]));
     expect(values).toMatchObject({ full_name: 'سارا محمدی', cellphone: '09121234567', session: 'sat', provider: 'mellat', coupon: 'KARGAH10', prepaymentselect: '50' });
+
+    // Paid, the gateway's last page leads back into the app, to the forms sent (here without the
+    // cookie that would have brought the payer back by itself).
+    await stack.context.clearCookies();
+    await gateway.locator('.pay').click();
+    expect(await gateway.locator('h1').textContent()).toBe('پرداخت انجام شد');
+    await gateway.locator('.back-to-app', { hasText: 'بازگشت به برنامه' }).click();
+    await gateway.waitForURL(new RegExp(`^${stack.appUrl}#/nav/widget/advance-form/getFormListView/`));
+    await expect.poll(() => gateway.locator('.form-list-item').first().textContent()).toContain('AF-');
     await gateway.close();
   });
 
