@@ -87,6 +87,27 @@ describe('bookable items', () => {
     await expect.poll(() => stepTitle(page)).toBe('روز مراجعه را انتخاب کنید');
   });
 
+  it('draws the month arrows of the calendar pointing outward, right to left', async () => {
+    const page = await signedIn(itemLink(101));
+    await openItem(page, 'مشاوره فردی با دکتر نیلوفر احمدی');
+    await page.locator('.reserve-btn').click();
+    const arrow = async (cls: string) =>
+      page.locator(`.first-date-picker .${cls}`).evaluate((btn) => {
+        const icon = btn.querySelector('ion-icon')!;
+        const path = icon.shadowRoot!.querySelector('path')!;
+        // The chevron's drawn direction: its tip (half way along) against its start, mirrored when flipped.
+        const [start, tip] = [0, path.getTotalLength() / 2].map((at) => path.getPointAtLength(at).x);
+        const flipped = getComputedStyle(icon.shadowRoot!.querySelector('.icon-inner')!).transform.startsWith('matrix(-1');
+        const pointsLeft = (tip! < start!) !== flipped;
+        return { x: btn.getBoundingClientRect().x, pointsLeft };
+      });
+    await expect.poll(async () => (await arrow('previous-month')).x).toBeGreaterThan(0);
+    const [previous, next] = [await arrow('previous-month'), await arrow('next-month')];
+    // The earlier month on the right points right; the later one on the left points left.
+    expect(previous.x).toBeGreaterThan(next.x);
+    expect([previous.pointsLeft, next.pointsLeft]).toEqual([false, true]);
+  });
+
   it('closes the booking calendar sheet on back before it leaves the service', async () => {
     const page = await stack.open('#/nav/reservation927', { storage: { user: stack.signedInUser() } });
     await page.locator('.reserve-row[data-id="101"]').click();
@@ -127,6 +148,8 @@ describe('bookable items', () => {
 
     expect(await page.locator('.summary-when').textContent()).toBe(day.title);
     expect(await continueBtn(page).getAttribute('class')).toContain('disable');
+    // The rules step, its check box label a finger's height.
+    await stack.expectAccessible();
     await page.locator('.rules-check input').check();
     await continueBtn(page).click();
 
@@ -226,6 +249,9 @@ describe('bookable items', () => {
     expect(await page.locator('.item-price-free').textContent()).toBe('رایگان');
     await page.locator('.reserve-btn', { hasText: 'ثبت نام' }).click();
     expect(await stepTitle(page)).toBe('زمان برگزاری را انتخاب کنید');
+    // The occurrences with their places left, read against their background.
+    await page.locator('.occurrence-left').first().waitFor();
+    await stack.expectAccessible();
     await page.locator(`.occurrence[data-id="${occ.id}"]`).click();
     await continueBtn(page).click();
     expect(await page.locator('.summary-when').textContent()).toContain(occ.title);

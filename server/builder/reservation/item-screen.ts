@@ -33,13 +33,16 @@ interface PickerOptions {
   nextEnabled: string;
 }
 
-/** A Persian month grid, Saturday first; the month buttons carry `enable` when they can be used. */
+/**
+ * A Persian month grid, Saturday first; the month buttons carry `enable` when they can be used. Their
+ * chevrons are named for back and forward, which Ionic mirrors right to left: each points outward.
+ */
 function datePicker(o: PickerOptions): string {
   return `<div class="date-picker ${o.cls}">
       <div class="date-picker-head">
-        <button type="button" class="month-btn previous-month" :class="{ enable: ${o.prevEnabled} }" :disabled="!(${o.prevEnabled})" aria-label="ماه قبل" @click="${o.prev}"><ion-icon name="chevron-forward"></ion-icon></button>
+        <button type="button" class="month-btn previous-month" :class="{ enable: ${o.prevEnabled} }" :disabled="!(${o.prevEnabled})" aria-label="ماه قبل" @click="${o.prev}"><ion-icon name="chevron-back" aria-hidden="true"></ion-icon></button>
         <strong class="month-title">{{ ${o.cal}.title }}</strong>
-        <button type="button" class="month-btn next-month" :class="{ enable: ${o.nextEnabled} }" :disabled="!(${o.nextEnabled})" aria-label="ماه بعد" @click="${o.next}"><ion-icon name="chevron-back"></ion-icon></button>
+        <button type="button" class="month-btn next-month" :class="{ enable: ${o.nextEnabled} }" :disabled="!(${o.nextEnabled})" aria-label="ماه بعد" @click="${o.next}"><ion-icon name="chevron-forward" aria-hidden="true"></ion-icon></button>
       </div>
       <div class="week-days"><span v-for="w in ${o.cal}.weekdays" :key="w">{{ w }}</span></div>
       <div class="days">
