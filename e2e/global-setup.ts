@@ -28,8 +28,6 @@ export default async function setup(project: TestProject): Promise<() => void> {
       ...process.env,
       BUILDER_URL: `http://localhost:${ports.builderPort}`,
       HELPDESK_URL: `http://localhost:${ports.helpdeskPort}`,
-      // The ticket widget's header button with its unread badge, off in the shipped settings.
-      VITE_KOVRIN_HEADER_ICON: 'chatbubbles-outline',
       OUT_DIR: dist,
     },
   });

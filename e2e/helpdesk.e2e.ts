@@ -21,13 +21,27 @@ describe('support tickets', () => {
   const tickets = (page: Page) => screen(page).locator('.kovrin-ticket');
   const listRequests = async () => (await stack.helpdeskRequests('/api/ticket-threads?')).map((r) => r.url);
 
-  it('says the shipped ticket page is not connected, and still asks for the token', async () => {
+  const badge = (page: Page) => screen(page).locator('.nav-button-kovrinTicket .header-button-badge');
+
+  it("opens the working ticket list from the side menu's entry, with the unread badge shown from launch", async () => {
+    const page = await signedIn('#/nav/page-builder839');
+    // The badge before any ticket screen was opened: three unread threads and the broadcast.
+    await expect.poll(() => badge(page).textContent()).toMatch('۴');
+    await page.locator('.tvn-screen .menu-btn').click();
+    await page.locator('ion-menu .menu-list .menu-link', { hasText: 'تیکت‌های پشتیبانی' }).click();
+    await page.waitForURL((u) => u.hash === '#/nav/kovrin187');
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    expect(await screen(page).getByRole('link', { name: 'تیکت جدید' }).count()).toBe(1);
+  });
+
+  it('says the helpdesk is not connected when the builder has none, and connects from its retry', async () => {
+    await stack.builderFault({ path: '/api/v1/widget/post/kovrin/getUserAccessToken', status: 503, times: 1 });
     const page = await signedIn('#/nav/kovrin187');
-    await screen(page).getByText('اتصال با سامانه برقرار نیست').waitFor();
+    await screen(page).getByText(fa['kovrin.not_connected']!).waitFor();
     expect(await screen(page).locator('.kovrin-fab').count()).toBe(0);
-    await expect.poll(async () => (await stack.builderRequests('getUserAccessToken')).length).toBe(1);
-    await expect.poll(async () => (await stack.helpdeskRequests('/api/ticket-threads?')).length).toBe(1);
     await stack.expectAccessible();
+    await screen(page).getByRole('button', { name: fa['global.retry'] }).click();
+    await expect.poll(() => tickets(page).count()).toBe(10);
   });
 
   it("opens the ticket list from the home page's support button", async () => {
@@ -200,12 +214,40 @@ describe('support tickets', () => {
     expect(await page.locator('ion-toast, ion-alert').count()).toBe(0);
   });
 
-  it('clears the badge when the user signs out', async () => {
+  it("takes the user's badge, list and new-ticket form away at sign-out", async () => {
     const page = await signedIn(LIST);
-    await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').count()).toBe(1);
+    await expect.poll(() => badge(page).textContent()).toMatch('۴');
     await page.evaluate(() => (location.hash = '#/nav/signup436'));
     await screen(page).locator('.signout-btn').click();
-    await expect.poll(() => screen(page).locator('.nav-button-kovrinTicket .header-button-badge').count()).toBe(0);
+    await page.evaluate(() => (location.hash = '#/nav/page-builder839'));
+    await screen(page).locator('.home-heading').first().waitFor();
+    expect(await page.locator('.nav-button-kovrinTicket').count()).toBe(0);
+    // The ticket screens ask a visitor to sign in: no list, no «+», no form.
+    await page.evaluate((hash) => (location.hash = hash), LIST);
+    await screen(page).getByText(fa['kovrin.user_is_not_login']!).waitFor();
+    expect(await screen(page).locator('.kovrin-fab, .kovrin-ticket').count()).toBe(0);
+    await page.evaluate((sl) => (location.hash = `#/nav/widget/kovrin/sendTicket/${sl}/0`), SL);
+    await screen(page).getByRole('link', { name: fa['kovrin.show_signup'] }).waitFor();
+    expect(await screen(page).locator('#send-ticket-form').count()).toBe(0);
+    expect(await page.locator('.nav-button-kovrinTicket').count()).toBe(0);
+  });
+
+  it('says a reply went unsent when the helpdesk accepts it with a body that is not JSON, and a search that matches nothing', async () => {
+    const page = await signedIn(`#/nav/widget/kovrin/getTicket/${SL}/1001`);
+    await screen(page).locator('.kovrin-message').first().waitFor();
+    await stack.helpdeskFault({ path: '/api/ticket-messages/new', status: 200, body: '<html>OK</html>', times: 1 });
+    await screen(page).getByRole('textbox', { name: 'متن پیام' }).fill('سلام');
+    await screen(page).locator('.kovrin-send').click();
+    await page.getByText(fa['kovrin.send_failed']!).waitFor();
+    expect(await screen(page).getByRole('textbox', { name: 'متن پیام' }).inputValue()).toBe('سلام');
+
+    await page.evaluate((hash) => (location.hash = hash), LIST);
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    const search = screen(page).getByRole('searchbox');
+    await search.fill('واژه‌ای که در هیچ تیکتی نیست');
+    await search.press('Enter');
+    await screen(page).getByText(fa['kovrin.no_match']!).waitFor();
+    expect(await screen(page).getByText('صندوق پیامها خالی است').count()).toBe(0);
   });
 
   it('says a refresh found no connection, and loads again from its retry', async () => {

@@ -17,7 +17,6 @@ function buildNewVersion(): string {
       ...process.env,
       BUILDER_URL: `http://localhost:${builderPort}`,
       HELPDESK_URL: `http://localhost:${helpdeskPort}`,
-      VITE_KOVRIN_HEADER_ICON: 'chatbubbles-outline',
       BUILD_ID: `next${Date.now().toString(36)}`,
       OUT_DIR: out,
     },

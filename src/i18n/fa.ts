@@ -114,6 +114,8 @@ export const fa: Record<string, string> = {
   'kovrin.fill_inputs': 'لطفا همه موارد را تکمیل کنید',
   'kovrin.fill_inputs_alert': 'تکمیل اطلاعات',
   'kovrin.message_sent': 'پیام شما ارسال شد',
+  'kovrin.no_match': 'تیکتی با این جستجو یا فیلتر پیدا نشد',
+  'kovrin.not_connected': 'اتصال با سامانه برقرار نیست',
   'kovrin.message_sent_alert': 'ارسال پیام',
   'kovrin.show_signup': 'ورود / ثبت نام',
   'kovrin.success_copy': 'متن پیام کپی شد',

@@ -32,6 +32,15 @@ const sendForm = (request: string, fields: string) => `
     <button type="submit" class="app-btn kovrin-send" :disabled="sending" :aria-busy="sending ? 'true' : 'false'"><ion-icon name="send" aria-hidden="true"></ion-icon> ارسال</button>
   </form>`;
 
+/** A thread or a new ticket is the signed-in user's: a visitor is asked to sign in instead. */
+const forSignedIn = (body: string) => `
+  <template v-if="$root.user.isLogin">${body}
+  </template>
+  <div v-else class="kovrin-signed-out">
+    <p>{{ lang('kovrin.user_is_not_login') }}</p>
+    <a class="app-btn" :href="$shell.signupHash">{{ lang('kovrin.show_signup') }}</a>
+  </div>`;
+
 const threadBody = `
   <tvn-load-state v-if="connection.status !== 'ready'" :status="connection.status" @retry="reconnect()"></tvn-load-state>
   <tvn-load-state v-else-if="!ticketData" :status="threadLoad.status" @retry="getSingleTicket()"></tvn-load-state>
@@ -90,12 +99,12 @@ export function kovrinRoutes(app: FastifyInstance, helpdesk: HelpdeskLink | unde
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getTicket/:sl/:id`, async (req, reply) => {
     if (!isKovrinSl(req.params.sl) || !/^\d+$/.test(req.params.id)) return reply.code(404).send(NOT_FOUND);
     const state = { sl: encodeURIComponent(req.params.sl), id: req.params.id, currentPage: 'single' };
-    return reply.type(html).send(screen({ controller: 'kovrinController as kovrin', title: 'تیکت', className: 'kovrin kovrin-thread', state, body: threadBody }));
+    return reply.type(html).send(screen({ controller: 'kovrinController as kovrin', title: 'تیکت', className: 'kovrin kovrin-thread', state, body: forSignedIn(threadBody) }));
   });
 
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/sendTicket/:sl/:id`, async (req, reply) => {
     if (!isKovrinSl(req.params.sl)) return reply.code(404).send(NOT_FOUND);
     const state = { sl: encodeURIComponent(req.params.sl), currentPage: 'newTicket' };
-    return reply.type(html).send(screen({ controller: 'kovrinController as kovrin', title: 'تیکت جدید', className: 'kovrin kovrin-new', state, body: newTicketBody }));
+    return reply.type(html).send(screen({ controller: 'kovrinController as kovrin', title: 'تیکت جدید', className: 'kovrin kovrin-new', state, body: forSignedIn(newTicketBody) }));
   });
 }

@@ -28,7 +28,7 @@ describe('widget registry', () => {
     ['signup.no_access_message_time', $widgets.data.signup?.no_access_message_time, 2000],
     ['advanceNews.news_length', $widgets.data.advanceNews?.news_length, 20],
     ['search.menu_items.show_header', $widgets.data.search?.menu_items.show_header, '0'],
-    ['kovrin.menu_items', $widgets.data.kovrin?.menu_items, {}],
+    ['kovrin.menu_items', $widgets.data.kovrin?.menu_items, { show_header: '1', icon: 'chatbubbles-outline' }],
     ['searchArray', globals.searchArray, []],
   ])('%s is %o', (_, actual, expected) => {
     expect(actual).toEqual(expected);

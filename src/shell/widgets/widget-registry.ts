@@ -126,7 +126,8 @@ export function createWidgetRegistry(opts: RegistryOptions): { $widgets: WidgetR
   };
   globals.payment_sl = widgetTokens.payment;
   globals.paymentPaymentProvider = { providerName: 'bazarpay', RSAKey: opts.paymentRsaKey ?? '' };
-  $widgets.data.kovrin = { menu_items: {} };
+  // The tickets header button with its unread badge, shown once the helpdesk answers a signed-in user.
+  $widgets.data.kovrin = { menu_items: { show_header: '1', icon: 'chatbubbles-outline' } };
 
   globals.default_access_page = [
     '1283798', '1283796', 1283790, 1283792, 1283793, 1283794, 1283795, '1296540', '1296541', '1302174',

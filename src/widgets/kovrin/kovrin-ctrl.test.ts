@@ -4,7 +4,6 @@ import { defineController } from '../../shell/widgets/controllers';
 import type { HttpRequest } from '../../platform/http';
 import { lang } from '../../shell/services/shell-services';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import { forgetOnSignOut } from './badge';
 import { kovrinController } from './kovrin-ctrl';
 import type { KovrinRecord, KovrinState } from './kovrin-state';
 
@@ -220,19 +219,39 @@ describe('header button and badge', () => {
     expect(counts()).toBe(4);
   });
 
-  it('stops the badge and forgets the token when the user signs out', async () => {
-    vi.useFakeTimers();
-    const t = screen('index', { menu: { show_header: '1', icon: 'x' } });
-    forgetOnSignOut(t.shell);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(t.root.navButtons?.kovrinTicket?.badge).toBe(4);
+  it('registers no button for a signed-out visitor, though the token request goes', async () => {
+    const t = screen('index', { signedIn: false, menu: { show_header: '1', icon: 'x' } });
+    await settled(() => expect(t.root.kovrinAuthToken).toBe('Bearer t1'));
+    await settle();
+    expect(t.root.navButtons?.kovrinTicket).toBeUndefined();
+    expect(t.sent('/count')).toHaveLength(0);
+  });
+});
+
+describe('signing out', () => {
+  it("takes the user's thread and draft off a kept screen, and loads it again at the next sign-in", async () => {
+    const t = screen('single', { menu: { show_header: '1', icon: 'x' } }, { id: '1001' });
+    await settled(() => expect(t.scope.ticketMessages).toHaveLength(1));
+    t.record.newMessage = 'پیش‌نویس';
     await t.shell.signOut();
-    await vi.advanceTimersByTimeAsync(10);
+    await settle();
+    expect([t.scope.ticketData, t.scope.ticketMessages, t.record.newMessage]).toEqual([null, [], '']);
     expect(t.root.kovrinAuthToken).toBe('');
-    expect(t.root.navButtons?.kovrinTicket?.badge).toBe(false);
-    const counts = t.sent('/count').length;
-    await vi.advanceTimersByTimeAsync(5 * 60_000);
-    expect(t.sent('/count')).toHaveLength(counts);
+    await t.shell.setUser({ isLogin: true });
+    await settled(() => expect(t.scope.ticketMessages).toHaveLength(1));
+  });
+
+  it('applies no list answer that arrives after the sign-out', async () => {
+    const t = screen('index');
+    await settled(() => expect(t.scope.tickets).toHaveLength(2));
+    let answer!: () => void;
+    t.http.on('GET', `${DESK}/api/ticket-threads?`, () => new Promise((r) => (answer = () => r(page(1, 3)))));
+    const refresh = t.scope.doRefresh();
+    await settled(() => expect(answer).toBeTypeOf('function'));
+    await t.shell.signOut();
+    answer();
+    await refresh;
+    expect(t.scope.tickets).toEqual([]);
   });
 });
 
@@ -456,12 +475,13 @@ describe('thread and sending', () => {
   });
 
   it.each([
-    ['an expired token', 401, 'kovrin.send_expired', 1],
-    ['a server failure', 500, 'kovrin.send_failed', 0],
-  ])('tells the user about %s without errors, and resends nothing', async (_, status, text, refreshes) => {
+    ['an expired token', 401, { message: 'x' }, 'kovrin.send_expired', 1],
+    ['a server failure', 500, { message: 'x' }, 'kovrin.send_failed', 0],
+    ['an accepting status whose body is not JSON', 200, '<html>خطا</html>', 'kovrin.send_failed', 0],
+  ])('tells the user about %s without errors, and resends nothing', async (_, status, body, text, refreshes) => {
     const t = screen('single', {}, { id: '1001' });
     await settled(() => expect(t.scope.ticketData).not.toBeNull());
-    t.http.fail('POST', `${DESK}/api/ticket-messages/new`, status, { message: 'x' });
+    t.http.fail('POST', `${DESK}/api/ticket-messages/new`, status, body);
     t.record.newMessage = 'سلام';
     t.scope.validateSend({ reply: true, threadId: '1001' });
     await settled(() => expect(t.overlays.toasts.at(-1)?.message).toBe(lang(text)));

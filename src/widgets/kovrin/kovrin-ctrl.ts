@@ -51,6 +51,7 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
       showFilter: false,
       showSort: false,
       showDeleteFilter: false,
+      filtered: false,
       updateDate: '',
       searchFilters: unsetFilters(),
       statuses: [],
@@ -92,6 +93,8 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
     }
     root.kovrinBaseUrl = base;
     root.kovrinAuthToken = `Bearer ${answer.payload.userAccessToken}`;
+    // The helpdesk answered: the list works, whatever the template said before.
+    scope.isKovrinConnected = 1;
     if (page === 'index') {
       void list.firstLoad();
     } else if (page === 'single') {
@@ -99,6 +102,8 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
     } else {
       void thread.loadDepartments();
     }
+    // The badge is the signed-in user's: a visitor gets none.
+    if (root.user.isLogin !== true) return;
     scope.setMenuItems();
     void scope.getUnreadTicketsCount();
   };
@@ -132,6 +137,21 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
     if (scope.currentPage === 'index') scope.checkSignUpAlert();
     scope.init({ sl, id: scope.id, currentPage: scope.currentPage });
   });
+
+  // Signing out takes the user's tickets, thread and drafts off this screen; signing in again loads them anew.
+  ctx.watch(
+    () => root.user.isLogin === true,
+    (isLogin) => {
+      if (!isLogin) {
+        connection.drop();
+        thread.drop();
+        fresh();
+        list.reset();
+      } else if (scope.sl) {
+        scope.init({ sl: scope.sl, id: scope.id, currentPage: scope.currentPage });
+      }
+    },
+  );
 
   // The list is built again on every visit: fresh state, a new token, the first page.
   let left = false;

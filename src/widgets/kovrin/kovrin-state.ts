@@ -41,6 +41,8 @@ export interface KovrinState extends ScreenInputs {
   showFilter: boolean;
   showSort: boolean;
   showDeleteFilter: boolean;
+  /** The list shown is a search or filter result: an empty one says nothing matched. */
+  filtered: boolean;
   updateDate: string;
   searchFilters: SearchFilters;
   statuses: TicketStatus[];

@@ -21,6 +21,7 @@ export function listOperations(scope: KovrinState, ctx: ControllerContext<Kovrin
 
   async function tickets(loadMore: boolean, event: RefreshEvent | undefined): Promise<void> {
     if (hasFilter(scope.searchFilters)) scope.showDeleteFilter = true;
+    scope.filtered = hasFilter(scope.searchFilters);
     if (!loadMore) scope.pagination = 1;
     scope.showFilter = false;
     scope.showSort = false;
@@ -56,6 +57,7 @@ export function listOperations(scope: KovrinState, ctx: ControllerContext<Kovrin
   };
 
   scope.getSearch = async () => {
+    scope.filtered = record.searchData.trim() !== '';
     const answer = await loader.run({
       send: () => client.get(`/api/ticket-threads?search=${encodeURIComponent(record.searchData)}`, okSchema),
       schema: listSchema,
@@ -118,7 +120,11 @@ export function listOperations(scope: KovrinState, ctx: ControllerContext<Kovrin
   };
 
   return {
-    reset: () => void (lastPickedDay = null),
+    /** Back to a new screen's list: no day picked last, and no answer still on its way applied. */
+    reset() {
+      lastPickedDay = null;
+      loader.drop();
+    },
     /** The first page and the statuses, as the list screen starts. */
     firstLoad: () => Promise.all([tickets(false, undefined), scope.getStatuses()]),
   };

@@ -94,6 +94,11 @@ export function threadOperations(scope: KovrinState, ctx: ControllerContext<Kovr
     try {
       const answer = v.safeParse(sendAnswer, await client.upload(path, form));
       if (answer.success && answer.output.success === true) await done();
+      else {
+        // An answer that is not an acceptance (not JSON, or no `success`) leaves the message unsent.
+        shell.log.warn('Sending to the helpdesk got no acceptance');
+        shell.showError(shell.lang('kovrin.send_failed'), 4000);
+      }
     } catch (e) {
       shell.log.warn('Sending to the helpdesk failed:', describeFailure(e));
       const messages = errorMessages(e);
@@ -163,5 +168,10 @@ export function threadOperations(scope: KovrinState, ctx: ControllerContext<Kovr
       void scope.markAsRead();
     },
     loadDepartments: departments,
+    /** Answers still on their way are not applied (the user signed out). */
+    drop() {
+      threadLoader.drop();
+      departmentsLoader.drop();
+    },
   };
 }
