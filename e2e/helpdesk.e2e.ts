@@ -31,7 +31,8 @@ describe('support tickets', () => {
     await page.locator('ion-menu .menu-list .menu-link', { hasText: 'تیکت‌های پشتیبانی' }).click();
     await page.waitForURL((u) => u.hash === '#/nav/kovrin187');
     await expect.poll(() => tickets(page).count()).toBe(10);
-    expect(await screen(page).getByRole('link', { name: 'تیکت جدید' }).count()).toBe(1);
+    // Named once the closing menu has given the screen back to assistive technology.
+    await expect.poll(() => screen(page).getByRole('link', { name: 'تیکت جدید' }).count()).toBe(1);
   });
 
   it('says the helpdesk is not connected when the builder has none, and connects from its retry', async () => {
