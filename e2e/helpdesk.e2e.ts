@@ -215,6 +215,26 @@ describe('support tickets', () => {
     expect(await page.locator('ion-toast, ion-alert').count()).toBe(0);
   });
 
+  it("renews an expired token on the list's own loads: refresh, search and the filter panel", async () => {
+    const page = await signedIn(LIST);
+    await expect.poll(() => tickets(page).count()).toBe(10);
+    const refresh = () => screen(page).locator('ion-refresher-content').evaluate((el) => el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })));
+    const search = screen(page).getByRole('searchbox');
+    const steps: [string, () => Promise<unknown>, number][] = [
+      ['refresh', refresh, 10],
+      ['search', async () => (await search.fill('نوروز'), search.press('Enter')), 1],
+      ['filter', async () => (await screen(page).getByRole('button', { name: 'فیلتر' }).click(), screen(page).locator('.kovrin-panel .kovrin-send').click()), 10],
+    ];
+    for (const [, step, shown] of steps) {
+      await desk('/__tokens/expire', 'POST');
+      await step();
+      await expect.poll(() => tickets(page).count()).toBe(shown);
+    }
+    expect(await screen(page).getByText(fa['global.server_failed']!).count()).toBe(0);
+    const resets = (await stack.builderRequests('getUserAccessToken')).filter((r) => (r.body as { requireTokenReset: boolean }).requireTokenReset);
+    expect(resets.length).toBeGreaterThanOrEqual(steps.length);
+  });
+
   it("takes the user's badge, list and new-ticket form away at sign-out", async () => {
     const page = await signedIn(LIST);
     await expect.poll(() => badge(page).textContent()).toMatch('۴');
