@@ -32,6 +32,8 @@ describe('validateField', () => {
     ['required list with nothing picked', [], { required: true }, 'required'],
     ['optional and empty keeps other rules quiet', '', { minlength: 3, nationalCode: true }, null],
     ['too short', 'ab', { minlength: 3 }, 'minlength'],
+    ['exactly as long as minlength', 'abc', { minlength: 3 }, null],
+    ['exactly as long as maxlength', 'abcde', { maxlength: 5 }, null],
     ['too long counts characters, not code units', 'سلام😀', { maxlength: 5 }, null],
     ['too long', 'abcdef', { maxlength: 5 }, 'maxlength'],
     ['email', 'ali@example', { email: true }, 'email'],
@@ -45,6 +47,9 @@ describe('validateField', () => {
     ['below min', '99', { min: 100 }, 'min'],
     ['min in Persian digits with grouping', '۱٬۰۰۰', { min: 100 }, null],
     ['above max', 1001, { max: 1000 }, 'max'],
+    ['at max', 1000, { max: 1000 }, null],
+    ['at min', '100', { min: 100 }, null],
+    ['a number with blanks around it', ' ۱۵۰ ', { min: 100, max: 1000 }, null],
     ['not a number', '12a', { min: 100 }, 'number'],
     ['a fraction where a whole amount is asked', '150.5', { integer: true, min: 100 }, 'number'],
     ['a whole amount in Persian digits', '۲۵۰۰۰', { integer: true, min: 100 }, null],
@@ -81,6 +86,7 @@ describe('validateField', () => {
 describe('readNumber', () => {
   it.each([
     ['۱۲۳', 123],
+    [' 42 ', 42],
     ['1,500', 1500],
     ['۲٫۵', 2.5],
     ['-7', -7],

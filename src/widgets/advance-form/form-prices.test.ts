@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formPrices, type PriceInput } from './form-prices';
+import { formPrices, prepaymentValues, type PriceInput } from './form-prices';
 
 describe('formPrices', () => {
   const steps = [0, 1_200_000, 300_000];
@@ -28,6 +28,15 @@ describe('formPrices', () => {
     ['inactive prepayment is ignored', { prepayment: { active: false, type: 'fixed', value: 200_000 } }, { prepayment: 0, finalPrice: 1_500_000 }],
   ])('%s', (_name, input, expected) => {
     expect(formPrices({ stepPrices: steps, ...input })).toMatchObject(expected);
+  });
+
+  it('offers only shares above 0% and up to 100%, read from numbers or text', () => {
+    expect(prepaymentValues({ active: true, type: 'multipersentage', values: [0, 30, '۵۰', 100, 150, -20, 'x', null] })).toEqual([30, 50, 100]);
+    // A picked share that is not on offer never prices the payment.
+    expect(formPrices({ stepPrices: steps, prepayment: { active: true, type: 'multipersentage', values: [0, 150, 40] }, prepaymentselect: 150 })).toMatchObject({
+      prepaymentselect: 40,
+      prepayment: 600_000,
+    });
   });
 
   it('counts only the steps given, ignoring bad prices', () => {

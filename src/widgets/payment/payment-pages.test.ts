@@ -147,10 +147,34 @@ describe('payment form pages', () => {
     await expect.poll(() => p.el.querySelector<HTMLButtonElement>('.payment-submit')!.disabled).toBe(false);
   });
 
+  it('posts payment302 with the phone as typed in Persian digits read into Latin ones, its leading zero kept', async () => {
+    const p = await open(payment302);
+    p.t.http.on('POST', SUBMIT, () => ({ success: true, paymenturl: GATEWAY, ticket_link: '#/nav/widget/payment/getPaymentResult/x/abc' }));
+    await p.type('el-0[1]', 'سارا محمدی');
+    await p.type('el-1[1]', '۰۹۱۲۱۲۳۴۵۶۷');
+    await p.submit();
+    const [req] = p.t.http.requests;
+    expect(entries(req!.body as FormData)).toEqual([
+      ['sl', paymentPageTokens.payment302],
+      ['provider', 'bazarpay'],
+      ['el-0[0]', 'نام'], ['el-required[0]', '1'], ['el-0[1]', 'سارا محمدی'], ['el-0[type]', 'text'],
+      ['el-1[0]', 'تلفن'], ['el-required[1]', '1'], ['el-1[1]', '09121234567'], ['el-1[type]', 'tel'],
+      ['el-2[0]', 'توضیحات'], ['el-required[2]', '0'], ['el-2[1]', ''], ['el-2[type]', 'textarea'],
+      ['price', '100'],
+    ]);
+    await expect.poll(() => p.t.platform.opener.calls).toEqual([{ kind: 'window', url: GATEWAY }]);
+    expect(p.status()).toBe('');
+  });
+
   it.each([
     ['the server fails', (p: Awaited<ReturnType<typeof open>>) => p.t.http.fail('POST', SUBMIT, 500), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
     ['the answer is not a record', (p: Awaited<ReturnType<typeof open>>) => p.t.http.on('POST', SUBMIT, () => '<html>'), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
     ['the server refuses', (p: Awaited<ReturnType<typeof open>>) => p.t.http.on('POST', SUBMIT, () => ({ success: false, error: 'درگاه در دسترس نیست' })), 'درگاه در دسترس نیست'],
+    [
+      'the server refuses with an empty error and its reason in the message',
+      (p: Awaited<ReturnType<typeof open>>) => p.t.http.on('POST', SUBMIT, () => ({ success: false, error: '', message: 'پرداخت امروز ممکن نیست' })),
+      'پرداخت امروز ممکن نیست',
+    ],
   ])('when %s, the page says so and the button can send again', async (_case, fault, text) => {
     const p = await open(payment302);
     fault(p);
