@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import type { RequestOptions } from '../services/http-client';
 import { HttpError } from '../services/http-client';
 import type { Shell } from '../services/shell-services';
+import { describeIssues } from '../services/request-failure';
 
 /** What a screen (or a block) shows about its data: each has its own message in `tvn-load-state`. */
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'failed' | 'offline';
@@ -87,7 +88,7 @@ export function createLoader(shell: Pick<Shell, 'isOnline' | 'http' | 'log' | 'c
       if (!current()) return null;
       const parsed = v.safeParse(req.schema, raw);
       if (!parsed.success) {
-        fail(req, `unexpected answer: ${v.summarize(parsed.issues).split('\n')[0]}`, false);
+        fail(req, `unexpected answer: ${describeIssues(parsed.issues)}`, false);
         return null;
       }
       if (!req.keepStatus || state.status !== 'ready') {

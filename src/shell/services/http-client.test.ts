@@ -127,8 +127,10 @@ describe('http client', () => {
     await vi.waitFor(() => expect(idle).toBe(true));
   });
 
-  it('keeps tokens out of error texts', () => {
-    expect(redactUrl('http://h/api?a=1&token=secret&b=2')).toBe('http://h/api?a=1&token=***&b=2');
+  it('keeps queries, with their tokens and searches, out of error texts', () => {
+    expect(redactUrl('http://h/api?a=1&token=secret&b=2')).toBe('http://h/api?…');
+    expect(redactUrl('http://h/api/threads#x')).toBe('http://h/api/threads?…');
+    expect(new HttpError(401, null, 'http://h/api/threads?search=%D9%85%D8%B1%DB%8C%D9%85').message).toBe('HTTP 401 for http://h/api/threads?…');
   });
 });
 

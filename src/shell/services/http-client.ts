@@ -31,9 +31,10 @@ export class HttpError extends Error {
   }
 }
 
-/** Tokens can travel in queries; never write them to the log. */
+/** Queries carry tokens and what a client typed (a search, a filter): an address in the log has none. */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:token|access_token|api_token)=)[^&#]*/gi, '$1***');
+  const cut = url.search(/[?#]/);
+  return cut < 0 ? url : `${url.slice(0, cut)}?…`;
 }
 
 export interface HttpClient {

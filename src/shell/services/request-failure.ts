@@ -13,6 +13,15 @@ export function failureKind(shell: Pick<Shell, 'isOnline'>): FailureKind {
   return shell.isOnline() ? 'server' : 'offline';
 }
 
+/**
+ * Where an answer is not of its shape, for the log: the paths and what was expected there, never the
+ * value that was found (an answer holds a client's data).
+ */
+export function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
+  const first = issues[0];
+  return first ? `${v.getDotPath(first) ?? '(answer)'}: expected ${first.expected ?? first.kind}${issues.length > 1 ? ` (+${issues.length - 1})` : ''}` : 'no issue';
+}
+
 /** The failure for the log: its status or kind, never the address (queries carry a client's data). */
 export function describeFailure(e: unknown): string {
   if (e instanceof HttpError) return e.status ? `HTTP ${e.status}` : e.timedOut ? 'time limit' : 'network failure';

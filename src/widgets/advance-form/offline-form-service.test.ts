@@ -53,7 +53,7 @@ describe('saveFormWithFiles on a device', () => {
     expect(list()).toEqual([{ ...entry }]);
     expect(list()[0]).toMatchObject({ timestamp: T0, synced: false });
     expect(logged()).toContain('Offline forms directory ready');
-    expect(logged()).toContain(`File saved: ${entry.id}_scan_scan.pdf`);
+    expect(logged()).toContain(`File saved: ${entry.id} scan`);
   });
 
   it('stores nothing when a file write fails, and deletes the files already written', async () => {

@@ -117,18 +117,20 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
     } catch (e) {
       throw new Error(`Write failed: ${String(e)}`, { cause: e });
     }
-    log.info(`File saved: ${fileName}`);
+    // The picked file's own name may say whose it is: the log has the form and field only.
+    log.info(`File saved: ${formId} ${fieldName}`);
     return { fieldName, filePath, fileName, originalName: file.name, size: file.size, type: file.type };
   }
 
-  async function deleteOneFile(fileName: string): Promise<void> {
+  /** `label` names the file in the log: its form and field, never the picked file's own name. */
+  async function deleteOneFile(fileName: string, label: string): Promise<void> {
     await files.openDir(OFFLINE_DIR, false);
     if (!(await files.exists(OFFLINE_DIR, fileName))) return;
     try {
       await files.remove(OFFLINE_DIR, fileName);
-      log.info(`File deleted: ${fileName}`);
+      log.info(`File deleted: ${label}`);
     } catch (e) {
-      log.error(`Error deleting file: ${fileName}`, e);
+      log.error(`Error deleting file: ${label}`, e instanceof Error ? e.name : 'error');
     }
   }
 
@@ -138,7 +140,7 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
       return;
     }
     const saved = isRecord(form.files) ? Object.values(form.files) : [];
-    await Promise.all(saved.map((f) => deleteOneFile(f.fileName)));
+    await Promise.all(saved.map((f) => deleteOneFile(f.fileName, `${form.id} ${f.fieldName}`)));
   }
 
   /** Device: every file at once; when one fails, those already written are deleted and the save fails. */
@@ -146,8 +148,8 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
     const results = await Promise.allSettled(picked.map(([field, file]) => saveOneFile(formId, field, file)));
     const failed = results.find((r) => r.status === 'rejected');
     if (failed) {
-      const written = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value.fileName] : []));
-      await Promise.all(written.map((name) => deleteOneFile(name).catch(() => undefined)));
+      const written = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+      await Promise.all(written.map((f) => deleteOneFile(f.fileName, `${formId} ${f.fieldName}`).catch(() => undefined)));
       throw failed.reason;
     }
     const saved: Record<string, SavedFile> = {};

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { RequestOptions } from '../../shell/services/http-client';
 import type { Shell } from '../../shell/services/shell-services';
+import { describeIssues } from '../../shell/services/request-failure';
 import type { TokenRetry } from './token-retry';
 
 /** A request sent before the token answer arrived fails here instead of going to a blank address. */
@@ -34,7 +35,7 @@ export function helpdeskClient(shell: Pick<Shell, 'http' | 'root'>, retry?: Pick
   };
   const checked = <T>(schema: v.GenericSchema<unknown, T>, raw: unknown): T => {
     const parsed = v.safeParse(schema, raw);
-    if (!parsed.success) throw new Error(`Unexpected helpdesk answer: ${v.summarize(parsed.issues).split('\n')[0]}`);
+    if (!parsed.success) throw new Error(`Unexpected helpdesk answer: ${describeIssues(parsed.issues)}`);
     return parsed.output;
   };
   const load = <T>(request: () => Promise<T>) => (retry ? retry.run(request) : request());

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { HttpError } from '../../shell/services/http-client';
+import { describeIssues } from '../../shell/services/request-failure';
 import { normaliseCellphone } from './cellphone';
 
 /** The sign-in answer; the user record is kept as the server sends it, its known fields checked. */
@@ -54,7 +55,7 @@ export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
       const raw = await shell.http.post(`${shell.url}/api/v1/widget/route/signup/signIn/${scope.sl}`, { name, cellphone });
       const parsed = v.safeParse(signInAnswer, raw);
       if (!parsed.success) {
-        shell.log.warn('Sign-in answer of an unexpected shape', v.summarize(parsed.issues).split('\n')[0]);
+        shell.log.warn('Sign-in answer of an unexpected shape', describeIssues(parsed.issues));
         scope.error = shell.lang('global.server_failed');
         return;
       }
