@@ -87,6 +87,19 @@ describe('navigation in the shell', () => {
     await page.waitForURL(/#\/nav\/reservation927$/);
   });
 
+  it('leads from the tab bar\'s «⋮» to the more page, whose entries open their screens', async () => {
+    const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
+    await page.locator('.home-heading').first().waitFor();
+    await page.getByRole('tab', { name: 'بیشتر' }).click();
+    await page.waitForURL(/#\/nav\/morePage214615$/);
+    const more = page.locator('.more-modal');
+    await more.locator('.menu-link').first().waitFor();
+    expect(await page.getByRole('tab', { name: 'بیشتر' }).getAttribute('aria-selected')).toBe('true');
+    await more.locator('.menu-link').filter({ hasText: 'قوانین و مقررات' }).click();
+    await page.waitForURL(/#\/nav\/content112$/);
+    await page.locator('.share-message').first().waitFor();
+  });
+
   it.each([
     ['#/nav/widget/kovrin/getIndex/../1', '/kovrin'],
     ['#/nav/widget/%2E%2E/%2e%2e/x/1', '/x/1'],

@@ -122,8 +122,8 @@ describe('installed web app', () => {
     await page.waitForURL(/#\/nav\/customer-club972$/);
     await page.locator('.tvn-screen').filter({ hasText: 'این بخش در این نسخه از برنامه وجود ندارد.' }).waitFor();
     await tab(4).click();
-    await page.waitForURL(/#\/nav\/watermarkPage$/);
-    await page.locator('.watermarkPage').waitFor();
+    await page.waitForURL(/#\/nav\/morePage214615$/);
+    await page.locator('.more-modal .menu-link').first().waitFor();
     await stack.expectAccessible();
   });
 
