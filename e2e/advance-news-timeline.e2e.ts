@@ -84,6 +84,13 @@ describe('advanced news timeline', () => {
     expect(await like.locator('.timeline-like-count').textContent()).toBe('۱۱');
     expect(await stack.builderRequests(REACTION)).toHaveLength(1);
 
+    // A like the server fails is said to be the server's failure.
+    const second = page.locator('.timeline-card').nth(1).locator('.timeline-like');
+    await stack.builderFault({ path: REACTION, status: 500, times: 1 });
+    await second.click();
+    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(await second.getAttribute('aria-pressed')).not.toBe('true');
+
     await page.locator('.timeline-card').first().locator('.timeline-mute').click();
     await expect.poll(async () => (await videoStates(page))[0]).toMatchObject({ muted: false, mutedAttr: false });
   });

@@ -266,15 +266,19 @@ describe('timeline visits and likes', () => {
   });
 
   it.each([
-    ['fails', { status: 500, body: { success: false } }],
-    ['answers the wrong shape', { data: { like_count: 'many' } }],
-  ])('a like that %s asks to check the connection and keeps the counts', async (_, reply) => {
+    ['fails at the server', { status: 500, body: { success: false } }, true, 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
+    ['answers the wrong shape', { data: { like_count: 'many' } }, true, 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
+    ['gets no answer once offline', { status: 0 }, false, 'لطفا اتصال اینترنت خود را بررسی کنید'],
+  ])('a like that %s says what happened and keeps the counts', async (_, reply, online, said) => {
     const { scope, parent, ...t } = started();
-    t.http.on('POST', REACTION, () => reply);
+    t.http.on('POST', REACTION, () => {
+      t.platform.network.set(online);
+      return reply;
+    });
     await scope.likeNews(parent.news[0]!);
     expect(parent.news[0]!.like_count).toBe(4);
     expect(scope.likeIsInProgress).toBe(false);
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual(['لطفا اتصال اینترنت خود را بررسی کنید']);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([said]);
   });
 });
 

@@ -6,6 +6,7 @@ import { registerTimelineIcons } from './timeline-icons';
 import { createPlayback } from './timeline-playback';
 import { entryIdOf, type TimelineParent, type TimelineState } from './timeline-state';
 import { createVisits } from './timeline-visits';
+import { reportFailure } from '../../shell/services/request-failure';
 
 registerTimelineIcons();
 
@@ -74,8 +75,8 @@ export const timelineController: ControllerSetup<TimelineState, TimelineState, T
       entry.like_count = data.like_count;
       entry.dislike_count = data.dislike_count;
       entry.isLikedByUser = data.is_repeated_action ? null : 1;
-    } catch {
-      shell.checkYourInternet();
+    } catch (e) {
+      reportFailure(shell, 'Like failed', e);
     } finally {
       scope.likeIsInProgress = false;
     }
