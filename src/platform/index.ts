@@ -1,3 +1,4 @@
+import { consoleLog } from './console-log';
 import { Capacitor } from '@capacitor/core';
 import { createIdbBlobStore, createMemoryBlobStore, type BlobStore } from './blob-store';
 import { createCapacitorFileStore, createMemoryFileStore, type FileStore } from './file-store';
@@ -55,7 +56,7 @@ export async function createPlatform(): Promise<Platform> {
     overlays,
     billing: createStoreBilling(),
     geolocation: createGeolocation(),
-    log: console,
+    log: consoleLog(),
   };
 }
 
