@@ -1,7 +1,8 @@
 /**
- * Prints the time to cluster and fit 9,999 news markers with popups, the app's cluster layer against
- * Leaflet.markercluster's `addLayers` of the same markers, in the same run (headless Chromium, 4x CPU
- * slowdown, median of several fresh pages), and the time of one pan and one zoom with all markers loaded.
+ * Prints the time from the arrival of the 9,999-marker answer to its clusters on screen (reading and
+ * checking the answer, clustering, fitting, drawing) against Leaflet.markercluster's `addLayers` of the
+ * same markers with popups and a fit, in the same run (headless Chromium, 4x CPU slowdown, median of
+ * several fresh pages), and the time of one pan and one zoom with all markers loaded.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -47,25 +48,29 @@ export async function benchNewsMap(): Promise<void> {
   const url = `http://127.0.0.1:${port}/`;
   try {
     const ours: number[] = [];
+    const parts: Record<string, number>[] = [];
     const theirs: number[] = [];
     const pans: number[] = [];
     const zooms: number[] = [];
     // Alternating, so that both see the same machine.
     for (let i = 0; i <= RUNS; i++) {
-      const a = await sample<number>(browser, url, 'window.bench.app()');
+      const a = await sample<{ total: number; parts: Record<string, number> }>(browser, url, 'window.bench.app().then((total) => ({ total, parts: window.bench.parts() }))');
       const b = await sample<number>(browser, url, 'window.bench.markerCluster()');
       const moves = await sample<{ pan: number; zoom: number }>(browser, url, 'window.bench.app().then(() => window.bench.panAndZoom())');
       if (i === 0) continue; // warm-up: disk and server caches
-      ours.push(a);
+      ours.push(a.total);
+      parts.push(a.parts);
       theirs.push(b);
       pans.push(moves.pan);
       zooms.push(moves.zoom);
     }
     const [app, mc] = [median(ours), median(theirs)];
     console.log(`\n${RUNS} fresh pages each, CPU slowed ${CPU_SLOWDOWN}x, medians:\n`);
-    console.log(`app: cluster and fit 9,999 markers with popups     ${app.toFixed(0).padStart(6)} ms`);
+    const part = (name: string) => median(parts.map((p) => p[name] ?? 0)).toFixed(0);
+    console.log(`app: answer to 9,999 markers in clusters on screen ${app.toFixed(0).padStart(6)} ms`);
+    console.log(`     (read and check ${part('read')}, cluster ${part('cluster')}, fit ${part('fit')}, paint ${part('paint')} ms)`);
     console.log(`markercluster: addLayers of the same markers       ${mc.toFixed(0).padStart(6)} ms`);
-    console.log(`app / markercluster:                               ${(app / mc).toFixed(2).padStart(6)}x  (target ≤ 0.25x)`);
+    console.log(`app / markercluster:                               ${(app / mc).toFixed(2).padStart(6)}x  (target ≤ 0.15x)`);
     console.log(`app: one pan of 200 px with all markers            ${median(pans).toFixed(0).padStart(6)} ms`);
     console.log(`app: one zoom level with all markers               ${median(zooms).toFixed(0).padStart(6)} ms`);
   } finally {

@@ -1,9 +1,12 @@
 /**
  * The bench page: one map, and the same 9,999 placed news with popups drawn either by the app's
- * cluster layer (a supercluster index, what is in view) or by Leaflet.markercluster's `addLayers`.
+ * cluster layer (a supercluster index, what is in view), from the arrival of the answer's text as the
+ * server sends it, or by Leaflet.markercluster's `addLayers` of the ready markers.
  */
 import L from 'leaflet';
+import * as v from 'valibot';
 import { createClusterLayer, type ClusterLayer } from '../../src/widgets/advance-news/cluster-layer';
+import { markersAnswer, markersOf, type NewsMarker } from '../../src/widgets/advance-news/news-markers';
 import { newsPopupMarkup } from '../../src/widgets/advance-news/popup-markup';
 import { persianNumber } from '../../src/shell/services/display-filters';
 import { seedPlacedNews } from '../../server/fixtures/advance-news';
@@ -12,6 +15,8 @@ const SL = 'YWR2YW5jZU5ld3M6MjE0NjE1';
 const LABEL = 'رفتن به این خبر';
 const PADDING: L.PointTuple = [50, 50];
 const markers = seedPlacedNews();
+/** The `loadMarkers` answer as the stand-in sends it. */
+const answerText = JSON.stringify({ success: true, payload: markers.map((n) => ({ id: n.id, title: n.title, lat: n.lat, lng: n.lng })) });
 
 const el = document.getElementById('map')!;
 el.setAttribute('dir', 'ltr');
@@ -27,20 +32,32 @@ interface MarkerClusterGroup extends L.FeatureGroup {
 }
 type ClusterGroupFactory = (opts: { iconCreateFunction(c: { getChildCount(): number }): L.DivIcon }) => MarkerClusterGroup;
 
-let ours: ClusterLayer<(typeof markers)[number]> | null = null;
+let ours: ClusterLayer<NewsMarker> | null = null;
 
+/**
+ * The app's whole path, as the news map takes it: the answer's text read and checked, the markers
+ * clustered, the map fitted and drawn. The parts are kept in `lastParts`.
+ */
+let lastParts: Record<string, number> = {};
 async function app(): Promise<number> {
   const t0 = performance.now();
-  ours = createClusterLayer(map, {
+  const parsed = v.safeParse(markersAnswer, JSON.parse(answerText));
+  const items = parsed.success ? markersOf(parsed.output.payload) : [];
+  const t1 = performance.now();
+  ours = createClusterLayer<NewsMarker>(map, {
     countText: (n) => persianNumber(n),
     clusterTitle: (n) => `${persianNumber(n)} خبر`,
-    markerTitle: (m) => m.title,
+    markerTitle: (m) => m.title ?? '',
     popup: (m) => newsPopupMarkup(m, SL, LABEL),
   });
-  ours.setItems(markers, false);
+  ours.setItems(items, false);
+  const t2 = performance.now();
   map.fitBounds(ours.bounds()!, { padding: PADDING });
+  const t3 = performance.now();
   await drawn();
-  return performance.now() - t0;
+  const t4 = performance.now();
+  lastParts = { read: t1 - t0, cluster: t2 - t1, fit: t3 - t2, paint: t4 - t3 };
+  return t4 - t0;
 }
 
 async function markerCluster(): Promise<number> {
@@ -77,5 +94,5 @@ async function panAndZoom(): Promise<{ pan: number; zoom: number }> {
 }
 
 Object.assign(window, {
-  bench: { app, markerCluster, panAndZoom, drawnCount: () => ours?.drawnCount() ?? 0 },
+  bench: { app, parts: () => lastParts, markerCluster, panAndZoom, drawnCount: () => ours?.drawnCount() ?? 0 },
 });

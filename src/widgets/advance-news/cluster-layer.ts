@@ -129,13 +129,15 @@ export function createClusterLayer<T extends ClusterItem>(map: L.Map, opts: Clus
       items = list;
       if (!list.length) return;
       let [south, west, north, east] = [90, 180, -90, -180];
-      const features: PointFeature<PointProps>[] = list.map((item, i) => {
-        south = Math.min(south, item.lat);
-        north = Math.max(north, item.lat);
-        west = Math.min(west, item.lng);
-        east = Math.max(east, item.lng);
-        return { type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [item.lng, item.lat] } };
-      });
+      const features: PointFeature<PointProps>[] = new Array(list.length);
+      for (let i = 0; i < list.length; i++) {
+        const { lat, lng } = list[i]!;
+        if (lat < south) south = lat;
+        if (lat > north) north = lat;
+        if (lng < west) west = lng;
+        if (lng > east) east = lng;
+        features[i] = { type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [lng, lat] } };
+      }
       index = new Supercluster<PointProps>({ radius: opts.radius ?? 60, maxZoom: CLUSTER_MAX_ZOOM }).load(features);
       box = L.latLngBounds([south, west], [north, east]);
       if (draw) redraw();

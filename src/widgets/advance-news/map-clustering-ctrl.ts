@@ -1,12 +1,11 @@
 import type L from 'leaflet';
 import { markRaw } from 'vue';
-import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { MapDefaults, MapView } from '../../shell/map/map-base';
-import { coordinate } from '../../shell/map/coordinate';
 import { createClusterLayer, type ClusterLayer } from './cluster-layer';
 import { FOCUS_THROTTLE_MS, isSignificantMove, throttle, type MapSpot } from './map-moves';
+import { markersAnswer, markersOf, type NewsMarker } from './news-markers';
 import { createNewsPager } from './news-pager';
 import { newsAddress, NEWS_PAGE, type AdvanceNewsItem } from './news-request';
 import { filtersOrWarn, onScreenInputs } from './screen-inputs';
@@ -21,14 +20,6 @@ export const POPUP_HOOK_MS = 100;
 export const FOCUSED = 85;
 export const UNFOCUSED = 15;
 export const MAP_ID = 'clustered_map';
-
-/** A marker as the server sends it, with its position read as decimal numbers. */
-export interface NewsMarker {
-  id: string | number;
-  title?: string;
-  lat: number;
-  lng: number;
-}
 
 export interface BoundsFilter {
   lat1: number;
@@ -75,21 +66,6 @@ export interface ClusterMapState extends ScreenInputs {
   openNews(item: AdvanceNewsItem): void;
   singleLink(item: AdvanceNewsItem): string;
   retryList(): void;
-}
-
-// Only an answer with its list holds markers: a list with none is an empty one.
-const markersAnswer = v.looseObject({ payload: v.array(v.looseObject({})) });
-
-/** The markers of an answer; one without a usable position or id is left off. */
-export function markersOf(records: readonly Record<string, unknown>[]): NewsMarker[] {
-  return records.flatMap((r): NewsMarker[] => {
-    const lat = coordinate(r.lat);
-    const lng = coordinate(r.lng);
-    const id = r.id;
-    if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return [];
-    if (typeof id !== 'string' && typeof id !== 'number') return [];
-    return [{ id, title: typeof r.title === 'string' ? r.title : r.title == null ? undefined : String(r.title), lat, lng }];
-  });
 }
 
 export const boundsRecord = (b: L.LatLngBounds): BoundsFilter => {
