@@ -94,4 +94,46 @@ describe('answers that carry script', () => {
     await page.locator(drawn).first().waitFor();
     expect(await page.locator('.load-state-failed').count()).toBe(0);
   });
+
+  const SCRIPT_LINK = 'javascript:window.__ran=(window.__ran||0)+1';
+  /** The links of a home structure's blocks and buttons set to a script address. */
+  const scriptLinks = (answer: { payload: { structure: Record<string, unknown>[] } }): void => {
+    for (const block of answer.payload.structure) {
+      if (typeof block.link === 'string') block.link = SCRIPT_LINK;
+      if (Array.isArray(block.buttons)) for (const b of block.buttons as Record<string, unknown>[]) b.link = SCRIPT_LINK;
+    }
+  };
+
+  it('draws the links of a home structure with script addresses as no links, and taps on them run nothing', async () => {
+    const sl = homePageTokens['page-builder839']!;
+    await changedAnswer(`/api/v1/widget/route/page-builder/getHomepageStructure/${sl}?v=2`, scriptLinks);
+    const page = await stack.open('#/nav/page-builder839');
+    // The structure's own links, drawn without an address: the page's other links are as they were.
+    const links = page.locator(':is(.home-button, .home-heading-more, .home-image, .home-reserve-all):not([href])');
+    await page.locator('.home-heading-more').first().waitFor();
+    const all = await links.all();
+    expect(all.length).toBeGreaterThanOrEqual(4);
+    expect(await page.locator('a[href^="javascript" i]').count()).toBe(0);
+    for (const link of all) if (await link.isVisible()) await link.click();
+    await page.waitForTimeout(300);
+    expect(await ran(page)).toBe(0);
+    expect(new URL(page.url()).hash).toBe('#/nav/page-builder839');
+    // Back to the top, where the page is checked as it opened (not with a card behind the tab bar).
+    await page.evaluate(() => document.querySelectorAll<HTMLElement & { scrollToTop?(ms: number): Promise<void> }>('ion-content').forEach((c) => void c.scrollToTop?.(0)));
+  });
+
+  it('refuses a script address of a server screen, bound or written in its markup', async () => {
+    const sl = newsTokens.news908!;
+    const path = `/api/v1/widget/route/news/getSingle/${sl}/1`;
+    const state = JSON.stringify({ link: SCRIPT_LINK }).replace(/'/g, '&#39;');
+    const body = `<section data-title="خبر" data-state='${state}'><a class="bound app-btn" :href="link">پیوند</a> <a class="written app-btn" href="${SCRIPT_LINK}">پیوند</a></section>`;
+    await stack.builderFault({ path, status: 200, body });
+    const page = await stack.open(`#/nav/widget/news/getSingle/${sl}/1`);
+    await page.locator('a.written').waitFor();
+    expect(await page.locator('a.bound').getAttribute('href')).toBeNull();
+    await page.locator('a.bound').click();
+    await page.locator('a.written').click();
+    await page.waitForTimeout(300);
+    expect(await ran(page)).toBe(0);
+  });
 });

@@ -106,7 +106,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
   void loadLocalScreen(startSlug).catch(() => undefined);
   const router = (nav.router = createAppRouter(startSlug, NavFrame, root));
   installBackNavigation(router, platform.overlays, platform.lifecycle);
-  followAppLinks(router);
+  followAppLinks(router, platform.log);
   defineController('NavCtrl', createNavCtrl(router));
   defineLazyController('FormsCtrl', () => import('../shell/forms/forms-ctrl').then((m) => m.formsController));
   app.use(router);

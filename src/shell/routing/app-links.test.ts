@@ -9,9 +9,10 @@ describe('followAppLinks', () => {
     document.body.innerHTML = '';
   });
 
+  const logged: unknown[][] = [];
   function tap(selector: string, init: MouseEventInit = {}) {
     const pushed: string[] = [];
-    stop = followAppLinks({ push: async (p) => void pushed.push(String(p)) });
+    stop = followAppLinks({ push: async (p) => void pushed.push(String(p)) }, { warn: (...args) => void logged.push(args) });
     const event = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, button: 0, ...init });
     let prevented = false;
     // Seen after the app's listener; then the test document does not navigate.
@@ -41,5 +42,18 @@ describe('followAppLinks', () => {
     document.body.innerHTML = '<a id="l" href="#/nav/content112">x</a>';
     document.querySelector('#l')!.addEventListener('click', (e) => e.preventDefault());
     expect(tap('#l').pushed).toEqual([]);
+  });
+
+  it.each([
+    ['a script address', 'javascript:window.__ran=1', 'javascript:'],
+    ['a script address in capitals behind blanks', '  JaVaScRiPt:window.__ran=1', 'javascript:'],
+    ['a data address', 'data:text/html,<b>x</b>', 'data:'],
+    ['an address without a scheme', '//other.example/x', 'an address without a scheme'],
+  ])('refuses %s whatever the tap, and logs its scheme only', (_, href, kind) => {
+    logged.length = 0;
+    document.body.innerHTML = `<a id="l" target="_blank"><span id="inner">x</span></a>`;
+    document.querySelector('#l')!.setAttribute('href', href);
+    expect(tap('#inner')).toEqual({ pushed: [], prevented: true });
+    expect(logged).toEqual([['Address refused (tap):', kind]]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Shell } from '../services/shell-services';
+import { addressUse, logRefused } from './address-rule';
 
 /** An absolute web address, or null: other schemes (javascript:, file:, intent:) are never opened. */
 export function webAddress(link: unknown): string | null {
@@ -22,15 +23,13 @@ export function openOutside(shell: Shell, link: unknown): boolean {
   return true;
 }
 
-/** Follows a link given as data: a hash link of the app inside it, a web address outside. */
+/** Follows a link given as data: a hash link of the app inside it, a web or device address outside. */
 export function followLink(shell: Shell, link: unknown): boolean {
   if (typeof link !== 'string' || !link.trim()) return false;
-  const text = link.trim();
-  if (text.startsWith('#')) {
-    shell.go(text);
-    return true;
+  if (addressUse(link) === null) {
+    logRefused(shell.log, 'link', link);
+    return false;
   }
-  if (webAddress(text)) return openOutside(shell, text);
-  shell.log.warn('Link not followed:', text);
-  return false;
+  shell.go(link);
+  return true;
 }

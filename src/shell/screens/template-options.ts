@@ -1,5 +1,6 @@
 // Imported by the build configuration too, hence the file extensions.
-import { DOMDirectiveTransforms, createCallExpression, type CompilerOptions, type DirectiveTransform } from '@vue/compiler-dom';
+import { DOMDirectiveTransforms, NodeTypes, createCallExpression, transformBind, type CompilerOptions, type DirectiveTransform } from '@vue/compiler-dom';
+import { SAFE_HREF_HELPER } from '../routing/address-rule.ts';
 import { hideUnlabelledIcons } from './decorative-icons.ts';
 import { SAFE_HTML_HELPER } from './safe-markup.ts';
 import { isCustomElement } from './screen-markup.ts';
@@ -21,8 +22,19 @@ const sanitisedHtml: DirectiveTransform = (dir, node, context) => {
   return result;
 };
 
+/** `:href="x"` of a screen draws `$safeHref(x)`: a link from an answer obeys the address rule. */
+const ruledLinks: DirectiveTransform = (dir, node, context) => {
+  const result = transformBind(dir, node, context);
+  for (const prop of result.props) {
+    if (prop.key.type === NodeTypes.SIMPLE_EXPRESSION && prop.key.isStatic && prop.key.content === 'href') {
+      prop.value = createCallExpression(context.prefixIdentifiers ? `_ctx.${SAFE_HREF_HELPER}` : SAFE_HREF_HELPER, [prop.value]);
+    }
+  }
+  return result;
+};
+
 /** Options of screen markup (local templates and server screens), drawn against a render context. */
 export const screenCompilerOptions = {
   ...templateCompilerOptions,
-  directiveTransforms: { html: sanitisedHtml },
+  directiveTransforms: { html: sanitisedHtml, bind: ruledLinks },
 } satisfies CompilerOptions;

@@ -15,6 +15,7 @@ import { createHttpClient, type HttpClient } from './http-client';
 import { USER_KEY, userFormat, type Root, type UserRecord } from './root-state';
 import { removeStored, writeStored } from './stored-record';
 import { SIGNUP_SLUG } from '../routing/start-page';
+import { addressUse, logRefused } from '../routing/address-rule';
 import type { GlobalSettings, WidgetRegistry } from '../widgets/widget-registry';
 
 export interface AppConfig {
@@ -79,7 +80,10 @@ export interface Shell {
   addnew(value: unknown, key: string): Promise<void>;
   saveSetting(): Promise<void>;
   appsettingInit(): void;
-  /** Opens a hash link of the app. */
+  /**
+   * Opens a hash link of the app; a web or device address (a link from an answer) opens outside it.
+   * Any other address is refused and logged.
+   */
   go(hash: string): void;
   /**
    * What the first screen drew for page `sl` before the app's screens existed, once (null for any
@@ -96,7 +100,8 @@ export interface Shell {
   /**
    * Opens an address outside the app: the in-app browser on a device, a new window in a browser, or
    * this page with `target: 'page'`; with `target: 'app'`, the device's application for the address
-   * (a store link) on a device. Null when nothing opened (a popup blocker) or this page went there.
+   * (a store link) on a device. Null when nothing opened (a popup blocker, an address that is neither
+   * a web nor a device address) or this page went there.
    */
   openExternal(url: string, options?: { target?: 'window' | 'page' | 'app' }): Promise<OpenedWindow | null>;
   /** Sets a cookie of the web app (a `document.cookie` text). */
@@ -227,13 +232,23 @@ export function createShell(input: ShellInput): Shell {
       // Settings the runtime applies at start: the text size the user picked, if any.
       applyTextScale(textScaleOf(shell.appsetting));
     },
-    go: navigate,
+    go(hash) {
+      const use = addressUse(hash);
+      if (use === 'app') navigate(hash.trim());
+      else if (use) void shell.openExternal(hash.trim(), use === 'device' ? { target: 'app' } : {});
+      else logRefused(platform.log, 'go', hash);
+    },
     takeFirstPage: (sl) => input.takeFirstPage?.(sl) ?? null,
     onOnlineChange: (listener) => platform.network.onChange(listener),
     onPause: (listener) => platform.lifecycle.onPause(listener),
     onResume: (listener) => platform.lifecycle.onResume(listener),
     async openExternal(url, { target = 'window' } = {}) {
       const { opener } = platform;
+      const use = addressUse(url);
+      if (use !== 'web' && use !== 'device') {
+        logRefused(platform.log, 'open', url);
+        return null;
+      }
       if (platform.isDevice && target === 'app') {
         await opener.openOutside(url);
         return null;
