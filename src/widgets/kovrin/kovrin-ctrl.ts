@@ -147,7 +147,8 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
         thread.drop();
         fresh();
         list.reset();
-      } else if (scope.sl) {
+      } else if (scope.sl && scope.currentPage !== 'index') {
+        // The list loads anew when it is shown again; a kept thread or new ticket loads now.
         scope.init({ sl: scope.sl, id: scope.id, currentPage: scope.currentPage });
       }
     },
