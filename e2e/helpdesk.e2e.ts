@@ -291,6 +291,8 @@ describe('support tickets', () => {
     await cdp.send('Performance.enable');
     /** DOM nodes and listeners alive after a full collection, attached or not. */
     const alive = async () => {
+      // A check of the screen as it is, queued after any still running: the checker keeps the last tree it read.
+      await stack.expectAccessible();
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const { metrics } = await cdp.send('Performance.getMetrics');
