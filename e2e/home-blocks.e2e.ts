@@ -188,4 +188,40 @@ describe('home page blocks', () => {
     await expect.poll(() => page.locator('.ad-view-title').textContent()).toBe('گروه حمایتی والدین');
     expect(await page.locator('.ad-view-price').textContent()).toBe('رایگان');
   });
+
+  it('searches from the home page\'s search row: its services, the text pages and the news seen so far', async () => {
+    const page = await stack.open('#/nav/news908', signedIn());
+    const newsTitle = (await page.locator('.news-row-title').first().textContent())!.trim();
+    await page.evaluate((hash) => (location.hash = hash), HOME);
+    const row = page.locator('.home-search').first();
+    await row.waitFor();
+
+    const search = async (text: string) => {
+      const field = page.locator('.app-search-input');
+      if (await field.isVisible()) {
+        await field.fill(text);
+        await field.press('Enter');
+      } else {
+        await row.locator('input').fill(text);
+        await row.locator('input').press('Enter');
+      }
+      await page.locator('.app-search-screen').waitFor();
+    };
+    const results = () => page.locator('.app-search-result .app-search-title').allTextContents();
+
+    await search('خانواده');
+    await page.waitForURL((u) => u.hash.startsWith('#/nav/tovanelsearch/search719/'));
+    await expect.poll(results).toContain('مشاوره خانواده');
+    await search('محترمانه');
+    await expect.poll(results).toEqual(['قوانین و مقررات']);
+    await search(newsTitle);
+    await expect.poll(results).toContain(newsTitle);
+    await search('یوگای هندی');
+    await page.getByText('چیزی با این عبارت پیدا نشد.').waitFor();
+    await stack.expectAccessible();
+
+    await search('خانواده');
+    await page.locator('.app-search-result').filter({ hasText: 'مشاوره خانواده' }).first().click();
+    await page.waitForURL(/#\/nav\/page-builder831$/);
+  });
 });

@@ -1,7 +1,6 @@
 /** Screens of the builder's runtime that this version does not have: each shows its title and says so. */
 export const infoScreens: Record<string, { title: string }> = {
   'customer-club972': { title: 'Delorin کلاب' },
-  search719: { title: 'جستجو' },
   'video-commerce758': { title: 'دوره‌های ویدیویی' },
   'video-commerce758-videos': { title: 'ویدیوهای دسته' },
   'video-commerce758-video': { title: 'ویدیو' },

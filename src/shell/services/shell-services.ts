@@ -6,6 +6,7 @@ import type { BlockingOverlay, PopupButton, PopupHandle, PopupOptions } from '..
 import type { ShareData, Sharing } from '../../platform/sharing';
 import type { KeyValueStore } from '../../platform/kv-store';
 import type { StoreBilling } from '../../platform/store-billing';
+import { createSearchIndex, type SearchIndex } from '../search/search-index';
 import { lang } from '../../i18n/lang';
 import { applyTextScale, saveSetting as writeSetting, textScaleOf, type AppSetting } from './app-settings';
 import type { Position } from '../../platform/geolocation';
@@ -65,6 +66,8 @@ export interface Shell {
   currentPosition(): Promise<Position>;
   /** The user's favourite items by widget type (`tvn-favorite`), kept on the device. */
   readonly favorites: Favorites;
+  /** What the app's search finds: screens add the services and news they load. */
+  readonly search: SearchIndex;
   /** Free popup with buttons; the open one is kept in `$openPopup.current`. */
   popup(options: PopupOptions): Promise<PopupHandle>;
   alert(title: string, text: string): Promise<void>;
@@ -166,6 +169,7 @@ export function createShell(input: ShellInput): Shell {
       void overlays.toast({ message: lang('global.check_your_internet_connection'), color: 'warning' }),
     currentPosition: () => platform.geolocation.currentPosition(),
     favorites: createFavorites(platform.store, platform.log),
+    search: createSearchIndex(),
     async popup(options) {
       const handle = await overlays.popup(options);
       shell.$openPopup.current = handle;

@@ -1,6 +1,7 @@
 import { createLoader, endRefresh, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { Shell } from '../../shell/services/shell-services';
 import { newsAddress, newsPageAnswer, newsPageBody, NEWS_PAGE, type AdvanceNewsItem } from './news-request';
+import { singleNewsLink } from './popup-markup';
 
 /** The fields of a screen that a news pager fills. */
 export interface NewsPages {
@@ -58,6 +59,13 @@ export function createNewsPager(shell: Shell, target: NewsPages, logText: string
         const received = answer.payload.news as AdvanceNewsItem[];
         target.noMoreItemsAvailable = received.length < NEWS_PAGE;
         target.news = loadMore ? [...target.news, ...received] : received;
+        shell.search.add(
+          received.flatMap((n) =>
+            typeof n.title === 'string' && n.id !== undefined && n.id !== null && n.id !== ''
+              ? [{ kind: 'news' as const, title: n.title, href: singleNewsLink(target.sl, n.id) }]
+              : [],
+          ),
+        );
       } finally {
         if (--busy === 0) target.loadingMore = false;
       }

@@ -85,6 +85,8 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
     if (landing) scope.start_content = landing;
   };
 
+  const singleHash = (itemId: unknown) => `#/nav/widget/news/getSingle/${scope.sl}/${encodeURIComponent(String(itemId))}`;
+
   scope.getCategoryItems = async (event) => {
     // Load-more stays off from now until the end check of this page; an older page's check no longer counts.
     scope.noMoreItemsAvailable = true;
@@ -110,6 +112,9 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
     if (scope.news.length === 0) applyFirst(data);
     const items = data.items as NewsItem[];
     scope.news = [...scope.news, ...items];
+    shell.search.add(
+      items.flatMap((i) => (typeof i.title === 'string' && !isBlank(i.item_id) ? [{ kind: 'news' as const, title: i.title, href: singleHash(i.item_id) }] : [])),
+    );
     endCheck = ctx.setTimeout(() => {
       scope.noMoreItemsAvailable = items.length < PAGE_SIZE;
     }, END_CHECK_MS);
@@ -131,7 +136,7 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
   scope.openModal = (index, id) => {
     const itemId = isBlank(id) ? scope.news[index]?.item_id : id;
     if (isBlank(itemId)) return;
-    shell.go(`#/nav/widget/news/getSingle/${scope.sl}/${encodeURIComponent(String(itemId))}`);
+    shell.go(singleHash(itemId));
   };
 
   scope.goTo = (link) => {

@@ -6,6 +6,7 @@ import { adHash, searchHash, type HomeScreen } from '../../shell/home-blocks/hom
 import { checkForFixedSearch, parallaxIndexOf, type FixedSearch } from '../../shell/home-blocks/home-structure';
 import { keepStructure, pageOfStructure, readKeptStructure, sameStructure, structureAddress, structureAnswer, handedPayloadOf, type StructurePayload } from './kept-structure';
 import { screenPlayers } from '../../shell/home-blocks/player-set';
+import { homeSearchEntries } from './home-search';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from '../../shell/screens/scroll-views';
 
 const signupAnswer = v.looseObject({
@@ -49,6 +50,7 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
   function draw(payload: StructurePayload): void {
     const page = pageOfStructure(payload);
     scope.items = page.items;
+    shell.search.add(homeSearchEntries([page.items, page.slider, page.parallaxSlider]));
     scope.parallaxIndex = parallaxIndexOf(scope.items, scope.parallaxIndex);
     scope.fixedSearch = page.fixedSearch;
     scope.parallaxSlider = page.parallaxSlider;

@@ -122,7 +122,18 @@ export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx)
   const address = (page: number) =>
     `${shell.url}/api/v1/widget/route/reservation/getListItemsJson/${scope.sl}?categoryId=${scope.categoryId ?? 0}&page=${page}`;
 
-  const itemsOf = (a: ListAnswer) => (a.items ?? []) as ListItem[];
+  /** The items of an answer; the app's search finds them by their titles from now on. */
+  const itemsOf = (a: ListAnswer) => {
+    const items = (a.items ?? []) as ListItem[];
+    shell.search.add(
+      items.flatMap((i) =>
+        typeof i.title === 'string' && (typeof i.id === 'string' || typeof i.id === 'number')
+          ? [{ kind: 'service' as const, title: i.title, href: `#/nav/online/reservation/getSingle/${scope.hash}/${scope.sl}/${i.id}` }]
+          : [],
+      ),
+    );
+    return items;
+  };
 
   scope.getItems = async (refresh, event) => {
     scope[refresh ? 'refresh' : 'loading'] = true;
