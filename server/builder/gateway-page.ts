@@ -57,9 +57,31 @@ ${rows}
 export const paymentNotFoundPage = () =>
   page('پرداخت پیدا نشد', '<main class="gateway"><header><h1>پرداخت پیدا نشد</h1></header><p class="note">این پرداخت وجود ندارد یا منقضی شده است.</p></main>');
 
-/** The gateway's last page when it cannot send the payer back into the app. */
-export const paymentOutcomePage = (title: string, note: string) =>
-  page(title, `<main class="gateway"><header><h1>${escapeHtml(title)}</h1></header><p class="note">${escapeHtml(note)}</p></main>`);
+/** The gateway's last page when it cannot send the payer back into the app by itself: a link there, when known. */
+export const paymentOutcomePage = (title: string, note: string, back?: { href: string; text: string }) =>
+  page(
+    title,
+    `<main class="gateway"><header><h1>${escapeHtml(title)}</h1></header><p class="note">${escapeHtml(note)}</p>${
+      back ? `<div class="actions"><a class="pay back-to-app" href="${escapeHtml(back.href)}">${escapeHtml(back.text)}</a></div>` : ''
+    }</main>`,
+  );
+
+const isOurs = (url: URL) => {
+  let ok = false;
+  allowedOrigin(process.env.APP_ORIGINS?.split(',').filter(Boolean))(url.origin, (_e, allow) => (ok = allow));
+  return ok && /^https?:$/.test(url.protocol);
+};
+
+/** The app's origin and path from the address of the page that led here, when it is one of ours. */
+export function appOrigin(referer: string | undefined): string | undefined {
+  if (!referer) return undefined;
+  try {
+    const url = new URL(referer);
+    return isOurs(url) ? `${url.origin}${url.pathname}` : undefined;
+  } catch {
+    return undefined;
+  }
+}
 
 /** The app's address from the `backUrl` cookie that the web app wrote, when it is one of ours. */
 export function appAddress(req: FastifyRequest): string | null {
@@ -74,8 +96,6 @@ export function appAddress(req: FastifyRequest): string | null {
   } catch {
     return null;
   }
-  let ok = false;
-  allowedOrigin(process.env.APP_ORIGINS?.split(',').filter(Boolean))(url.origin, (_e, allow) => (ok = allow));
-  return ok && /^https?:$/.test(url.protocol) ? `${url.origin}${url.pathname}` : null;
+  return isOurs(url) ? `${url.origin}${url.pathname}` : null;
 }
 

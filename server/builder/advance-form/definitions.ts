@@ -54,7 +54,8 @@ export const PAYMENT_FORM_ID = '1601202';
 export const FILES_FORM_ID = '1601203';
 export const INTAKE_FORM_ID = '1601117';
 
-export function seedDefinitions(): Map<string, FormDefinition> {
+/** The forms of the stand-in; pictures are addresses of this server (`base`), not of the app. */
+export function seedDefinitions(base: string): Map<string, FormDefinition> {
   const forms: FormDefinition[] = [
     {
       id: INTAKE_FORM_ID,
@@ -166,10 +167,10 @@ export function seedDefinitions(): Map<string, FormDefinition> {
           prepayment: { active: true, type: 'multipersentage', values: [30, 50, 100] },
           tax: 9,
           gateways: [
-            { name: 'zarinpal', label: 'زرین پال', image: '/uploads/user/214615/zarinpal.svg?label=ZP' },
-            { name: 'mellat', label: 'بانک ملت', image: '/uploads/user/214615/mellat.svg?label=BM' },
-            { name: 'card', label: 'کارت به کارت', image: '/uploads/user/214615/card.svg?label=CC' },
-            { name: 'payCheque', label: 'چک', image: '/uploads/user/214615/cheque.svg?label=CH' },
+            { name: 'zarinpal', label: 'زرین پال', image: `${base}/uploads/user/214615/zarinpal.svg?label=ZP` },
+            { name: 'mellat', label: 'بانک ملت', image: `${base}/uploads/user/214615/mellat.svg?label=BM` },
+            { name: 'card', label: 'کارت به کارت', image: `${base}/uploads/user/214615/card.svg?label=CC` },
+            { name: 'payCheque', label: 'چک', image: `${base}/uploads/user/214615/cheque.svg?label=CH` },
           ],
           gatewaySettings: {
             card: {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formPrices } from '../../../src/widgets/advance-form/form-prices';
 import type { BuilderArea } from '../app';
-import { gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
+import { appAddress, appOrigin, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
 import { escapeHtml, screen } from '../markup';
 import type { BuilderState } from '../state';
 import { seedDefinitions, type FormDefinition } from './definitions';
@@ -11,6 +11,8 @@ import { seedFormsData, type FormsData, type RecordedPart, type UploadMode } fro
 
 const ROUTE = '/api/v1/widget/route/advance-form';
 const POST = '/api/v1/widget/post/advance-form';
+/** The return address of the form gateway; the app watches for "getCallback" and "Status=OK" in it. */
+const FORM_CALLBACK = '/api/v1/widget/get/advance-form/getCallback';
 
 const COUPONS: Record<string, { type: 'percent' | 'discount'; value: number; title: string }> = {
   KARGAH10: { type: 'percent', value: 10, title: 'ده درصد تخفیف کارگاه' },
@@ -102,7 +104,7 @@ async function postForm(req: FastifyRequest, reply: FastifyReply, s: BuilderStat
   const finalPrice = priceOf(def, fields);
   const online = finalPrice > 0 && fields.provider !== 'card' && fields.provider !== 'payCheque';
   const paymentToken = online ? randomBytes(8).toString('hex') : undefined;
-  forms.submissions.push({ formId: def.id, transactionId, parts, finalPrice, paymentToken, at: Date.now() });
+  forms.submissions.push({ formId: def.id, transactionId, parts, finalPrice, paymentToken, sl: fields.sl, at: Date.now() });
   const payload: Record<string, unknown> = { page_id: def.id, transaction_id: transactionId };
   if (paymentToken) payload.payment_url = `${s.base}/gateway/form/${fields.provider || 'zarinpal'}/${paymentToken}`;
   const answer = { success: true, payload };
@@ -149,7 +151,7 @@ function assist(action: string, text: string): string | null {
 
 export const advanceFormArea: BuilderArea = {
   seed(s) {
-    s.extra.advanceForm = { definitions: seedDefinitions(), forms: seedFormsData() } satisfies AreaData;
+    s.extra.advanceForm = { definitions: seedDefinitions(s.base), forms: seedFormsData() } satisfies AreaData;
   },
   routes(app: FastifyInstance, state) {
     app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getFormJson/:sl/:id`, async (req, reply) => {
@@ -196,6 +198,9 @@ export const advanceFormArea: BuilderArea = {
       const sub = data(state()).forms.submissions.find((x) => x.paymentToken === req.params.token);
       reply.type('text/html; charset=utf-8');
       if (!sub?.paymentToken) return reply.code(404).send(paymentNotFoundPage());
+      // Where the payer came from: the way back when no cookie says so.
+      sub.appUrl ??= appOrigin(req.headers.referer);
+      const back = (status: string) => `${state().base}${FORM_CALLBACK}?token=${sub.paymentToken}&Status=${status}`;
       return gatewayPage({
         gateway: req.params.provider,
         rows: [
@@ -203,15 +208,22 @@ export const advanceFormArea: BuilderArea = {
           ['کد پیگیری', sub.transactionId, 'code'],
           ['مبلغ', toman(sub.finalPrice), 'amount'],
         ],
-        pay: `/gateway/form/${encodeURIComponent(req.params.provider)}/${sub.paymentToken}/paid`,
+        pay: back('OK'),
+        cancel: back('NOK'),
       });
     });
-    app.get<{ Params: { provider: string; token: string } }>('/gateway/form/:provider/:token/paid', async (req, reply) => {
-      const sub = data(state()).forms.submissions.find((x) => x.paymentToken === req.params.token);
-      if (sub) sub.paid = true;
+    // The gateway's return: back into the app at the list of forms sent, or a page with a link there.
+    app.get<{ Querystring: { token?: string; Status?: string } }>(FORM_CALLBACK, async (req, reply) => {
+      const sub = data(state()).forms.submissions.find((x) => x.paymentToken === req.query.token);
       reply.type('text/html; charset=utf-8');
       if (!sub) return reply.code(404).send(paymentNotFoundPage());
-      return paymentOutcomePage('پرداخت انجام شد', 'برای ادامه به برنامه برگردید.');
+      if (sub.paid === undefined) sub.paid = req.query.Status === 'OK';
+      const list = `#/nav/widget/advance-form/getFormListView/${sub.sl ?? ''}/1`;
+      const cookie = appAddress(req);
+      if (cookie) return reply.redirect(`${cookie}${list}`, 302);
+      const app = sub.appUrl;
+      const title = sub.paid ? 'پرداخت انجام شد' : 'پرداخت انجام نشد';
+      return paymentOutcomePage(title, 'برای دیدن فرم‌های ارسال‌شده به برنامه برگردید.', app ? { href: `${app}${list}`, text: 'بازگشت به برنامه' } : undefined);
     });
 
     // Test controls: what arrived, and how the next uploads are read.

@@ -16,7 +16,12 @@ export interface Submission {
   parts: RecordedPart[];
   finalPrice: number;
   paymentToken?: string;
+  /** The widget token the form was sent with, as sent. */
+  sl?: string;
+  /** Set by the gateway's return: paid, or cancelled. */
   paid?: boolean;
+  /** The app's address the payer came to the gateway from, when it is one of ours. */
+  appUrl?: string;
   at: number;
 }
 

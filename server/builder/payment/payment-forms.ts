@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { paymentPageTokens } from '../../../src/shell/widgets/widget-tokens';
 import type { BuilderArea } from '../app';
-import { appAddress, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
+import { appAddress, appOrigin, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
 import { screen } from '../markup';
 import type { BuilderState } from '../state';
 
@@ -28,6 +28,8 @@ interface FormPayment {
   fields: { label: string; value: string }[];
   status: 'open' | 'paid' | 'cancelled';
   refId?: string;
+  /** The app's address the payer came to the gateway from, when it is one of ours. */
+  appUrl?: string;
 }
 
 const payments = (s: BuilderState) => s.extra.formPayments as Map<string, FormPayment>;
@@ -101,6 +103,7 @@ export const paymentFormsArea: BuilderArea = {
       const s = state();
       const payment = payments(s).get(req.params.token);
       if (!payment) return notFound(reply);
+      payment.appUrl ??= appOrigin(req.headers.referer);
       const back = (status: string) => `${s.base}${PAYMENT_CALLBACK}?token=${payment.token}&Status=${status}`;
       reply.type('text/html; charset=utf-8');
       return gatewayPage({
@@ -126,7 +129,7 @@ export const paymentFormsArea: BuilderArea = {
       if (appUrl) return reply.redirect(`${appUrl}${resultLink(payment)}`, 302);
       const title = payment.status === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد';
       reply.type('text/html; charset=utf-8');
-      return paymentOutcomePage(title, 'برای دیدن نتیجه به برنامه برگردید.');
+      return paymentOutcomePage(title, 'برای دیدن نتیجه به برنامه برگردید.', payment.appUrl ? { href: `${payment.appUrl}${resultLink(payment)}`, text: 'بازگشت به برنامه' } : undefined);
     });
 
     app.get<{ Params: { sl: string; token: string } }>('/api/v1/widget/route/payment/getPaymentResult/:sl/:token', async (req, reply) => {

@@ -30,6 +30,8 @@ export interface Payment {
   amount: number;
   status: 'open' | 'paid' | 'cancelled';
   refId?: string;
+  /** The app's address the payer came to the gateway from, when it is one of ours. */
+  appUrl?: string;
 }
 
 /** What checkout wrote on an order (`order.checkout`). */

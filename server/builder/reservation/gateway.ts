@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { appAddress, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
+import { appAddress, appOrigin, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
 import type { BuilderState } from '../state';
 import { checkoutData, markPaid, ticketLink } from './checkout-seed';
 
@@ -17,6 +17,7 @@ export function gatewayRoutes(app: FastifyInstance, state: () => BuilderState): 
     const order = payment && s.orders.orders.get(payment.orderId);
     reply.type('text/html; charset=utf-8');
     if (!payment || !gateway || !order || payment.provider !== gateway.name) return reply.code(404).send(paymentNotFoundPage());
+    payment.appUrl ??= appOrigin(req.headers.referer);
     const back = (status: string) => `${s.base}${CALLBACK}?token=${payment.token}&Status=${status}`;
     return gatewayPage({
       gateway: gateway.title,
@@ -52,6 +53,6 @@ export function gatewayRoutes(app: FastifyInstance, state: () => BuilderState): 
     const app = appAddress(req);
     if (app) return reply.redirect(`${app}${ticketLink(order)}`, 302);
     const title = order.status === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد';
-    return paymentOutcomePage(title, 'برای دیدن رزرو به برنامه برگردید.');
+    return paymentOutcomePage(title, 'برای دیدن رزرو به برنامه برگردید.', payment.appUrl ? { href: `${payment.appUrl}${ticketLink(order)}`, text: 'بازگشت به برنامه' } : undefined);
   });
 }
