@@ -4,8 +4,10 @@ import { useStack } from './harness';
 
 const AD = '#/nav/widget/ads-builder/getAdView/YWRzQnVpbGRlcjoyMTQ2MTU%3D/101';
 
-/** Ionic's menu elements come right after the first screen. */
+/** Ionic's menu elements come with the first screen that uses Ionic's elements. */
 const menuReady = (page: Page) => page.waitForFunction(() => Boolean(customElements.get('ion-menu') && customElements.get('ion-menu-toggle')));
+/** The app is in place of the first screen (on a plain first screen Ionic's menu comes with the first tap). */
+const appReady = (page: Page) => page.waitForFunction(() => document.querySelector('ion-app ion-menu') !== null);
 const menuOpen = (page: Page) => page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'));
 
 describe('navigation in the shell', () => {
@@ -21,7 +23,7 @@ describe('navigation in the shell', () => {
   ])('on %s the menu button opens the side menu', async (_, hash, ready, signedIn) => {
     const page = await stack.open(hash, signedIn ? { storage: { user: stack.signedInUser() } } : {});
     await page.locator(ready).first().waitFor();
-    await menuReady(page);
+    await appReady(page);
     await page.locator('.tvn-screen .menu-btn').click();
     await expect.poll(() => menuOpen(page)).toBe(true);
     await page.locator('ion-menu .menu-list .menu-link').first().waitFor({ state: 'visible' });

@@ -8,7 +8,7 @@ import { loadAppSetting } from '../shell/services/app-settings';
 import { HeaderButtonsSlot } from '../shell/screens/HeaderButtonsSlot';
 import { SHELL } from '../shell/services/injection';
 import { afterFirstScreen, loadLater, watchFirstScreen } from '../shell/routing/after-first-screen';
-import { defineDeferredElements, defineShellElements } from '../shell/screens/ionic-elements';
+import { defineShellElements } from '../shell/screens/ionic-elements';
 import { createNavCtrl } from '../shell/screens/nav-ctrl';
 import { NavFrame } from '../shell/screens/nav-frame';
 import { createRootState, readStoredUser } from '../shell/services/root-state';
@@ -129,7 +129,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
     app.mount('#app');
   }
   void afterFirstScreen().then(() =>
-    loadLater([defineDeferredElements, platform.overlays.preload, messageScreen.preload, menuList.preload], shell.onOnlineChange),
+    loadLater([platform.overlays.preload, messageScreen.preload, menuList.preload], shell.onOnlineChange),
   );
   void afterFirstScreen().then(() => startWebApp(shell, import.meta.env.VITE_BUILD_ID, launching));
 }

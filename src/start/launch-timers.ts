@@ -12,8 +12,9 @@
  *  4. The app is drawn aside and put in the first screen's place in one step when its first route
  *     screen says it is drawn, or after `HANDOVER_WAIT_MS`; a tap on the menu before that opens the menu.
  *  5. Once that screen's requests are answered (at most `FIRST_SCREEN_WAIT_MS`) and the browser is idle
- *     (at most `IDLE_WAIT_MS` more), the code the first screen did without loads (Ionic's other
- *     elements, overlays, the message screen, the menu list, carousels) and the worker is registered.
+ *     (at most `IDLE_WAIT_MS` more), the code the first screen did without loads (overlays, the message
+ *     screen, the menu list, carousels) and the worker is registered. Ionic's other elements load with
+ *     the first screen that uses them, or the first tap on the menu.
  *
  * Repeat, in the browser: in step 1 the page's script first paints the snapshot the last launch kept
  * (`page-script/snapshot.ts`) when it still stands for this launch, and sends the request one task

@@ -31,9 +31,9 @@ export function watchFirstScreen(root: Root, http: Pick<HttpClient, 'whenIdle'>,
 }
 
 /**
- * Loads the code the first screen did without (Ionic's elements, overlays, the message screen, the
- * menu). A part that could not be fetched (offline) is fetched again each time the connection returns,
- * until every part is in.
+ * Loads the code the first screen did without (overlays, the message screen, the menu list). A part
+ * that could not be fetched (offline) is fetched again each time the connection returns, until every
+ * part is in.
  */
 export function loadLater(parts: readonly (() => Promise<void>)[], onOnline: (listener: (online: boolean) => void) => () => void): Promise<void> {
   let missing = [...parts];

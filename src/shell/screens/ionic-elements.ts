@@ -11,7 +11,10 @@ export function defineShellElements(): void {
   icon();
 }
 
-/** Ionic's set-up and the elements of every other screen (header, content, menu, lists, refresher…). */
+/**
+ * Ionic's set-up and the elements of every other screen (header, content, menu, lists, refresher…),
+ * loaded by the first screen that uses them or the first tap on the menu.
+ */
 let deferred: Promise<void> | null = null;
 export function defineDeferredElements(): Promise<void> {
   deferred ??= import('./ionic-deferred-elements').then(
