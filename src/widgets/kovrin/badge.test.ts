@@ -7,8 +7,9 @@ const COUNT_URL = 'https://desk.test/api/ticket-threads/count';
 
 afterEach(() => void vi.useRealTimers());
 
-function launch(opts: { signedIn?: boolean; tokenStatus?: number; menu?: '' } = {}) {
+function launch(opts: { signedIn?: boolean; tokenStatus?: number; menu?: ''; offline?: boolean } = {}) {
   const t = createTestContext();
+  if (opts.offline) t.platform.network.set(false);
   t.root.user = { isLogin: opts.signedIn ?? true };
   if (opts.menu !== undefined) t.shell.$widgets.data.kovrin = { menu_items: opts.menu };
   t.http.on('POST', TOKEN_URL, () => (opts.tokenStatus ? { status: opts.tokenStatus, body: { success: false } } : { success: true, payload: { baseUrl: 'desk.test', userAccessToken: 'u1' } }));
@@ -43,6 +44,14 @@ describe('unread badge from launch', () => {
     expect(t.root.navButtons?.kovrinTicket).toBeUndefined();
     expect(t.http.requests.filter((r) => r.url === TOKEN_URL)).toHaveLength(tokenRequests);
     expect(t.counts()).toBe(0);
+  });
+
+  it('shows once the connection returns after an offline launch', async () => {
+    const t = launch({ offline: true });
+    await new Promise((r) => setTimeout(r, 10));
+    expect(t.http.requests).toHaveLength(0);
+    t.platform.network.set(true);
+    await vi.waitFor(() => expect(badge(t)).toBe(3));
   });
 
   it('comes with a sign-in, and goes with the sign-out, with the token and the timer', async () => {

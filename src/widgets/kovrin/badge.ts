@@ -59,7 +59,7 @@ export function setMenuItems(shell: Pick<Shell, 'http' | 'root' | 'log' | '$widg
   });
 }
 
-type BadgeShell = Pick<Shell, 'http' | 'root' | 'log' | '$widgets' | 'lang' | 'url' | 'isOnline'>;
+type BadgeShell = Pick<Shell, 'http' | 'root' | 'log' | '$widgets' | 'lang' | 'url' | 'isOnline' | 'onOnlineChange'>;
 
 /** Forgets what belongs to the signed-out user: the token, the badge timer and the header button. */
 function forgetUser(root: Shell['root']): void {
@@ -92,8 +92,9 @@ async function connectForBadge(shell: BadgeShell, sl: string): Promise<boolean> 
 }
 
 /**
- * The unread badge of a signed-in user from launch (once `ready` resolves) and from each sign-in; signing
- * out stops it and forgets the helpdesk token, so the next user never sees this one's count.
+ * The unread badge of a signed-in user from launch (once `ready` resolves), from each sign-in and, when
+ * it could not be shown offline, from the connection's return; signing out stops it and forgets the
+ * helpdesk token, so the next user never sees this one's count.
  */
 export function badgeFromLaunch(shell: BadgeShell, ready: Promise<void>): () => void {
   const { root } = shell;
@@ -106,9 +107,20 @@ export function badgeFromLaunch(shell: BadgeShell, ready: Promise<void>): () => 
     setMenuItems(shell, sl);
     await getUnreadTicketsCount(shell);
   };
-  void ready.then(show);
-  return watch(
+  let started = false;
+  void ready.then(() => {
+    started = true;
+    return show();
+  });
+  const offOnline = shell.onOnlineChange((online) => {
+    if (online && started && !root.navButtons?.kovrinTicket) void show();
+  });
+  const offLogin = watch(
     () => root.user.isLogin === true,
     (isLogin) => (isLogin ? void show() : forgetUser(root)),
   );
+  return () => {
+    offOnline();
+    offLogin();
+  };
 }
