@@ -82,6 +82,30 @@ describe('http client', () => {
     expect(transport.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['sent by the client', (http: HttpClient) => http.prefetch('http://s/home')],
+    ['started before it', (http: HttpClient) => http.prefetch('http://s/home', Promise.resolve({ n: 0 }))],
+  ])('drops a prefetched answer %s that nobody claims in its time, and sends anew', async (_, prefetch) => {
+    vi.useFakeTimers();
+    try {
+      const transport = createFakeTransport();
+      let n = 0;
+      transport.on('GET', 'http://s/home', () => ({ n: ++n }));
+      const http = createHttpClient(transport, createFakeOverlays(), { prefetchKeptMs: 15_000 });
+      prefetch(http);
+      const sent = transport.requests.length;
+      await vi.advanceTimersByTimeAsync(14_999);
+      // Still kept: a second prefetch of the address sends nothing.
+      http.prefetch('http://s/home');
+      expect(transport.requests).toHaveLength(sent);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(http.get('http://s/home', { noLoading: true })).resolves.toEqual({ n: sent + 1 });
+      expect(transport.requests).toHaveLength(sent + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('passes a failed prefetch on to the screen that asks for it', async () => {
     const { transport, http } = setup();
     transport.fail('GET', 'http://s/home', 503);

@@ -60,12 +60,36 @@ describe('the first screen kept for the next launch', () => {
     expect(app().childNodes).toHaveLength(0);
   });
 
-  it('drops markup that could run script', () => {
-    const storage = lastLaunch(
-      '<p class="a" onclick="x()">متن</p><img src="p.png" alt="" onerror="x()"><a href=" javascript:x()" class="l">پیوند</a><script>x()</script><iframe src="y"></iframe>',
-    );
+  it.each([
+    ['event attributes', '<p class="a" onclick="x()">متن</p><img src="p.png" alt="" onerror="x()">', '<p class="a">متن</p><img src="p.png" alt="">'],
+    ['script and frames', '<p>متن</p><script>x()</script><iframe src="y"></iframe><object data="z"></object>', '<p>متن</p>'],
+    ['a script address', '<a href="javascript:x()" class="l">پیوند</a>', '<a class="l">پیوند</a>'],
+    ['a script address after a space', '<a href=" javascript:x()">پیوند</a>', '<a>پیوند</a>'],
+    ['a script address in capitals', '<a href="JavaScript:x()">پیوند</a>', '<a>پیوند</a>'],
+    ['a script address with a tab inside', '<a href="java&#9;script:x()">پیوند</a>', '<a>پیوند</a>'],
+    ['a script address after control characters', '<a href="&#1;&#31;javascript:x()">پیوند</a>', '<a>پیوند</a>'],
+    ['a vbscript address', '<a href="vbscript:x">پیوند</a>', '<a>پیوند</a>'],
+    ['an HTML data address', '<iframe src="data:text/html,x"></iframe><a href="data:text/html;base64,eA==">پیوند</a>', '<a>پیوند</a>'],
+    ['a script address in a form', '<form action="javascript:x()"><button formaction="javascript:y()">ارسال</button></form>', '<form><button>ارسال</button></form>'],
+  ])('drops %s', (_, html, drawn) => {
+    expect(paintSnapshot(document, lastLaunch(html), HASH, ENV, snapshotPrint)).toBe(true);
+    expect(app().innerHTML).toBe(drawn);
+  });
+
+  it('keeps plain addresses and pictures', () => {
+    const html = '<a href="#/nav/reservation927">نوبت</a><img class="tvn-slide-picture" src="http://b.test/hero-1.svg?label=x" alt="" fetchpriority="high">';
+    expect(paintSnapshot(document, lastLaunch(html), HASH, ENV, snapshotPrint)).toBe(true);
+    expect(app().innerHTML).toBe(html);
+  });
+
+  it('keeps a tap on the menu button only', () => {
+    const storage = lastLaunch(`<button class="menu-btn"><span>≡</span></button><a class="home-button">نوبت</a>${HTML}`);
     expect(paintSnapshot(document, storage, HASH, ENV, snapshotPrint)).toBe(true);
-    expect(app().innerHTML).toBe('<p class="a">متن</p><img src="p.png" alt=""><a class="l">پیوند</a>');
+    app().querySelector<HTMLElement>('.home-button')!.click();
+    app().querySelector<HTMLElement>('h2')!.click();
+    expect(app().dataset.menuAsked).toBeUndefined();
+    app().querySelector<HTMLElement>('.menu-btn')!.click();
+    expect(app().dataset.menuAsked).toBe('true');
   });
 
   it('keeps nothing when the store refuses it', () => {

@@ -65,7 +65,13 @@ export function paintSnapshot(doc: Document, storage: Read, hash: string, env: S
     t.content.querySelectorAll('script,iframe,frame,object,embed,base,link,meta,style').forEach((el) => el.remove());
     t.content.querySelectorAll('*').forEach((el) => {
       for (const a of [...el.attributes]) {
-        if (/^on/i.test(a.name) || /^\s*(javascript:|vbscript:|data:text\/html)/i.test(a.value)) el.removeAttribute(a.name);
+        // Read as a browser reads an address: tabs and line breaks anywhere, and controls and spaces
+        // before it, do not count.
+        let value = a.value.replace(/[\t\n\r]/g, '');
+        let start = 0;
+        while (start < value.length && value.charCodeAt(start) <= 0x20) start++;
+        value = value.slice(start);
+        if (/^on/i.test(a.name) || /^(javascript:|vbscript:|data:text\/html)/i.test(value)) el.removeAttribute(a.name);
       }
     });
     if (typeof kept.scale === 'string' && kept.scale) doc.documentElement.style.setProperty('--app-font-scale', kept.scale);
