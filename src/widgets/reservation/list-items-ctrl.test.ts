@@ -88,8 +88,10 @@ describe('list page controller', () => {
     ['an answer of the wrong shape', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: 'x' })), 'failed'],
     ['text that is not JSON', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => '<html>'), 'failed'],
     ['a refusal', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ success: false, message: 'دسته پیدا نشد' })), 'failed'],
+    ['success without its list', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ success: true })), 'failed'],
+    ['categories without items', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ success: true, categories: [] })), 'failed'],
     ['an empty list', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: [], categories: [] })), 'empty'],
-  ])('the first page says what happened: %s is %s', async (_, arrange, status) => {
+  ])('the first page says what happened: %s', async (_, arrange, status) => {
     const t = createTestContext();
     arrange(t);
     const { scope } = t.start('listItemsCtrl', { sl: SL, categoryId: 0 });

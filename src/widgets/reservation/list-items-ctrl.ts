@@ -12,7 +12,8 @@ import './list-items.css';
 
 [infiniteScroll, infiniteScrollContent, refresher, refresherContent].forEach((d) => d());
 
-// A list answers without `success`; one that carries `success: false` is a refusal, not an empty list.
+// A list may answer without `success`; `success: false` is a refusal. The items are always there: only an
+// explicit empty list is empty, an answer without one is a failure.
 const listAnswer = v.pipe(
   v.looseObject({
     success: v.optional(v.unknown()),
@@ -22,7 +23,7 @@ const listAnswer = v.pipe(
     sliderOptions: v.nullish(v.record(v.string(), v.unknown())),
     breadcrumbs: v.nullish(v.array(v.unknown())),
     categories: v.nullish(v.array(v.looseObject({}))),
-    items: v.nullish(v.array(v.looseObject({}))),
+    items: v.array(v.looseObject({})),
     has_more: v.optional(v.unknown()),
   }),
   v.check((a) => a.success !== false, 'the server refused the list'),
@@ -124,7 +125,7 @@ export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx)
 
   /** The items of an answer; the app's search finds them by their titles from now on. */
   const itemsOf = (a: ListAnswer) => {
-    const items = (a.items ?? []) as ListItem[];
+    const items = a.items as ListItem[];
     shell.search.add(
       items.flatMap((i) =>
         typeof i.title === 'string' && (typeof i.id === 'string' || typeof i.id === 'number')
@@ -144,7 +145,7 @@ export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx)
         schema: listAnswer,
         event,
         logText: 'Reservation list failed to load',
-        isEmpty: (x) => !x.items?.length && !x.categories?.length,
+        isEmpty: (x) => !x.items.length && !x.categories?.length,
       });
       if (!a) return;
       scope.reservation_version = Number(a.reservation_version) || 1;
