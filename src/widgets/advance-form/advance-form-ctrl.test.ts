@@ -2,7 +2,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import { advanceFormController, PAYMENT_STEP, type AdvanceFormState } from './advance-form-ctrl';
+import { advanceFormController } from './advance-form-ctrl';
+import { PAYMENT_STEP, type AdvanceFormState } from './advance-form-state';
 import { IDEMPOTENCY_FIELD, IDEMPOTENCY_HEADER, POST_FORM_PATH } from './submit-form-service';
 
 defineController('advanceFormCtrl', advanceFormController);

@@ -9,8 +9,6 @@ import { cardFields, clearSteps, useFormSteps } from './form-steps';
 import { keepDefinition, readKeptDefinition } from './kept-definition';
 import './advance-form.css';
 
-export { PAYMENT_STEP, type AdvanceFormState, type AssistState, type Gateway } from './advance-form-state';
-
 /**
  * An advanced form page: loads the form's steps and options (or, offline, the last ones kept), and
  * puts together the steps, the prices and the sending; the text assistant opens over one field.

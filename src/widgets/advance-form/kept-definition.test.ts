@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, movedAside, TEST_URL } from '../../shell/services/test-context';
-import { advanceFormController, type AdvanceFormState } from './advance-form-ctrl';
+import { advanceFormController } from './advance-form-ctrl';
+import type { AdvanceFormState } from './advance-form-state';
 import { keptDefinitionKey } from './kept-definition';
 
 defineController('advanceFormCtrl', advanceFormController);

@@ -5,8 +5,9 @@ import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { formatCountDownTimer } from './countdown';
 import { leavesFullscreen } from './swipe';
-import { SETUP_DELAY_MS, timelineController, type TimelineEntry, type TimelineParent, type TimelineState } from './timeline-ctrl';
+import { SETUP_DELAY_MS, timelineController } from './timeline-ctrl';
 import { resolveVideoFromEvent } from './timeline-fullscreen';
+import type { TimelineEntry, TimelineParent, TimelineState } from './timeline-state';
 
 defineController<TimelineState, TimelineState, TimelineParent>('timelineController', timelineController);
 

@@ -10,12 +10,6 @@ import { reportFailure } from '../../shell/services/request-failure';
 
 registerTimelineIcons();
 
-export { SWIPE_MIN_PX } from './swipe';
-export { PLAY_RATIO } from './timeline-playback';
-export { VISIT_RATIO } from './timeline-visits';
-export { resolveVideoFromEvent } from './timeline-fullscreen';
-export type { GestureEvent, TimelineEntry, TimelineParent, TimelineState } from './timeline-state';
-
 /** Cards and videos are registered this long after the number of entries changes. */
 export const SETUP_DELAY_MS = 500;
 
