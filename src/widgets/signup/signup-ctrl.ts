@@ -21,9 +21,10 @@ const signInAnswer = v.looseObject({
 type SignInAnswer = v.InferOutput<typeof signInAnswer>;
 
 /** The server's own reason for a refusal, when it gives one as text. */
+const reasonOf = (answer: SignInAnswer): string => answer.error || answer.message || '';
 const refusalOf = (body: unknown): string => {
   const parsed = v.safeParse(signInAnswer, body);
-  return parsed.success ? parsed.output.error || parsed.output.message || '' : '';
+  return parsed.success ? reasonOf(parsed.output) : '';
 };
 
 export interface SignupState extends ScreenInputs {
@@ -62,7 +63,7 @@ export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
       const answer: SignInAnswer = parsed.output;
       const user = answer.payload;
       if (!answer.success || !user || user.isLogin !== true) {
-        scope.error = refusalOf(answer) || shell.lang('global.unknown_error');
+        scope.error = reasonOf(answer) || shell.lang('global.unknown_error');
         return;
       }
       await shell.setUser({ ...user, homePageSlug: user.homePageSlug ?? undefined, isLogin: true });
