@@ -2,14 +2,8 @@ import type { Shell } from '../services/shell-services';
 import { addressUse, logRefused } from './address-rule';
 
 /** An absolute web address, or null: other schemes (javascript:, file:, intent:) are never opened. */
-export function webAddress(link: unknown): string | null {
-  if (typeof link !== 'string' || !link.trim()) return null;
-  try {
-    const url = new URL(link.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
+function webAddress(link: unknown): string | null {
+  return addressUse(link) === 'web' ? (link as string).trim() : null;
 }
 
 /** Opens a web address outside the app: the system browser on a device, a new window in a browser. */
