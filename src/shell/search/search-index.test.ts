@@ -18,6 +18,7 @@ describe('search index', () => {
     ['a word of a title', 'خانواده', ['#/nav/page-builder831', '#/nav/page-builder525']],
     ['two words, one with an Arabic ي', 'مشاوره تحصيلي', ['#/nav/page-builder525']],
     ['an Arabic ك for ک', 'كارگاه', ['#/nav/page-builder248']],
+    ['a plain alef for آ, as the text page search reads it', 'ذهن اگاهی', ['#/nav/page-builder248']],
     ['Latin digits for Persian ones', '8 هفته', ['#/nav/page-builder248']],
     ['a word joined with a half space, typed with a space', 'زوج درمانی', ['#/nav/page-builder241']],
     ['a word of a page text only', 'محترمانه', ['#/nav/content112']],

@@ -1,4 +1,4 @@
-import { toLatinDigits } from '../services/display-filters';
+import { foldChar } from './letter-forms';
 
 /** What a result is: a page of the app, a service that can be booked or read about, a piece of news. */
 export type SearchKind = 'page' | 'service' | 'news';
@@ -22,14 +22,12 @@ export interface SearchIndex {
 
 /** Text as a query compares it: Latin digits, Persian letters for their Arabic forms, no marks, one space. */
 export function searchable(text: string): string {
-  return toLatinDigits(text)
-    .replace(/[يى]/g, 'ی')
-    .replace(/ك/g, 'ک')
-    .replace(/ة/g, 'ه')
+  return [...text]
+    .map(foldChar)
+    .join('')
     .replace(/[\u064B-\u065F\u0670\u0640]/g, '')
     .replace(/[\u200c\u200f\u200e\s]+/g, ' ')
-    .trim()
-    .toLowerCase();
+    .trim();
 }
 
 export function createSearchIndex(): SearchIndex {

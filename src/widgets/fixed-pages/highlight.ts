@@ -1,16 +1,9 @@
-import { toLatinDigits } from '../../shell/services/display-filters';
-
-// Arabic letter forms that Persian text and keyboards mix up, folded to one form for matching;
-// Persian and Arabic-Indic digits match their Latin forms.
-const FOLD: Record<string, string> = { 'ي': 'ی', 'ى': 'ی', 'ك': 'ک', 'ة': 'ه', 'أ': 'ا', 'إ': 'ا', 'آ': 'ا' };
+import { foldChar } from '../../shell/search/letter-forms';
 
 /** One code unit at a time, so that positions in the folded text are positions in the original. */
 function fold(text: string): string {
   let out = '';
-  for (const c of text) {
-    const f = FOLD[c] ?? toLatinDigits(c).toLowerCase();
-    out += f.length === c.length ? f : c;
-  }
+  for (const c of text) out += foldChar(c);
   return out;
 }
 
