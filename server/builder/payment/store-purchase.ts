@@ -65,7 +65,9 @@ export const storePurchaseArea: BuilderArea = {
         if (req.query.sl !== paymentSl) return reply.code(404).send({ success: false, error: 'ابزارک پرداخت پیدا نشد' });
         const body = req.body && typeof req.body === 'object' ? req.body : {};
         const missing = BODY_FIELDS.filter((f) => body[f] === undefined || body[f] === null || body[f] === '');
-        if (missing.length) return reply.code(400).send({ success: false, error: 'اطلاعات خرید کامل نیست' });
+        // A purchase refused is answered, with its reason, so that the app drops it; an error status
+        // would say the server failed, and the app would keep the purchase to verify again.
+        if (missing.length) return { success: false, error: 'اطلاعات خرید کامل نیست' };
         const { productId, purchaseToken, provider, type, appUserDataId } = body as Record<(typeof BODY_FIELDS)[number], unknown>;
         if (type !== 'buy' || typeof purchaseToken !== 'string') return { success: false, error: 'نوع خرید معتبر نیست' };
         if (!STORE_PRODUCTS.some((p) => p.productId === productId)) return { success: false, error: 'این محصول در فروشگاه نیست' };
