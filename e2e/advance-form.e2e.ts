@@ -30,6 +30,21 @@ describe('advanced forms', () => {
     await page.locator('#f1601203-0-note').fill('گزارش جلسه اول');
   }
 
+  /** Opens the file form, fills it offline and sends it: the app stores it on the device. */
+  async function storedOffline(): Promise<Page> {
+    const page = await stack.open(FILES_FORM);
+    await page.locator('.wizard-step').first().waitFor();
+    // The app fetches its notices' code after the first screen; only then can it work offline.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('ionic-overlay-kit'))))
+      .toBe(true);
+    await stack.context.setOffline(true);
+    await fillFilesForm(page);
+    await page.locator('.step-send').click();
+    await expect.poll(() => toast(page).textContent()).toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
+    return page;
+  }
+
   it('sends a form with a file, showing the upload progress until the answer arrives', async () => {
     await uploadMode({ kind: 'slow', msPerChunk: 60 });
     const page = await stack.open(FILES_FORM);
@@ -62,16 +77,7 @@ describe('advanced forms', () => {
   });
 
   it('keeps a form filled offline with its file, and sends it once after the tab comes back online', async () => {
-    const page = await stack.open(FILES_FORM);
-    await page.locator('.wizard-step').first().waitFor();
-    // The app fetches its notices' code after the first screen; only then can it work offline.
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('ionic-overlay-kit'))))
-      .toBe(true);
-    await stack.context.setOffline(true);
-    await fillFilesForm(page);
-    await page.locator('.step-send').click();
-    await expect.poll(() => toast(page).textContent()).toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
+    const page = await storedOffline();
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms')))!);
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ formData: { full_name: 'مریم رضایی', note: 'گزارش جلسه اول', form_id: '1601203' }, files: {}, synced: false });
@@ -117,15 +123,7 @@ describe('advanced forms', () => {
   });
 
   it('sends a stored form whose answer was lost once more under its key, and the server keeps it once', async () => {
-    const page = await stack.open(FILES_FORM);
-    await page.locator('.wizard-step').first().waitFor();
-    await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('ionic-overlay-kit'))))
-      .toBe(true);
-    await stack.context.setOffline(true);
-    await fillFilesForm(page);
-    await page.locator('.step-send').click();
-    await expect.poll(() => toast(page).textContent()).toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
+    const page = await storedOffline();
     const [{ id }] = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms')))!) as { id: string }[];
 
     // The server stores the form, and its answers never arrive.
