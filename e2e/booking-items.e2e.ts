@@ -382,6 +382,19 @@ describe('bookable items', () => {
     expect(await tab.locator('.list-header-picture img').count()).toBe(1);
   });
 
+  it('says the server failed when a list answer holds no items, and its retry draws the list', async () => {
+    await stack.builderFault({ path: `${R}/getListItemsJson/${SL}`, status: 200, times: 1, body: { success: true } });
+    const page = await signedIn('#/nav/reservation927');
+    const failed = page.locator('.tvn-screen:visible .load-state-failed');
+    await failed.waitFor();
+    expect(await failed.locator('.load-state-text').textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(await page.locator('.list-empty').count()).toBe(0);
+    await stack.expectAccessible();
+    await failed.locator('.retry-btn').click();
+    await expect.poll(() => page.locator('.tvn-screen:visible .reserve-row').count()).toBeGreaterThan(0);
+    expect(await failed.count()).toBe(0);
+  });
+
   it('shows the items list and slider of home page 839', async () => {
     const page = await signedIn('#/nav/page-builder839');
     const list = page.locator('.tvn-reserve-list .reserve-item');
