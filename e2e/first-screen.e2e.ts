@@ -22,4 +22,28 @@ describe('the first screen', () => {
     await page.locator('ion-menu .menu-list .menu-link').first().waitFor({ state: 'visible' });
     expect(await page.locator('.start-failed').count()).toBe(0);
   });
+
+  it.each<[string, { status?: number; delay?: number }]>([
+    ['fails to load', { status: 404 }],
+    ['loads slowly', { delay: 2500 }],
+  ])('keeps the slider frame in its place when its first picture %s', async (_, fault) => {
+    await stack.builderFault({ path: '/uploads/user/214615/hero-1.svg', ...fault });
+    await stack.context.addInitScript(() => {
+      const w = window as unknown as { shifted: number };
+      w.shifted = 0;
+      new PerformanceObserver((list) => list.getEntries().forEach((e) => (w.shifted += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
+    });
+    const page = await stack.open(HOME, { storage: { user: stack.signedInUser() } });
+    const frame = page.locator('.home-parallax-frame');
+    await frame.locator('.tvn-slide-text strong').first().waitFor();
+    // The app takes over and Swiper arrives, the picture still missing or late.
+    await page.waitForFunction(() => document.querySelector('ion-app ion-menu') !== null);
+    const before = await frame.boundingBox();
+    expect(before!.height).toBeGreaterThan(100);
+    await page.locator('.home-parallax-slider.swiper-initialized').waitFor();
+    await page.waitForTimeout(fault.delay ? fault.delay + 500 : 300);
+    expect(await frame.boundingBox()).toEqual(before);
+    expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
+    expect(await frame.locator('.tvn-slide-text strong').first().textContent()).toBe('همراه شما در مسیر آرامش');
+  });
 });

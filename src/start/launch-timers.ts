@@ -18,12 +18,16 @@
  *
  * Repeat, in the browser: in step 1 the page's script first paints the snapshot the last launch kept
  * (`page-script/snapshot.ts`) when it still stands for this launch, and sends the request one task
- * later, after that paint. In step 2 the entry draws the kept structure at once, in the snapshot's
- * place, and step 3 does not wait for the answer; a fresh answer is drawn when it comes.
+ * later, after that paint. In step 2 the entry first lets the snapshot's first picture be painted (at
+ * most `SNAPSHOT_PICTURE_WAIT_MS`), then draws the kept structure at once, in the snapshot's place,
+ * and step 3 does not wait for the answer; a fresh answer is drawn when it comes.
  *
  * On a device: no request from the page and no first screen; the entry runs the start-up at once and
  * it mounts the app in the page (steps 3 to 5 without the hand-over).
  */
+
+/** On a repeat launch the entry waits at most this long for the snapshot's first picture to be painted. */
+export const SNAPSHOT_PICTURE_WAIT_MS = 300;
 
 /** With nothing kept, the first screen waits this long for the structure before it says it loads. */
 export const LOADING_SHOWN_AFTER_MS = 300;

@@ -6,6 +6,7 @@ import { paintFirstHome, type FirstHome } from './first-home';
 import { SNAPSHOT_KEY } from './page-script/snapshot';
 import { START_FETCH_KEY, type StartFetch } from './page-script/start-fetch';
 import { showStartFailure } from './start-failure';
+import { SNAPSHOT_PICTURE_WAIT_MS } from './launch-timers';
 import '../styles/app.css';
 
 /** The structure request the page sent, if it did. */
@@ -49,8 +50,23 @@ function firstHome(): FirstHome | null {
   }
 }
 
-const first = firstHome();
-void (first?.painted ?? Promise.resolve())
+/**
+ * On a repeat launch, the snapshot's first picture (the page's largest) is painted before the entry's
+ * own work holds the page: it arrives from the cache a moment after the snapshot's text.
+ */
+function snapshotPicturePainted(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>('#app img[fetchpriority="high"]');
+  if (!picture) return Promise.resolve();
+  const painted = picture
+    .decode()
+    .catch(() => undefined)
+    .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, SNAPSHOT_PICTURE_WAIT_MS))]);
+}
+
+let first: FirstHome | null = null;
+void snapshotPicturePainted()
+  .then(() => (first = firstHome())?.painted)
   .then(() => import('./boot'))
   .then((m) => m.boot(first))
   .catch((e: unknown) => {
