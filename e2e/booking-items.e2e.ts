@@ -116,7 +116,9 @@ describe('bookable items', () => {
     await page.locator('.select-options').waitFor();
     await page.goBack();
     await page.locator('.select-options').waitFor({ state: 'detached' });
-    expect(new URL(page.url()).hash).toBe(itemLink(101));
+    // The step back is refused: the address steps forward again once the sheet has closed.
+    await page.waitForURL((u) => u.hash === itemLink(101));
+    expect(await page.locator('.tvn-screen:visible .item-title').textContent()).toBe('مشاوره فردی با دکتر نیلوفر احمدی');
     await page.goBack();
     await page.waitForURL(/#\/nav\/reservation927$/);
   });
