@@ -18,6 +18,8 @@ beforeAll(async () => {
   watchFirstScreen(root, { whenIdle: () => Promise.resolve() }, { requestsMs: 4000, idleMs: 1500 });
   root.$broadcast('$screenReady');
   await afterFirstScreen();
+  // Swiper's chunk is transformed once here, so that a carousel waits only for its own build.
+  await import('./swiper-kit');
 });
 
 const pic = (n: number) => `http://builder.test/uploads/user/214615/slide${n}.svg`;
