@@ -2,7 +2,7 @@ import type * as v from 'valibot';
 import { createLoader } from '../../shell/load/screen-load';
 import type { ControllerSetup } from '../../shell/widgets/controllers';
 import type { AdvanceFormState } from './advance-form-state';
-import { FormAnswerSchema, isKnownKind, isSkipped, type FormSettings } from './form-definition';
+import { FormAnswerSchema, isKnownKind, type FormSettings } from './form-definition';
 import { useFormPricing } from './form-pricing';
 import { useFormSending } from './form-sending';
 import { cardFields, clearSteps, useFormSteps } from './form-steps';
@@ -44,9 +44,9 @@ export const advanceFormController: ControllerSetup<AdvanceFormState> = (scope, 
   useFormSteps(scope);
   useFormPricing(scope, shell, base);
 
-  /** What the values decide: the skipped steps and the amounts. */
+  /** What the values decide: the skipped steps (each step's own test) and the amounts. */
   function refresh(): void {
-    scope.hidethis = scope.fields.map((step) => isSkipped(step, scope.model));
+    scope.hidethis = scope.hideStep.map((skipped) => skipped());
     scope.calculatePrice();
   }
   const startOver = () => {
