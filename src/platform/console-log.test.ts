@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { consoleLog } from './console-log';
 
@@ -18,5 +19,13 @@ describe('the console log', () => {
     expect(typeof err).toBe('string');
     expect(err).toMatch(/^FailedRequest: HTTP 500 for http:\/\/h\/api/);
     expect(String(err)).not.toContain('مریم');
+  });
+
+  it('writes a failed shape check as the paths of its issues, never the values found there', () => {
+    const written: unknown[][] = [];
+    const log = consoleLog({ error: () => undefined, warn: (...a: unknown[]) => void written.push(a), info: () => undefined });
+    const failed = v.safeParse(v.object({ payload: v.object({ count: v.number() }) }), { payload: { count: 'مریم ۰۹۱۲۱۲۳۴۵۶۷' } });
+    log.warn('Answer refused:', new v.ValiError(failed.issues!));
+    expect(written[0]).toEqual(['Answer refused:', 'ValiError: unexpected answer at payload.count']);
   });
 });

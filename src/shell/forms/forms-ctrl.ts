@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../widgets/controllers';
 import { openGateway } from '../services/gateway-open';
+import { describeFailure } from '../services/request-failure';
 import { labelledMessage, readNumber, toLatinDigits, validateField, type FieldErrorKind } from './field-validation';
 import './forms.css';
 
@@ -171,7 +172,7 @@ export const formsController: ControllerSetup<FormsState> = (scope, ctx) => {
       try {
         answer = v.parse(answerSchema, await shell.http.post(`${shell.url}/api/v1/widget/post/${scope.action}?sl=${scope.sl}`, body));
       } catch (e) {
-        shell.log.warn('Form submission failed', e instanceof Error ? e.message : String(e));
+        shell.log.warn('Form submission failed', describeFailure(e));
         scope.submitStatus = 'failed';
         return;
       }

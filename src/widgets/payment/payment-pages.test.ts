@@ -187,6 +187,18 @@ describe('payment form pages', () => {
     await expect.poll(() => p.t.http.requests.length).toBe(2);
   });
 
+  it('logs an answer of the wrong shape without what it repeats of the form', async () => {
+    const p = await open(payment302);
+    p.t.http.on('POST', SUBMIT, () => 'سارا 09121234567');
+    await p.type('el-0[1]', 'سارا');
+    await p.type('el-1[1]', '09121234567');
+    await p.submit();
+    await expect.poll(() => p.status()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    const logged = JSON.stringify(p.t.platform.logged);
+    expect(logged).toContain('Form submission failed');
+    expect(logged).not.toMatch(/سارا|09121234567/);
+  });
+
   it('offline, sends nothing and says the connection is missing', async () => {
     const p = await open(payment302, { online: false });
     await p.type('el-0[1]', 'سارا');
