@@ -151,6 +151,31 @@ describe('advanced forms', () => {
     expect(sent[0]!.parts.find((p) => p.name === 'idempotency_key')).toEqual({ name: 'idempotency_key', value: id });
   });
 
+  it('sends a form again after its answer was lost and the page reloaded, and the server keeps it once', async () => {
+    const page = await stack.open(`#/nav/widget/advance-form/getForm/${SL}/1601201`);
+    const send = async () => {
+      await page.locator('#f1601201-0-full_name').fill('مریم رضایی');
+      await page.locator('#f1601201-0-cellphone').fill('09121234567');
+      await page.locator('#f1601201-0-time').selectOption('evening');
+      await page.locator('#f1601201-0-agree').check();
+      await page.locator('.step-send').click();
+    };
+    // The server stores the form, and its answer never arrives.
+    await uploadMode({ kind: 'lose' });
+    await send();
+    await expect.poll(() => toast(page).textContent()).toBe('ارسال فرم انجام نشد. اتصال را بررسی کنید و دوباره بفرستید');
+    expect(await submissions()).toHaveLength(1);
+
+    await uploadMode({ kind: 'normal' });
+    await page.reload();
+    await send();
+    await page.locator('ion-alert').waitFor();
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('فرم شما ثبت شد. کد پیگیری: AF-5001');
+    await stack.expectAccessible();
+    expect(await submissions()).toHaveLength(1);
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('formSubmission')))).toEqual([]);
+  });
+
   it('takes a multi-step payment form through its coupon to the gateway', async () => {
     const page = await stack.open(PAYMENT_FORM);
     await page.locator('.wizard-indicators').waitFor();

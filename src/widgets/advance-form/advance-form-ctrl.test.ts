@@ -4,6 +4,7 @@ import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { advanceFormController } from './advance-form-ctrl';
 import { PAYMENT_STEP, type AdvanceFormState } from './advance-form-state';
+import { submissionKeyKey } from './submission-key';
 import { IDEMPOTENCY_FIELD, IDEMPOTENCY_HEADER, POST_FORM_PATH } from './submit-form-service';
 
 defineController('advanceFormCtrl', advanceFormController);
@@ -48,7 +49,7 @@ const payment = {
   },
 };
 
-async function open(def: unknown, inputs: Record<string, unknown> = {}, opts: { isDevice?: boolean } = {}) {
+async function open(def: unknown, inputs: Record<string, unknown> = {}, opts: { isDevice?: boolean; store?: Record<string, string> } = {}) {
   const t = createTestContext(opts);
   t.http.on('GET', DEF, () => ({ success: true, payload: def }));
   const parts: [string, string][][] = [];
@@ -157,6 +158,36 @@ describe('advanceFormCtrl', () => {
     const [a, b, c, d] = keys as string[];
     expect(a).toMatch(/^submit_[0-9a-f]{32}$/);
     expect([b === a, c === a, d === c]).toEqual([true, false, false]);
+  });
+
+  it('sends the same values under the same key after a reload, without keeping the values, until the server accepts them', async () => {
+    const failing = ({ t, keys }: Awaited<ReturnType<typeof open>>) =>
+      t.http.on('POST', TEST_URL + POST_FORM_PATH, (req) => (keys.push(req.headers?.[IDEMPOTENCY_HEADER]), { status: 502, body: {} }));
+    const first = await open(intake);
+    failing(first);
+    const values = { name: 'مریم رضایی', code: '0084575948', had: 'no' };
+    fill(first.s, values);
+    await first.s.onSubmit();
+    const kept = Object.fromEntries(first.t.platform.store.data);
+    expect(Object.keys(kept)).toEqual([submissionKeyKey('1601117')]);
+    expect(kept[submissionKeyKey('1601117')]).not.toMatch(/مریم|0084575948/);
+
+    // The page loads again: changed values are a new submission, the same ones the same.
+    const next = await open(intake, {}, { store: kept });
+    fill(next.s, { ...values, name: 'مریم' });
+    failing(next);
+    await next.s.onSubmit();
+    const again = await open(intake, {}, { store: kept });
+    fill(again.s, values);
+    await again.s.onSubmit();
+    const [lost] = first.keys as string[];
+    expect([next.keys[0] === lost, again.keys[0]]).toEqual([false, lost]);
+
+    // Accepted: the key is dropped, and the same values sent again are a new submission.
+    expect(again.t.platform.store.data.has(submissionKeyKey('1601117'))).toBe(false);
+    fill(again.s, values);
+    await again.s.onSubmit();
+    expect(again.keys[1]).not.toBe(lost);
   });
 
   it('keeps the filled form when sending fails', async () => {

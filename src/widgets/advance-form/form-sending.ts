@@ -9,6 +9,7 @@ import { formServices } from './form-services';
 import { cardFields } from './form-steps';
 import { StorageFullError, countsAsFile } from './offline-form-service';
 import { messageOf } from './server-message';
+import { submissionKeys } from './submission-key';
 import { acceptedPayload } from './submit-form-service';
 
 /** Kinds whose typed digits travel as Latin digits. */
@@ -38,29 +39,12 @@ export function formValues(scope: AdvanceFormState): Record<string, unknown> {
   return out;
 }
 
-/** A new key for one submission. */
-function newSubmissionKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return `submit_${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`;
-}
-
-/** What a submission sends, files by name, size and time: the same print is the same submission. */
-const printOf = (values: Record<string, unknown>) =>
-  JSON.stringify(values, (_, v: unknown) => (v instanceof File ? { file: v.name, size: v.size, at: v.lastModified } : v));
-
 /**
  * Sending a filled form, once at a time: every step taken must be valid; offline it is stored when the
  * form allows it; a payment answer opens the gateway; a sent or stored form starts over.
  */
 export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver: () => void): void {
-  // A resend of the same values (after a lost answer or a failure) is the same submission, under the
-  // same key, so the server stores it once; changed values are a new one.
-  let submission: { key: string; print: string } | null = null;
-  const keyFor = (values: Record<string, unknown>) => {
-    const print = printOf(values);
-    if (submission?.print !== print) submission = { key: newSubmissionKey(), print };
-    return submission.key;
-  };
+  const keys = submissionKeys(shell, () => String(scope.formID));
 
   async function storeOffline(values: Record<string, unknown>): Promise<void> {
     const files: Record<string, unknown> = {};
@@ -94,13 +78,13 @@ export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver:
         return;
       }
       const { submitFormService } = formServices(shell);
-      const res = await submitFormService.submit(values, hasFile(values), { key: keyFor(values) });
+      const res = await submitFormService.submit(values, hasFile(values), { key: await keys.keyFor(values) });
       const payload = acceptedPayload(res.data) as { transaction_id?: unknown; payment_url?: unknown } | null;
       if (!payload) {
         shell.showError(messageOf(res.data) || shell.lang('advance-form.not_accepted'), 4000);
         return;
       }
-      submission = null;
+      await keys.accepted();
       if (typeof payload.payment_url === 'string' && payload.payment_url) {
         await openGateway(shell, payload.payment_url, `#/nav/widget/advance-form/getFormListView/${scope.sl}/1`);
         startOver();
