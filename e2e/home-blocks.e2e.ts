@@ -212,6 +212,7 @@ describe('home page blocks', () => {
     await search('خانواده');
     await page.waitForURL((u) => u.hash.startsWith('#/nav/tovanelsearch/search719/'));
     await expect.poll(results).toContain('مشاوره خانواده');
+    await stack.expectAccessible();
     await search('محترمانه');
     await expect.poll(results).toEqual(['قوانین و مقررات']);
     await search(newsTitle);

@@ -32,6 +32,7 @@ describe('application shell', () => {
     await page.locator('.signup-input[name="cellphone"]').fill('12345');
     await page.locator('.signup-btn').click();
     await expect.poll(() => page.locator('.signup-error').textContent()).toContain('شماره همراه');
+    await stack.expectAccessible();
     expect(await stack.builderRequests('/signup/signIn/')).toHaveLength(0);
   });
 
