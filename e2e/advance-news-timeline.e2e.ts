@@ -53,6 +53,7 @@ describe('advanced news timeline', () => {
     const countdown = page.locator('.timeline-card').first().locator('.timeline-countdown');
     await expect.poll(() => countdown.textContent()).toMatch(/^[۰-۹]{2}$/);
     expect(await page.locator('.timeline-card').first().locator('.timeline-video').getAttribute('class')).not.toContain('loading');
+    await stack.expectAccessible();
     await expect.poll(async () => (await stack.builderRequests(VISIT)).map((r) => (r.body as { news_id: string }).news_id)).toEqual(['8001']);
 
     // A finger drags the feed up by one card, through the browser's input protocol.
