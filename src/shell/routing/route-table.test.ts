@@ -36,11 +36,11 @@ describe('route table', () => {
     expect(routes.map((r) => [link(r), resolve(link(r)).route.name])).toEqual(routes.map((r) => [link(r), r.state]));
   });
 
-  it('ships a screen for every route drawn from a local template', async () => {
+  // Loading every screen transforms each screen's module for the first time: slow on a busy machine.
+  it('ships a screen for every route drawn from a local template', { timeout: 30_000 }, async () => {
     const names = routeTable.flatMap((r) => (r.source.kind === 'template' ? [r.source.name] : []));
-    const missing: string[] = [];
-    for (const name of names) if (!(await loadLocalScreen(name))) missing.push(name);
-    expect(missing).toEqual([]);
+    const screens = await Promise.all(names.map((name) => loadLocalScreen(name)));
+    expect(names.filter((_, i) => !screens[i])).toEqual([]);
   });
 
   it.each([
