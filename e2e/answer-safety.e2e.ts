@@ -122,6 +122,21 @@ describe('answers that carry script', () => {
     await page.evaluate(() => document.querySelectorAll<HTMLElement & { scrollToTop?(ms: number): Promise<void> }>('ion-content').forEach((c) => void c.scrollToTop?.(0)));
   });
 
+  it('opens no gateway whose address is a script address, and says the payment did not open', async () => {
+    const page = await stack.open('#/nav/payment619', { storage: { user: stack.signedInUser() } });
+    await page.locator('.payment-form [name="el-0[1]"]').fill('سارا محمدی');
+    await page.locator('.payment-form [name="price"]').fill('25000');
+    const gateway = 'javascript:window.__ran=(window.__ran||0)+1';
+    await stack.builderFault({ path: '/api/v1/widget/post/payment/requestPayment', status: 200, times: 1, body: { success: true, paymenturl: gateway } });
+    const opened: string[] = [];
+    stack.context.on('page', (p) => opened.push(p.url()));
+    await page.locator('.payment-submit').click();
+    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('درگاه پرداخت باز نشد: نشانی آن معتبر نیست');
+    expect(opened).toEqual([]);
+    expect(await ran(page)).toBe(0);
+    await stack.expectAccessible();
+  });
+
   it('refuses a script address of a server screen, bound or written in its markup', async () => {
     const sl = newsTokens.news908!;
     const path = `/api/v1/widget/route/news/getSingle/${sl}/1`;

@@ -28,6 +28,7 @@ export const fa: Record<string, string> = {
   'global.empty': 'چیزی برای نمایش نیست',
   'global.server_failed': 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
   'global.unknown_error': 'خطایی رخ داد، دوباره تلاش کنید',
+  'global.gateway_refused': 'درگاه پرداخت باز نشد: نشانی آن معتبر نیست',
   'global.toman': 'تومان',
   'global.usd': 'دلار',
   'global.app_updated': 'برنامه به نسخه تازه به‌روز شد',

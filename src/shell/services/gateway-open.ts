@@ -1,5 +1,6 @@
 import type { OpenedWindow } from '../../platform/opener';
 import type { Shell } from '../../shell/services/shell-services';
+import { addressUse, logRefused } from '../routing/address-rule';
 
 /** How the payment address opens, by where the app runs. */
 export type GatewayWay = 'system-watched' | 'system' | 'replace-page' | 'new-window';
@@ -55,15 +56,21 @@ export async function openWindowOrTab(shell: Pick<Shell, 'openExternal'>, url: s
 /**
  * Opens the gateway as the platform requires; on an iPhone app, a paid return opens the reservation.
  * In the web app a blocked popup falls back to the gateway in this tab (the cookie brings it back).
- * Gives the window opened, if any, whose closing means the client is back.
+ * A gateway address that is no web address opens nothing, and the client is told. Gives the window
+ * opened, if any, whose closing means the client is back.
  */
 export async function openGateway(
-  shell: Pick<Shell, 'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go'>,
+  shell: Pick<Shell, 'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go' | 'log' | 'lang' | 'showError'>,
   paymentUrl: string,
   ticketLink: string,
   page: PageLocation = window.location,
   now: number = Date.now(),
 ): Promise<OpenedWindow | null> {
+  if (addressUse(paymentUrl) !== 'web') {
+    logRefused(shell.log, 'gateway', paymentUrl);
+    shell.showError(shell.lang('global.gateway_refused'));
+    return null;
+  }
   switch (gatewayWay(shell.isDevice, shell.platformName)) {
     case 'system-watched': {
       const win = await shell.openExternal(encodeAddress(paymentUrl));
