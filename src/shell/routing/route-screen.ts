@@ -1,4 +1,4 @@
-import { defineComponent, h, nextTick, onActivated, shallowRef } from 'vue';
+import { defineComponent, h, nextTick, onActivated, onBeforeUnmount, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import type { CompiledScreen } from '../screens/compiled-screen';
 import { loadControllers } from '../widgets/controllers';
@@ -78,8 +78,18 @@ export const RouteScreen = defineComponent({
     const record = route.meta.record as RouteRecord;
     const params = rawRouteParams(`/nav${record.url}`, route.path);
     const view = shallowRef<View>({ kind: 'loading' });
+    // A screen that could not load for want of a connection loads again when the connection returns.
+    let stopWaiting: (() => void) | undefined;
+    const waitForConnection = () => {
+      stopWaiting = shell.onOnlineChange((online) => {
+        if (online) void load();
+      });
+    };
+    onBeforeUnmount(() => stopWaiting?.());
 
     async function load(): Promise<void> {
+      stopWaiting?.();
+      stopWaiting = undefined;
       view.value = { kind: 'loading' };
       const source = record.source;
       try {
@@ -100,6 +110,7 @@ export const RouteScreen = defineComponent({
       } catch (e) {
         shell.log.error(`Screen ${record.state} failed to load:`, e instanceof Error ? e.message : e);
         view.value = { kind: 'message', text: failureText(shell, e), retry: load };
+        if (e instanceof HttpError && e.status === 0 && !shell.isOnline()) waitForConnection();
       }
       // Drawn, or its failure shown: a ready screen's controller has sent its first requests by then.
       void nextTick(() => shell.root.$broadcast('$screenReady', record.state));

@@ -49,8 +49,8 @@ export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
     const cellphone = normaliseCellphone(scope.cellphone);
     if (!name) return void (scope.error = shell.lang('signup.name_required'));
     if (!cellphone) return void (scope.error = shell.lang('signup.cellphone_invalid'));
-    if (!shell.isOnline()) return shell.checkYourInternet();
     scope.error = '';
+    if (!shell.isOnline()) return shell.checkYourInternet();
     scope.sending = true;
     try {
       const raw = await shell.http.post(`${shell.url}/api/v1/widget/route/signup/signIn/${scope.sl}`, { name, cellphone });
