@@ -144,7 +144,7 @@ describe('advanced news map', () => {
     await expectDrawn();
   });
 
-  it('draws the map list reached offline once a retry finds the connection back', async () => {
+  it('draws the map list reached offline once the connection returns', async () => {
     // The screen's code came with a first visit; the connection goes before the map list is opened.
     const page = await stack.open('#/nav/advance-news319');
     await page.locator('#clustered_map .marker-cluster').first().waitFor();
@@ -156,7 +156,6 @@ describe('advanced news map', () => {
     await offline.waitFor();
     await page.locator('.adv-list-pane .load-state-offline').waitFor();
     await stack.context.setOffline(false);
-    await offline.locator('.retry-btn').click();
     await expectDrawn();
   });
 });

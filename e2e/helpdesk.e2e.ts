@@ -271,7 +271,7 @@ describe('support tickets', () => {
     expect(await screen(page).getByText('صندوق پیامها خالی است').count()).toBe(0);
   });
 
-  it('says a refresh found no connection, and loads again from its retry', async () => {
+  it('says a refresh found no connection, and loads again when the connection returns', async () => {
     const page = await signedIn(LIST);
     await expect.poll(() => tickets(page).count()).toBe(10);
     await stack.context.setOffline(true);
@@ -280,7 +280,6 @@ describe('support tickets', () => {
     await screen(page).getByText(fa['global.offline_title']!).waitFor();
     expect(await tickets(page).count()).toBe(0);
     await stack.context.setOffline(false);
-    await screen(page).getByRole('button', { name: fa['global.retry'] }).click();
     await expect.poll(() => tickets(page).count()).toBe(10);
   });
 

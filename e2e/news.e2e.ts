@@ -102,7 +102,6 @@ describe('news lists', () => {
     await offline.waitFor();
     expect(await stack.builderRequests('/getItems/bmV3czYzMj')).toEqual([]);
     await stack.context.setOffline(false);
-    await offline.locator('.retry-btn').click();
     await expect.poll(() => page.locator('.news-list-screen:visible .news-row').count()).toBe(4);
   });
 });

@@ -51,7 +51,7 @@ describe('application shell', () => {
     await expect.poll(() => page.locator('.home-heading h2').first().textContent()).toBe('به دلورین خوش آمدید');
   });
 
-  it('shows a home page opened offline as offline and sends no request for it', async () => {
+  it('shows a home page opened offline as offline, sends no request for it, and loads it when the connection returns', async () => {
     const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
     await page.locator('.home-heading').first().waitFor();
     await stack.context.setOffline(true);
@@ -61,7 +61,6 @@ describe('application shell', () => {
     expect(await stack.builderRequests(`${STRUCTURE}${homePageTokens['page-builder831']}`)).toHaveLength(0);
 
     await stack.context.setOffline(false);
-    await page.locator('.home-offline .retry-btn').click();
     await expect.poll(() => page.locator('.tvn-screen :is(ion-title, .app-title)').last().textContent()).toBe('مشاوره خانواده');
   });
 
