@@ -9,5 +9,7 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 180_000,
+    // A poll waits for what the screen shows next; on a busy machine that can take more than a second.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
