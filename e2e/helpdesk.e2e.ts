@@ -283,7 +283,9 @@ describe('support tickets', () => {
     await expect.poll(() => tickets(page).count()).toBe(10);
   });
 
-  it('holds no more elements after each visit to one of 2,000 tickets and back', async () => {
+  // Each check of a screen reads all 2,000 rows (the kept list too): seconds each on a busy machine,
+  // during which the page answers nothing.
+  it('holds no more elements after each visit to one of 2,000 tickets and back', { timeout: 240_000 }, async () => {
     await fetch(`${stack.helpdeskUrl}/__threads/bulk`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ count: 1972, perPage: 2000 }) });
     const page = await signedIn(LIST);
     const cdp = await stack.context.newCDPSession(page);
@@ -299,10 +301,10 @@ describe('support tickets', () => {
       return { nodes: of('Nodes'), listeners: of('JSEventListeners') };
     };
     // Driven from inside the page: the driver's own element handles would keep old elements alive.
-    const listed = () => page.waitForFunction(() => document.querySelectorAll('.tvn-screen .kovrin-ticket').length === 2000, undefined, { timeout: 20_000 });
+    const listed = () => page.waitForFunction(() => document.querySelectorAll('.tvn-screen .kovrin-ticket').length === 2000, undefined, { timeout: 60_000 });
     const visit = async () => {
       await page.evaluate(() => document.querySelector<HTMLElement>('.tvn-screen .kovrin-ticket')!.click());
-      await page.waitForFunction(() => document.querySelector('.tvn-screen .kovrin-message'));
+      await page.waitForFunction(() => document.querySelector('.tvn-screen .kovrin-message'), undefined, { timeout: 60_000 });
       await page.evaluate(() => history.back());
       await listed();
     };
