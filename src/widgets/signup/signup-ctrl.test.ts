@@ -36,6 +36,7 @@ describe('sign-in', () => {
     ['a refusal with an empty error and a message', { success: false, error: '', message: 'این شماره مسدود است' }, 'این شماره مسدود است'],
     ['a user not signed in', { success: true, payload: { isLogin: false } }, 'خطایی رخ داد، دوباره تلاش کنید'],
     ['a refusal with status 422', { status: 422, body: { success: false, message: 'نام را وارد کنید' } }, 'نام را وارد کنید'],
+    ['an error status without a reason', { status: 500, body: { success: false } }, 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
   ])('with %s signs nobody in and says why', async (_, answer, error) => {
     const { t, scope } = signingIn((t) => t.http.on('POST', SIGN_IN, () => answer));
     await scope.signIn();
@@ -43,5 +44,15 @@ describe('sign-in', () => {
     expect(t.root.user.isLogin).toBe(false);
     expect(t.navigated).toEqual([]);
     expect(scope.sending).toBe(false);
+  });
+
+  it('says the connection is missing when it drops while the sign-in is on its way', async () => {
+    const { t, scope } = signingIn((t) => t.http.on('POST', SIGN_IN, () => {
+      t.platform.network.set(false);
+      return { status: 0, body: null };
+    }));
+    await scope.signIn();
+    expect(scope.error).toBe('لطفا اتصال اینترنت خود را بررسی کنید');
+    expect(t.root.user.isLogin).toBe(false);
   });
 });

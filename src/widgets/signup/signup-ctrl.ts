@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { HttpError } from '../../shell/services/http-client';
-import { describeIssues } from '../../shell/services/request-failure';
+import { describeIssues, failureKind } from '../../shell/services/request-failure';
 import { normaliseCellphone } from './cellphone';
 
 /** The sign-in answer; the user record is kept as the server sends it, its known fields checked. */
@@ -73,7 +73,9 @@ export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
       shell.root.signInReturn = undefined;
       shell.go(back && back !== shell.signupHash ? back : user.homePageSlug ? `#/nav/${user.homePageSlug}` : shell.homeHash);
     } catch (e) {
-      scope.error = (e instanceof HttpError && refusalOf(e.body)) || shell.lang('global.unknown_error');
+      // The server's own reason; else whether the connection or the server failed, as every request says it.
+      const failed = failureKind(shell) === 'offline' ? 'global.check_your_internet_connection' : 'global.server_failed';
+      scope.error = (e instanceof HttpError && refusalOf(e.body)) || shell.lang(failed);
     } finally {
       scope.sending = false;
     }
