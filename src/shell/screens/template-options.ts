@@ -11,14 +11,19 @@ export const templateCompilerOptions = {
   nodeTransforms: [hideUnlabelledIcons],
 } satisfies CompilerOptions;
 
+type Prop = ReturnType<DirectiveTransform>['props'][number];
+
+/** A bound value drawn through a helper of the render context: `helper(value)`. */
+const through = (helper: string, prop: Prop, context: Parameters<DirectiveTransform>[2]) => {
+  // Module-mode code names the context `_ctx`; function-mode code reads names through `with (_ctx)`.
+  prop.value = createCallExpression(context.prefixIdentifiers ? `_ctx.${helper}` : helper, [prop.value]);
+};
+
 /** `v-html="x"` of a screen draws `$safeHtml(x)`: markup from an answer never runs as script. */
 const sanitisedHtml: DirectiveTransform = (dir, node, context) => {
   const result = DOMDirectiveTransforms.html!(dir, node, context);
   const prop = result.props[0];
-  if (prop && dir.exp) {
-    // Module-mode code names the context `_ctx`; function-mode code reads names through `with (_ctx)`.
-    prop.value = createCallExpression(context.prefixIdentifiers ? `_ctx.${SAFE_HTML_HELPER}` : SAFE_HTML_HELPER, [prop.value]);
-  }
+  if (prop && dir.exp) through(SAFE_HTML_HELPER, prop, context);
   return result;
 };
 
@@ -26,9 +31,7 @@ const sanitisedHtml: DirectiveTransform = (dir, node, context) => {
 const ruledLinks: DirectiveTransform = (dir, node, context) => {
   const result = transformBind(dir, node, context);
   for (const prop of result.props) {
-    if (prop.key.type === NodeTypes.SIMPLE_EXPRESSION && prop.key.isStatic && prop.key.content === 'href') {
-      prop.value = createCallExpression(context.prefixIdentifiers ? `_ctx.${SAFE_HREF_HELPER}` : SAFE_HREF_HELPER, [prop.value]);
-    }
+    if (prop.key.type === NodeTypes.SIMPLE_EXPRESSION && prop.key.isStatic && prop.key.content === 'href') through(SAFE_HREF_HELPER, prop, context);
   }
   return result;
 };
