@@ -72,6 +72,20 @@ describe('locations map', () => {
     await expect.poll(() => page.locator('.map-comments li').count()).toBe(3);
   });
 
+  it('closes an open popup on back before it leaves the map', async () => {
+    const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
+    await page.locator('.home-button', { hasText: 'شعبه‌ها' }).click();
+    await page.waitForURL(/#\/nav\/map448$/);
+    await marker(PLACED[0]!).click();
+    await popup().waitFor();
+
+    await page.goBack();
+    await popup().waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/nav\/map448$/);
+    await page.goBack();
+    await page.waitForURL(/#\/nav\/page-builder839$/);
+  });
+
   it('finds the user on the stand-in map screen that asks for it', async () => {
     await stack.context.grantPermissions(['geolocation']);
     await stack.context.setGeolocation({ latitude: 35.76, longitude: 51.42 });

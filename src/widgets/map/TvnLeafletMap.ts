@@ -1,4 +1,5 @@
-import { defineComponent, getCurrentInstance, h, onActivated, onBeforeUnmount, onMounted, ref, render, watch, type PropType } from 'vue';
+import { defineComponent, getCurrentInstance, h, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, render, watch, type PropType } from 'vue';
+import { addBackCloser } from '../../shell/routing/back-closers';
 import { useShell } from '../../shell/services/injection';
 import { createMapView, type MapDefaults, type MapMarker, type MapPoint, type MapView } from '../../shell/map/map-base';
 import { popupContent } from './popup-content';
@@ -84,8 +85,20 @@ export default defineComponent({
       waitForBox.observe(box);
     });
     // A cached screen shown again: its box may have changed while it was away.
-    onActivated(() => view?.invalidateSize());
+    let shown = true;
+    onActivated(() => {
+      shown = true;
+      view?.invalidateSize();
+    });
+    onDeactivated(() => void (shown = false));
+    // Back closes an open popup before it leaves the screen.
+    const stopBack = addBackCloser(() => {
+      if (!shown || !view || !el.value?.querySelector('.leaflet-popup')) return false;
+      view.map.closePopup();
+      return true;
+    });
     onBeforeUnmount(() => {
+      stopBack();
       gone = true;
       waitForBox?.disconnect();
       clearTimeout(remeasure);
