@@ -98,7 +98,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
     }
   }
 
-  // 3. The screen framework: Ionic elements, the frame, the route table and the start page.
+  // 3. The screen framework: the icon element, the frame, the route table and the start page.
   defineShellElements();
   const startSlug = chooseStartSlug(storedUser);
   if (shell.isOnline()) prefetchers.forEach((p) => p(startSlug, shell));
@@ -113,7 +113,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
 
   // 4. The first screen, at `#/nav/` + the start slug when the address names no route.
   await router.isReady();
-  // The rest of the Ionic elements load once the first screen has its data.
+  // The code the first screen did without loads once it has its data and the browser is idle.
   watchFirstScreen(root, shell.http, { requestsMs: FIRST_SCREEN_WAIT_MS, idleMs: IDLE_WAIT_MS });
   if (first) {
     // Drawn aside, then put in the first screen's place in one step: nothing on screen moves.
