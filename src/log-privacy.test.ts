@@ -142,11 +142,14 @@ describe('the log, through the main flows', () => {
       },
     ],
     [
-      'a store purchase whose verification fails',
+      'a store purchase whose verification fails, then answers with the wrong shape',
       async (t: Context) => {
-        t.http.on('POST', `${TEST_URL}/api/v1/widget/post/payment/cafebazaarVerifyPayment`, () => ({ status: 500, body: { purchaseToken: PURCHASE_TOKEN } }));
-        await storePaymentService(t.shell).inappPaymentRequest('consult_30', 7);
-        expect(t.platform.billing.calls.length).toBeGreaterThan(0);
+        const verify = `${TEST_URL}/api/v1/widget/post/payment/cafebazaarVerifyPayment`;
+        for (const answer of [() => ({ status: 500, body: { purchaseToken: PURCHASE_TOKEN } }), () => PURCHASE_TOKEN]) {
+          t.http.on('POST', verify, answer);
+          await storePaymentService(t.shell).inappPaymentRequest('consult_30', 7);
+        }
+        expect(t.http.requests.filter((r) => r.url.startsWith(verify))).toHaveLength(2);
       },
     ],
   ])('%s: no field value or token in any log line', async (_, flow) => {

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import type { StoreBilling, StorePurchase } from '../../platform/store-billing';
+import { describeFailure } from '../../shell/services/request-failure';
 import type { Shell } from '../../shell/services/shell-services';
 import { purchaseSchema, type KeptPurchase, type PendingPurchases } from './pending-purchases';
 import { storeParams } from './store-params';
@@ -33,6 +34,7 @@ export interface StorePaymentDeps {
   setTimeout?: (fn: () => void, ms: number) => unknown;
 }
 
+/** The billing bridge's own reason (a refusal, a cancel); answers and stored records go through `describeFailure`. */
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /**
@@ -99,13 +101,13 @@ export function createStorePayment(deps: StorePaymentDeps) {
       answer = v.parse(answerSchema, raw);
     } catch (e) {
       // No usable answer: the purchase stays paid and unverified, and is kept for another try.
-      shell.log.warn('Store purchase verification failed', errorText(e));
+      shell.log.warn('Store purchase verification failed', describeFailure(e));
       loading.loadingHide();
       void openRetryPopup(purchase, type, sl, appUserDataId).catch((err) => shell.log.error('The retry popup did not open', errorText(err)));
       return;
     }
     loading.loadingHide();
-    await pending.drop(purchase).catch((e) => shell.log.error('Could not update the pending purchases', errorText(e)));
+    await pending.drop(purchase).catch((e) => shell.log.error('Could not update the pending purchases', describeFailure(e)));
     if (answer.success === true) return inappPaymentSucceeded(purchase);
     shell.showError(typeof answer.error === 'string' && answer.error ? answer.error : lang('global.unknown_error'));
   }
@@ -167,7 +169,7 @@ export function createStorePayment(deps: StorePaymentDeps) {
     const bought = parsed.output as StorePurchase;
     await pending
       .put({ purchase: bought, type: PURCHASE_TYPE, sl, appUserDataId })
-      .catch((e) => shell.log.error('Could not keep the pending purchase', errorText(e)));
+      .catch((e) => shell.log.error('Could not keep the pending purchase', describeFailure(e)));
     loading.loadingHide();
     await verify(bought, PURCHASE_TYPE, sl, appUserDataId);
   }
@@ -187,7 +189,7 @@ export function createStorePayment(deps: StorePaymentDeps) {
     if (typeof kept.code !== 'string' && typeof kept.code !== 'number') delete kept.code;
     await pending
       .put({ purchase: kept, type: PURCHASE_TYPE, sl, appUserDataId })
-      .catch((e) => shell.log.error('Could not keep the pending purchase', errorText(e)));
+      .catch((e) => shell.log.error('Could not keep the pending purchase', describeFailure(e)));
     loading.loadingHide();
     await shell
       .popup({ cssClass: POPUP_CLASS, title: '', message: lang('payment.iap_being_checked'), buttons: [{ text: 'بستن', cssClass: 'button-stable', role: 'cancel' }] })
