@@ -227,7 +227,22 @@ describe('advanced forms', () => {
     await gateway.locator('.back-to-app', { hasText: 'بازگشت به برنامه' }).click();
     await gateway.waitForURL(new RegExp(`^${stack.appUrl}#/nav/widget/advance-form/getFormListView/`));
     await expect.poll(() => gateway.locator('.form-list-item').first().textContent()).toContain('AF-');
+    expect(await gateway.locator('.form-list-item .form-list-payment').first().textContent()).toBe('پرداخت شد');
     await gateway.close();
+  });
+
+  it('says in the forms sent that a payment cancelled at the gateway was not made', async () => {
+    const page = await stack.open(PAYMENT_FORM);
+    await page.locator('#f1601202-0-full_name').fill('سارا محمدی');
+    await page.locator('#f1601202-0-cellphone').fill('09121234567');
+    await page.locator('.wizard-step[data-step="0"] .step-next').click();
+    await page.locator('#f1601202-1-session').selectOption('sat');
+    await page.locator('.wizard-step[data-step="1"] .step-next').click();
+    await page.locator('.wizard-step[data-step="2"] .step-next').click();
+    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.payment-step .pay-btn').click()]);
+    await gateway.locator('.cancel').click();
+    await gateway.waitForURL(new RegExp(`^${stack.appUrl}#/nav/widget/advance-form/getFormListView/`));
+    await expect.poll(() => gateway.locator('.form-list-item .form-list-payment').first().textContent()).toBe('پرداخت انجام نشد');
   });
 
   it('walks the intake form with its skip and the text assistant, and says why a step cannot be left', async () => {

@@ -112,6 +112,9 @@ async function postForm(req: FastifyRequest, reply: FastifyReply, s: BuilderStat
   return answered(answer);
 }
 
+/** What became of a form's online payment: paid, not paid at the gateway, or not yet back from it. */
+const paymentState = (paid: boolean | undefined) => (paid === undefined ? 'در انتظار پرداخت' : paid ? 'پرداخت شد' : 'پرداخت انجام نشد');
+
 function formListScreen(s: BuilderState, sl: string): string {
   const { forms, definitions } = data(s);
   const rows = forms.submissions
@@ -119,7 +122,8 @@ function formListScreen(s: BuilderState, sl: string): string {
     .reverse()
     .map((sub) => {
       const title = definitions.get(sub.formId)?.title ?? sub.formId;
-      return `<li class="form-list-item"><b>${escapeHtml(title)}</b><span class="form-list-code">کد پیگیری: ${escapeHtml(sub.transactionId)}</span></li>`;
+      const payment = sub.paymentToken ? `<span class="form-list-payment">${paymentState(sub.paid)}</span>` : '';
+      return `<li class="form-list-item"><b>${escapeHtml(title)}</b><span class="form-list-code">کد پیگیری: ${escapeHtml(sub.transactionId)}</span>${payment}</li>`;
     })
     .join('');
   const links = [...definitions.values()]
