@@ -56,21 +56,33 @@ export async function openWindowOrTab(shell: Pick<Shell, 'openExternal'>, url: s
 /**
  * Opens the gateway as the platform requires; on an iPhone app, a paid return opens the reservation.
  * In the web app a blocked popup falls back to the gateway in this tab (the cookie brings it back).
- * A gateway address that is no web address opens nothing, and the client is told. Gives the window
- * opened, if any, whose closing means the client is back.
+ * A gateway address that is no web address opens nothing, and the client is told. Gives whether the
+ * gateway opened, and the window opened, if any, whose closing means the client is back.
  */
+export type GatewayOpening = { opened: false } | { opened: true; window: OpenedWindow | null };
+
 export async function openGateway(
   shell: Pick<Shell, 'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go' | 'log' | 'lang' | 'showError'>,
   paymentUrl: string,
   ticketLink: string,
   page: PageLocation = window.location,
   now: number = Date.now(),
-): Promise<OpenedWindow | null> {
+): Promise<GatewayOpening> {
   if (addressUse(paymentUrl) !== 'web') {
     logRefused(shell.log, 'gateway', paymentUrl);
     shell.showError(shell.lang('global.gateway_refused'));
-    return null;
+    return { opened: false };
   }
+  return { opened: true, window: await openAt(shell, paymentUrl, ticketLink, page, now) };
+}
+
+async function openAt(
+  shell: Pick<Shell, 'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go'>,
+  paymentUrl: string,
+  ticketLink: string,
+  page: PageLocation,
+  now: number,
+): Promise<OpenedWindow | null> {
   switch (gatewayWay(shell.isDevice, shell.platformName)) {
     case 'system-watched': {
       const win = await shell.openExternal(encodeAddress(paymentUrl));

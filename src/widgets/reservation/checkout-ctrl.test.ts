@@ -285,6 +285,22 @@ describe('checkoutCtrl', () => {
       expect(await t.platform.store.get('paymentAttempt.5001')).toBeNull();
     });
 
+    it('stays as it was when the gateway address is refused: no open payment, and the next tap is a new attempt', async () => {
+      const t = startCheckout({}, { isDevice: false, name: 'ios' });
+      t.http.on('GET', `${API}/getPayment/`, () => ({ ...GATEWAY, paymenturl: 'javascript:alert(1)' }));
+      await t.scope.completeReserve(5001);
+      expect([t.scope.orderPayment, t.scope.paying]).toEqual(['', false]);
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual(['درگاه پرداخت باز نشد: نشانی آن معتبر نیست']);
+      expect(await t.platform.store.get('checkoutDraft')).toBeNull();
+      t.platform.lifecycle.resume();
+      await flush();
+      expect(orderState(t)).toHaveLength(0);
+      await t.scope.completeReserve(5001);
+      const [first, second] = keys(t);
+      expect(second).not.toBe(first);
+      expect(t.platform.opener.calls).toEqual([]);
+    });
+
     it('asks nothing about an order no gateway was opened for', async () => {
       const t = startCheckout({ orderId: 5001 });
       t.platform.lifecycle.resume();

@@ -304,9 +304,14 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
       };
       await saveDraft(shell.store, draft);
     }
+    const opening = await openGateway(shell, paymentUrl, str(outcome.ticket_link));
+    if (!opening.opened) {
+      // Nothing was opened from here: the checkout stays as it was, and the next payment is a new attempt.
+      await Promise.all([endAttempt(shell.store, orderId), clearDraft(shell.store)]);
+      return;
+    }
     scope.orderPayment = 'open';
-    const win = await openGateway(shell, paymentUrl, str(outcome.ticket_link));
-    void win?.closed.then(() => refreshIfPaying(orderId));
+    void opening.window?.closed.then(() => refreshIfPaying(orderId));
   };
 
   scope.completeReserve = async (orderId) => {
