@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { allowedOrigin } from '../common/faults';
 import { escapeHtml } from './markup';
 
@@ -58,7 +58,7 @@ export const paymentNotFoundPage = () =>
   page('پرداخت پیدا نشد', '<main class="gateway"><header><h1>پرداخت پیدا نشد</h1></header><p class="note">این پرداخت وجود ندارد یا منقضی شده است.</p></main>');
 
 /** The gateway's last page when it cannot send the payer back into the app by itself: a link there, when known. */
-export const paymentOutcomePage = (title: string, note: string, back?: { href: string; text: string }) =>
+const paymentOutcomePage = (title: string, note: string, back?: { href: string; text: string }) =>
   page(
     title,
     `<main class="gateway"><header><h1>${escapeHtml(title)}</h1></header><p class="note">${escapeHtml(note)}</p>${
@@ -99,3 +99,22 @@ export function appAddress(req: FastifyRequest): string | null {
   return isOurs(url) ? `${url.origin}${url.pathname}` : null;
 }
 
+/** Where the gateway returns to: `link` is the app's hash link; `appUrl` the app address the payer came from. */
+export interface AppReturn {
+  link: string;
+  appUrl?: string;
+  /** The outcome page's title and note, when the payer cannot be sent back into the app. */
+  title: string;
+  note: string;
+}
+
+/**
+ * The gateway's return: a redirect into the app at `link` when the web app's cookie names the app's
+ * address, else the outcome page with a link there from the address the payer came from, when known.
+ */
+export function backToApp(req: FastifyRequest, reply: FastifyReply, back: AppReturn): FastifyReply {
+  const app = appAddress(req);
+  if (app) return reply.redirect(`${app}${back.link}`, 302);
+  const link = back.appUrl ? { href: `${back.appUrl}${back.link}`, text: 'بازگشت به برنامه' } : undefined;
+  return reply.type('text/html; charset=utf-8').send(paymentOutcomePage(back.title, back.note, link));
+}

@@ -70,6 +70,20 @@ describe('postForm of the stand-in', () => {
   });
 
   it.each([
+    ['into the app when its cookie names it', { cookie: 'backUrl=http://localhost:5173/index.html#/nav/page-builder839' }, 302],
+    ['by a link on the outcome page to the app the payer came from', {}, 200],
+  ])('returns from the gateway %s, with the form list link encoded', async (_, headers, status) => {
+    const res = await fetch(base + POST, { method: 'POST', body: form({ sl: 'ab/c+d=', form_id: '1601202', provider: 'mellat' }) });
+    const token = ((await res.json()).payload.payment_url as string).split('/').at(-1);
+    await app.inject({ url: `/gateway/form/mellat/${token}`, headers: { referer: 'http://localhost:5173/index.html#/nav/widget/advance-form/getForm/x/1' } });
+    const back = await app.inject({ url: `/api/v1/widget/get/advance-form/getCallback?token=${token}&Status=OK`, headers });
+    const to = 'http://localhost:5173/index.html#/nav/widget/advance-form/getFormListView/ab%2Fc%2Bd%3D/1';
+    expect(back.statusCode).toBe(status);
+    if (status === 302) expect(back.headers.location).toBe(to);
+    else expect(back.body).toContain(`href="${to}"`);
+  });
+
+  it.each([
     ['fail', 500, { success: false, message: 'خطای آزمایشی سرور' }],
     ['reject', 200, { success: false, message: 'ظرفیت این فرم تکمیل شده است' }],
   ])('answers %s once when told to, then works again', async (kind, status, body) => {

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formPrices } from '../../../src/widgets/advance-form/form-prices';
 import type { BuilderArea } from '../app';
-import { appAddress, appOrigin, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
+import { appOrigin, backToApp, gatewayPage, paymentNotFoundPage, toman } from '../gateway-page';
 import { escapeHtml, screen } from '../markup';
 import type { BuilderState } from '../state';
 import { seedDefinitions, type FormDefinition } from './definitions';
@@ -222,12 +222,12 @@ export const advanceFormArea: BuilderArea = {
       reply.type('text/html; charset=utf-8');
       if (!sub) return reply.code(404).send(paymentNotFoundPage());
       if (sub.paid === undefined) sub.paid = req.query.Status === 'OK';
-      const list = `#/nav/widget/advance-form/getFormListView/${sub.sl ?? ''}/1`;
-      const cookie = appAddress(req);
-      if (cookie) return reply.redirect(`${cookie}${list}`, 302);
-      const app = sub.appUrl;
-      const title = sub.paid ? 'پرداخت انجام شد' : 'پرداخت انجام نشد';
-      return paymentOutcomePage(title, 'برای دیدن فرم‌های ارسال‌شده به برنامه برگردید.', app ? { href: `${app}${list}`, text: 'بازگشت به برنامه' } : undefined);
+      return backToApp(req, reply, {
+        link: `#/nav/widget/advance-form/getFormListView/${encodeURIComponent(sub.sl ?? '')}/1`,
+        appUrl: sub.appUrl,
+        title: sub.paid ? 'پرداخت انجام شد' : 'پرداخت انجام نشد',
+        note: 'برای دیدن فرم‌های ارسال‌شده به برنامه برگردید.',
+      });
     });
 
     // Test controls: what arrived, and how the next uploads are read.

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { paymentPageTokens } from '../../../src/shell/widgets/widget-tokens';
 import type { BuilderArea } from '../app';
-import { appAddress, appOrigin, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
+import { appOrigin, backToApp, gatewayPage, paymentNotFoundPage, toman } from '../gateway-page';
 import { screen } from '../markup';
 import type { BuilderState } from '../state';
 
@@ -125,11 +125,12 @@ export const paymentFormsArea: BuilderArea = {
         payment.status = req.query.Status === 'OK' ? 'paid' : 'cancelled';
         if (payment.status === 'paid') payment.refId = String(randomBytes(4).readUInt32BE(0));
       }
-      const appUrl = appAddress(req);
-      if (appUrl) return reply.redirect(`${appUrl}${resultLink(payment)}`, 302);
-      const title = payment.status === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد';
-      reply.type('text/html; charset=utf-8');
-      return paymentOutcomePage(title, 'برای دیدن نتیجه به برنامه برگردید.', payment.appUrl ? { href: `${payment.appUrl}${resultLink(payment)}`, text: 'بازگشت به برنامه' } : undefined);
+      return backToApp(req, reply, {
+        link: resultLink(payment),
+        appUrl: payment.appUrl,
+        title: payment.status === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد',
+        note: 'برای دیدن نتیجه به برنامه برگردید.',
+      });
     });
 
     app.get<{ Params: { sl: string; token: string } }>('/api/v1/widget/route/payment/getPaymentResult/:sl/:token', async (req, reply) => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { appAddress, appOrigin, gatewayPage, paymentNotFoundPage, paymentOutcomePage, toman } from '../gateway-page';
+import { appOrigin, backToApp, gatewayPage, paymentNotFoundPage, toman } from '../gateway-page';
 import type { BuilderState } from '../state';
 import { checkoutData, markPaid, ticketLink } from './checkout-seed';
 
@@ -50,9 +50,11 @@ export function gatewayRoutes(app: FastifyInstance, state: () => BuilderState): 
       }
     }
     // Back into the app, at the reservation's own screen (paid or not, it shows which).
-    const app = appAddress(req);
-    if (app) return reply.redirect(`${app}${ticketLink(order)}`, 302);
-    const title = order.status === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد';
-    return paymentOutcomePage(title, 'برای دیدن رزرو به برنامه برگردید.', payment.appUrl ? { href: `${payment.appUrl}${ticketLink(order)}`, text: 'بازگشت به برنامه' } : undefined);
+    return backToApp(req, reply, {
+      link: ticketLink(order),
+      appUrl: payment.appUrl,
+      title: order.status === 'paid' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد',
+      note: 'برای دیدن رزرو به برنامه برگردید.',
+    });
   });
 }
