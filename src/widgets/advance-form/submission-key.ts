@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { hex, randomKey } from '../../shell/services/random-key';
 import type { Shell } from '../../shell/services/shell-services';
 import { readStored, removeStored, writeStored, type StoredFormat } from '../../shell/services/stored-record';
 
@@ -18,10 +19,8 @@ const openSubmissionFormat: StoredFormat<OpenSubmission> = {
   dropBad: true,
 };
 
-const hex = (bytes: Uint8Array) => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-
 /** A new key for one submission. */
-const newSubmissionKey = () => `submit_${hex(crypto.getRandomValues(new Uint8Array(16)))}`;
+const newSubmissionKey = () => `submit_${randomKey()}`;
 
 /** What a submission sends, files by name, size and time: the same print is the same submission. */
 const printOf = (values: Record<string, unknown>) =>

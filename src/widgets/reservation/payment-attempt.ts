@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
 import { BACK_URL_LIFETIME_MS } from '../../shell/services/gateway-open';
+import { randomKey } from '../../shell/services/random-key';
 import { readStored, removeStored, writeStored, type StoredFormat } from '../../shell/services/stored-record';
 
 /**
@@ -19,11 +20,6 @@ const attemptFormat: StoredFormat<{ key: string; at: number }> = {
 const quiet = { error: () => undefined };
 
 export const attemptStoreKey = (orderId: unknown) => `paymentAttempt.${String(orderId)}`;
-
-function randomKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 async function readAttempt(store: KeyValueStore, orderId: unknown, now: number): Promise<string | null> {
   const read = await readStored(store, attemptStoreKey(orderId), attemptFormat, quiet);
