@@ -141,6 +141,29 @@ describe('syncOfflineForms', () => {
     stop();
   });
 
+  it('offers nothing over the summary of a run, and offers a form that failed again once it is closed', async () => {
+    const { t, store, last, popups } = setup({ isDevice: false });
+    const entry = await store.saveFormWithFiles({ n: 1 }, { scan: pdf('lost.pdf') });
+    await t.platform.blobs.remove(entry.id);
+    const stop = formServices(t.shell).checkAndSyncOfflineForm();
+    const asks = () => popups().filter((p) => p.options.title === 'فرم‌های ذخیره‌شده');
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await settle();
+    await last().tap('ارسال');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(last().options.buttons.map((x) => x.text)).toEqual(['بستن']);
+    // The start-up's own offer comes due while the summary is open.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(asks()).toHaveLength(1);
+    await last().tap('بستن');
+    t.platform.network.set(false);
+    t.platform.network.set(true);
+    await settle();
+    expect(asks()).toHaveLength(2);
+    stop();
+  });
+
   it('leaves a form stored during a run for the next run', async () => {
     const { store, last, lines, parts } = setup();
     await store.saveFormWithFiles({ n: 1 }, {});

@@ -64,10 +64,11 @@ export function createOfflineSync(deps: {
       .then((role) => role === 'send');
   }
 
-  async function run(forms: OfflineFormEntry[]): Promise<void> {
+  /** Sends `forms` one by one; gives the summary popup, open. */
+  async function run(forms: OfflineFormEntry[]): Promise<PopupHandle> {
     const lines: SyncLine[] = forms.map(() => ({ status: 'pending' }));
     let shown: PopupHandle | null = null;
-    const show = async (final: boolean) => {
+    const show = async (final: boolean): Promise<PopupHandle> => {
       const previous = shown;
       if (previous) await previous.close();
       shown = await shell.popup({
@@ -82,6 +83,7 @@ export function createOfflineSync(deps: {
               backdropDismiss: false,
             }),
       });
+      return shown;
     };
 
     await show(false);
@@ -110,11 +112,13 @@ export function createOfflineSync(deps: {
       await show(false);
       await pause(SYNC_PAUSE_MS);
     }
-    await show(true);
+    const summary = await show(true);
     store.cleanupSyncedForms().catch((e: unknown) => log.error('Error cleaning up synced offline forms:', e instanceof Error ? e.name : 'error'));
+    return summary;
   }
 
-  async function syncOnce(): Promise<void> {
+  /** Asks and sends; gives the summary popup of a run, open. */
+  async function syncOnce(): Promise<PopupHandle | undefined> {
     if (!shell.isOnline()) return;
     let forms: OfflineFormEntry[];
     try {
@@ -128,18 +132,22 @@ export function createOfflineSync(deps: {
     if (forms.length === 0) return;
     if (!(await ask(forms.length))) return;
     log.info(`Syncing ${forms.length} offline forms...`);
-    await run(forms);
+    return run(forms);
   }
 
   const sync: OfflineSync = {
     async syncOfflineForms() {
       if (busy) return;
       busy = true;
+      const last: { summary?: PopupHandle } = {};
       try {
         // Another tab of the web app is asking or sending: it has the same list.
-        await tabLock(LOCK_NAME, syncOnce);
+        await tabLock(LOCK_NAME, async () => void (last.summary = await syncOnce()));
       } finally {
-        busy = false;
+        // No offer over the summary of a run (a form that failed is still pending): the next waits for it to close.
+        const release = () => void (busy = false);
+        if (last.summary) void last.summary.closed.then(release, release);
+        else release();
       }
     },
     checkAndSyncOfflineForm() {
