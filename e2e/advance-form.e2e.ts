@@ -45,6 +45,18 @@ describe('advanced forms', () => {
     return page;
   }
 
+  it('offers a file field as a Persian button of its own that opens the file chooser and names the file chosen', async () => {
+    const page = await stack.open(FILES_FORM);
+    const pick = page.locator('.field-file-pick');
+    await pick.waitFor();
+    expect(await pick.textContent()).toBe('انتخاب فایل');
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), pick.click()]);
+    await chooser.setFiles(PDF);
+    await expect.poll(() => pick.textContent()).toBe('تغییر فایل');
+    expect(await page.locator('.field-file-name').textContent()).toBe('report.pdf');
+    await stack.expectAccessible();
+  });
+
   it('sends a form with a file, showing the upload progress until the answer arrives', async () => {
     await uploadMode({ kind: 'slow', msPerChunk: 60 });
     const page = await stack.open(FILES_FORM);

@@ -191,6 +191,8 @@ export const fa: Record<string, string> = {
   'advance-form.coupon_invalid': 'کد تخفیف معتبر نیست',
   'advance-form.coupon_failed': 'بررسی کد تخفیف انجام نشد',
   'advance-form.assist_open': 'دستیار متن',
+  'advance-form.file_choose': 'انتخاب فایل',
+  'advance-form.file_change': 'تغییر فایل',
   'advance-form.assist_failed': 'دستیار متن پاسخ نداد. دوباره تلاش کنید',
   'advance-form.form_list': 'فرم‌های ارسال‌شده',
   'advance-form.choose_file': 'انتخاب فایل',
