@@ -57,6 +57,16 @@ describe('advanced forms', () => {
     await stack.expectAccessible();
   });
 
+  it('says a send the server refused failed at the server, and keeps the form filled', async () => {
+    const page = await stack.open(FILES_FORM);
+    await page.locator('.wizard-step').first().waitFor();
+    await fillFilesForm(page);
+    await stack.builderFault({ path: '/api/v1/widget/post/advance-form/postForm', status: 500, times: 1 });
+    await page.locator('.step-send').click();
+    await expect.poll(() => toast(page).textContent()).toBe('ارسال فرم انجام نشد: سرور پاسخ نداد. کمی بعد دوباره بفرستید');
+    expect(await page.locator('#f1601203-0-full_name').inputValue()).toBe('مریم رضایی');
+  });
+
   it('sends a form with a file, showing the upload progress until the answer arrives', async () => {
     await uploadMode({ kind: 'slow', msPerChunk: 60 });
     const page = await stack.open(FILES_FORM);

@@ -180,6 +180,7 @@ export const fa: Record<string, string> = {
   'advance-form.save_failed': 'ذخیره فرم روی دستگاه انجام نشد',
   'advance-form.not_accepted': 'فرم پذیرفته نشد. دوباره تلاش کنید',
   'advance-form.send_failed': 'ارسال فرم انجام نشد. اتصال را بررسی کنید و دوباره بفرستید',
+  'advance-form.send_server_failed': 'ارسال فرم انجام نشد: سرور پاسخ نداد. کمی بعد دوباره بفرستید',
   'advance-form.upload_stalled': 'ارسال فرم متوقف ماند و لغو شد. دوباره بفرستید',
   'advance-form.sent_title': 'فرم ارسال شد',
   'advance-form.sent_text': 'فرم شما ثبت شد. کد پیگیری:',

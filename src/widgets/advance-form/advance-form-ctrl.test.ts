@@ -190,12 +190,15 @@ describe('advanceFormCtrl', () => {
     expect(again.keys[1]).not.toBe(lost);
   });
 
-  it('keeps the filled form when sending fails', async () => {
+  it.each([
+    ['the server fails', 502, 'ارسال فرم انجام نشد: سرور پاسخ نداد. کمی بعد دوباره بفرستید'],
+    ['the connection drops', 0, 'ارسال فرم انجام نشد. اتصال را بررسی کنید و دوباره بفرستید'],
+  ])('keeps the filled form when %s, and says which', async (_, status, message) => {
     const { s, t } = await open(intake);
-    t.http.fail('POST', TEST_URL + POST_FORM_PATH, 502);
+    t.http.fail('POST', TEST_URL + POST_FORM_PATH, status);
     fill(s, { name: 'م', code: '0084575948', had: 'no' });
     await s.onSubmit();
-    expect(t.overlays.toasts.at(-1)?.message).toBe('ارسال فرم انجام نشد. اتصال را بررسی کنید و دوباره بفرستید');
+    expect(t.overlays.toasts.at(-1)?.message).toBe(message);
     expect(s.model.name).toBe('م');
     expect(s.sending).toBe(false);
   });

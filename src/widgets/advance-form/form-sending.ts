@@ -95,7 +95,9 @@ export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver:
     } catch (e) {
       shell.log.error('Form submission failed:', e instanceof HttpError ? `status ${e.status}${e.timedOut ? ', stalled' : ''}` : e instanceof Error ? e.name : 'error');
       const stalled = e instanceof HttpError && e.timedOut;
-      shell.showError(shell.lang(stalled ? 'advance-form.upload_stalled' : 'advance-form.send_failed'), 5000);
+      // The server answered with a failure: the connection is not what to check.
+      const refused = e instanceof HttpError && e.status > 0;
+      shell.showError(shell.lang(stalled ? 'advance-form.upload_stalled' : refused ? 'advance-form.send_server_failed' : 'advance-form.send_failed'), 5000);
     } finally {
       scope.sending = false;
     }
