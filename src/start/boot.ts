@@ -121,7 +121,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
     const drawn = firstRouteDrawn(root);
     app.mount(el);
     await drawn;
-    first.replaceWith(el);
+    await first.replaceWith(el);
     if (first.menuAsked()) void openSideMenu();
     const link = first.linkAsked();
     if (link) followLink(shell, link);

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as v from 'valibot';
 import { keptStructureKey, keptStructureText, structureAnswer } from '../widgets/page-builder/kept-structure';
 import { paintFirstHome } from './first-home';
-import { LOADING_SHOWN_AFTER_MS } from './launch-timers';
+import { LOADING_SHOWN_AFTER_MS, SEARCH_ROW_WAIT_MS } from './launch-timers';
 import { paintSnapshot, snapshotPrint, type SnapshotEnv } from './page-script/snapshot';
 
 const SL = 'cGFnZS1idWlsZGVyODM5OjIxNDYxNQ%3D%3D';
@@ -126,21 +126,64 @@ describe('the first screen before the app starts', () => {
     expect(window.location.hash).toBe('#/nav/reservation927');
   });
 
-  it('gives its place to the app with what was typed in the search row', async () => {
-    const structure = [{ id: 's', type: 'row', row_type: 'search', options: { fixedSearch: true }, items: [] }];
-    const { first, el } = setup({ answer: Promise.resolve({ success: true, payload: { structure } }) });
-    await settle();
-    const input = el.querySelector<HTMLInputElement>('.home-search-input')!;
-    input.value = 'اضطراب';
-    input.focus();
-    const next = document.createElement('div');
-    next.innerHTML = '<form><input class="home-search-input"></form>';
-    let seen = '';
-    next.querySelector('input')!.addEventListener('input', (e) => (seen = (e.target as HTMLInputElement).value));
-    first!.replaceWith(next);
-    expect(document.getElementById('app')).toBe(next);
-    expect(seen).toBe('اضطراب');
-    expect(document.activeElement).toBe(next.querySelector('input'));
+  describe('giving its place to the app', () => {
+    async function typedIn() {
+      const structure = [{ id: 's', type: 'row', row_type: 'search', options: { fixedSearch: true }, items: [] }];
+      const { first, el } = setup({ answer: Promise.resolve({ success: true, payload: { structure } }) });
+      await settle();
+      const input = el.querySelector<HTMLInputElement>('.home-search-input')!;
+      input.value = 'اضط';
+      input.focus();
+      return { first: first!, input };
+    }
+    const appSearchRow = (next: HTMLElement) => {
+      next.innerHTML = '<form><input class="home-search-input"></form>';
+      const target = next.querySelector('input')!;
+      const seen: string[] = [];
+      target.addEventListener('input', () => seen.push(target.value));
+      return { target, seen };
+    };
+
+    it('carries what was typed in the search row to the app\'s row, and its focus', async () => {
+      const { first } = await typedIn();
+      const next = document.createElement('div');
+      const { target, seen } = appSearchRow(next);
+      await first.replaceWith(next);
+      expect(document.getElementById('app')).toBe(next);
+      expect(seen).toEqual(['اضط']);
+      expect(document.activeElement).toBe(target);
+    });
+
+    it('stays, taking typing, until the app\'s search row is drawn', async () => {
+      const { first, input } = await typedIn();
+      const next = document.createElement('div');
+      const replaced = first.replaceWith(next);
+      await settle();
+      // The app has drawn its screen but not its search row yet: the row being typed in stays.
+      expect(input.isConnected).toBe(true);
+      input.value = 'اضطراب';
+      const { target, seen } = appSearchRow(next);
+      await replaced;
+      expect(document.getElementById('app')).toBe(next);
+      expect(seen).toEqual(['اضطراب']);
+      expect(document.activeElement).toBe(target);
+    });
+
+    it('gives way to an app screen with no search row after a while, and fills a row drawn later', async () => {
+      const { first } = await typedIn();
+      vi.useFakeTimers();
+      try {
+        const next = document.createElement('div');
+        const replaced = first.replaceWith(next);
+        await vi.advanceTimersByTimeAsync(SEARCH_ROW_WAIT_MS);
+        expect(document.getElementById('app')).toBe(next);
+        const { seen } = appSearchRow(next);
+        await replaced;
+        expect(seen).toEqual(['اضط']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 
   it('keeps what it drew from a fresh structure, and the next launch draws it until its own page is there', async () => {

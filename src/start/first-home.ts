@@ -12,7 +12,7 @@ import { createPlayerSet } from '../shell/home-blocks/player-set';
 import { firstHomeSlug } from './first-slug';
 import FirstHomeScreen from './FirstHomeScreen.vue';
 import { firstSlider } from './first-slider';
-import { FIRST_HOME_WAIT_MS, LOADING_SHOWN_AFTER_MS } from './launch-timers';
+import { FIRST_HOME_WAIT_MS, LOADING_SHOWN_AFTER_MS, SEARCH_ROW_WAIT_MS } from './launch-timers';
 import { keepSnapshot, type SnapshotEnv } from './page-script/snapshot';
 import '../widgets/page-builder/home.css';
 
@@ -40,8 +40,11 @@ export interface FirstHome {
    * in its first frame.
    */
   takePage(sl: string): StructurePayload | null;
-  /** Puts the app's element in the first screen's place, with what was typed in the search row. */
-  replaceWith(app: HTMLElement): void;
+  /**
+   * Puts the app's element in the first screen's place, with what was typed in the search row; resolves
+   * once it is there (the first screen waits a while for the app's search row, see `SEARCH_ROW_WAIT_MS`).
+   */
+  replaceWith(app: HTMLElement): Promise<void>;
 }
 
 interface Env {
@@ -61,15 +64,41 @@ function readKept(storage: Env['storage'], sl: string): StructurePayload | null 
   return keptPayloadOf(storage.getItem(keptStructureKey(sl)), sl);
 }
 
-/** Puts `to` in the place of `from` (and its id), with what was typed in the search row. */
-function swapScreen(from: HTMLElement, to: HTMLElement): void {
-  const input = from.querySelector<HTMLInputElement>('.home-search-input');
+const searchInputOf = (el: HTMLElement) => el.querySelector<HTMLInputElement>('.home-search-input');
+
+/** `el`'s search input once it is drawn, or null after `ms`. */
+function searchInputDrawn(el: HTMLElement, ms: number): Promise<HTMLInputElement | null> {
+  const now = searchInputOf(el);
+  if (now) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const done = (input: HTMLInputElement | null) => {
+      observer.disconnect();
+      clearTimeout(timer);
+      resolve(input);
+    };
+    const observer = new MutationObserver(() => {
+      const input = searchInputOf(el);
+      if (input) done(input);
+    });
+    observer.observe(el, { childList: true, subtree: true });
+    const timer = setTimeout(() => done(null), ms);
+  });
+}
+
+/**
+ * Puts `to` in the place of `from` (and its id), with what was typed in the search row. While `to` has
+ * no search row drawn yet, `from` stays a while, so that its row does not vanish from under the typing.
+ */
+async function swapScreen(from: HTMLElement, to: HTMLElement): Promise<void> {
+  const input = searchInputOf(from);
+  if (input) await searchInputDrawn(to, SEARCH_ROW_WAIT_MS);
   const typed = input?.value ?? '';
   const focused = input !== null && document.activeElement === input;
   to.id = from.id;
   from.replaceWith(to);
-  const target = to.querySelector<HTMLInputElement>('.home-search-input');
-  if (!target || (!typed && !focused)) return;
+  if (!typed && !focused) return;
+  const target = await searchInputDrawn(to, SEARCH_ROW_WAIT_MS);
+  if (!target) return;
   target.value = typed;
   target.dispatchEvent(new Event('input'));
   if (focused) target.focus();
@@ -119,9 +148,9 @@ export function paintFirstHome(env: Env): FirstHome | null {
     mounted = true;
     app.mount(host);
     if (host === shown) return;
-    void nextTick(() => {
+    void nextTick(async () => {
       if (shown.dataset.menuAsked) menu = true;
-      swapScreen(shown, host);
+      await swapScreen(shown, host);
       shown = host;
     });
   };
@@ -170,8 +199,8 @@ export function paintFirstHome(env: Env): FirstHome | null {
       handed = 'taken';
       return page;
     },
-    replaceWith(next) {
-      swapScreen(shown, next);
+    async replaceWith(next) {
+      await swapScreen(shown, next);
       app.unmount();
     },
   };

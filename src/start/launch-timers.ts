@@ -41,6 +41,12 @@ export const PREFETCH_KEPT_MS = 15_000;
 /** A route screen that never says it is drawn does not keep the first screen up longer than this. */
 export const HANDOVER_WAIT_MS = 10_000;
 
+/**
+ * When the first screen has a search row and the app's screen has none drawn yet, the first screen
+ * stays (and takes typing) this much longer; text typed by then is still carried to a row drawn later.
+ */
+export const SEARCH_ROW_WAIT_MS = 2000;
+
 /** The first screen's requests hold back the rest of the app's code at most this long. */
 export const FIRST_SCREEN_WAIT_MS = 4000;
 
