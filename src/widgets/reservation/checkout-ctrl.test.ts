@@ -326,6 +326,15 @@ describe('checkoutCtrl', () => {
       expect(t.overlays.loading).toBe(0);
     });
 
+    it('keeps the code as the server accepted it, not as typed', async () => {
+      const t = startCheckout({ final_price: 900 });
+      t.http.on('GET', couponUrl, () => ({ success: true, payload: { coupon: { code: 'MEHR20', type: 'percent', value: 20 } } }));
+      t.rec.couponCode = ' mehr20 ';
+      await t.scope.checkCoupon(true);
+      expect(t.http.requests[0]!.url).toBe(`${couponUrl}mehr20`);
+      expect(t.rec).toMatchObject({ isCopounValid: true, discountDataId: 'MEHR20', couponCode: ' mehr20 ' });
+    });
+
     it('a refused coupon keeps the earlier discount yet blocks a required coupon', async () => {
       const t = startCheckout({ final_price: 900, requireCopunCode: 1 });
       t.http.on('GET', `${couponUrl}GOOD`, () => ({ success: true, payload: { coupon: { type: 'discount', value: 950 } } }));

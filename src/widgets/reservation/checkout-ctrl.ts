@@ -16,7 +16,7 @@ const couponAnswer = v.looseObject({
   success: v.optional(v.unknown()),
   message: v.optional(v.unknown()),
   error: v.optional(v.unknown()),
-  payload: v.nullish(v.looseObject({ coupon: v.nullish(v.looseObject({ type: v.optional(v.unknown()), value: v.optional(v.unknown()) })) })),
+  payload: v.nullish(v.looseObject({ coupon: v.nullish(v.looseObject({ code: v.optional(v.unknown()), type: v.optional(v.unknown()), value: v.optional(v.unknown()) })) })),
 });
 
 /** The answer of `getPayment`. */
@@ -174,14 +174,15 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     if (checking) return;
     checking = true;
     if (!refresh) scope.loading = true;
-    const code = str(rec.couponCode);
+    const code = str(rec.couponCode).trim();
     try {
       const answer = v.parse(couponAnswer, await shell.http.get(`${base}/checkCoupon/${scope.sl}?code=${encodeURIComponent(code)}`, { noLoading: true }));
       if (answer.success === true) {
         rec.isCopounValid = true;
-        // The code the server checked, even if the field was edited meanwhile.
-        rec.discountDataId = code;
-        rec.discountData = couponDiscount(scope.final_price, answer.payload?.coupon ?? {});
+        // The code as the server accepted it, even if the field was edited meanwhile.
+        const coupon = answer.payload?.coupon;
+        rec.discountDataId = typeof coupon?.code === 'string' && coupon.code.trim() !== '' ? coupon.code.trim() : code;
+        rec.discountData = couponDiscount(scope.final_price, coupon ?? {});
         rec.couponMessage = '';
       } else {
         rec.isCopounValid = false;
