@@ -53,6 +53,18 @@ describe('component load', () => {
     expect(t.overlays.toasts).toHaveLength(0);
   });
 
+  it("the app's search finds the loaded services by title; entries without a title or a hash link are left out", async () => {
+    const { t } = await load(undefined, () => ({
+      items: [
+        { id: 1, title: 'کارگاه مدیریت استرس و اضطراب', link: '#/nav/online/reservation/getSingle/1/s/1' },
+        { id: 2, title: 'مشاوره فردی', link: 'https://example.com/x' },
+        { id: 3, link: '#/nav/online/reservation/getSingle/1/s/3' },
+      ],
+    }));
+    expect(t.shell.search.find('استرس')).toEqual([{ kind: 'service', title: 'کارگاه مدیریت استرس و اضطراب', href: '#/nav/online/reservation/getSingle/1/s/1' }]);
+    expect(t.shell.search.find('مشاوره')).toEqual([]);
+  });
+
   it('offline sends nothing and says so in its own line', async () => {
     const t = createTestContext();
     t.platform.network.set(false);

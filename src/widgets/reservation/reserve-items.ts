@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { nextTick, reactive } from 'vue';
 import { createLoader, type LoadState } from '../../shell/load/screen-load';
+import type { SearchEntry } from '../../shell/search/search-index';
 import type { Shell } from '../../shell/services/shell-services';
 
 /** The text attributes an embedding page sets on `tvn-reserve`. */
@@ -81,6 +82,13 @@ export const thumbnailOf = (entry: Pick<ReserveEntry, 'thumbnail'>): string => {
   return typeof src === 'string' ? src : '';
 };
 
+/** Entries with a title and a hash link, as the app's search finds them. */
+export function searchEntriesOf(items: readonly ReserveEntry[]): SearchEntry[] {
+  return items.flatMap((i) =>
+    typeof i.title === 'string' && typeof i.link === 'string' && i.link.startsWith('#') ? [{ kind: 'service' as const, title: i.title, href: i.link }] : [],
+  );
+}
+
 const appItemsAnswer = v.looseObject({ items: v.array(v.looseObject({})) });
 
 export interface ReserveItemsState {
@@ -108,6 +116,8 @@ export function TVNReserveController(shell: Shell, b: ReserveBindings) {
     });
     if (!answer) return;
     state.reserveItems = arrangeItems(answer.items, b.isSliderItem);
+    // The app's search finds the services shown here from now on.
+    shell.search.add(searchEntriesOf(state.reserveItems));
     if (b.isSliderItem === 'true') {
       await nextTick();
       shell.root.$broadcast('componentLoaded', { delegateHandle: b.delegateHandle });
