@@ -61,7 +61,7 @@ describe('payments', () => {
     const page = await stack.open('#/nav/payment619', { storage: { user: stack.signedInUser() } });
     const price = field(page, 'price');
     await price.waitFor();
-    expect(await price.inputValue()).toBe('1000');
+    expect(await price.inputValue()).toBe('۱۰۰۰');
     expect(await price.getAttribute('inputmode')).toBe('numeric');
 
     await price.fill('99');

@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../widgets/controllers';
 import { openGateway } from '../services/gateway-open';
+import { persianNumber } from '../services/display-filters';
 import { describeFailure } from '../services/request-failure';
 import { labelledMessage, readNumber, toLatinDigits, validateField, type FieldErrorKind } from './field-validation';
 import './forms.css';
@@ -107,6 +108,13 @@ export const formsController: ControllerSetup<FormsState> = (scope, ctx) => {
   });
   // Every entered value starts empty unless the page gives one.
   for (const f of fields) if (!(f.model in scope)) scope[f.model] = '';
+  // An amount the page gives is shown in Persian digits (once the page's values are in); it is sent as read.
+  void ctx.nextTick(() => {
+    for (const f of fields) {
+      const given: unknown = scope[f.model];
+      if (f.type === 'amount' && (typeof given === 'string' || typeof given === 'number')) scope[f.model] = persianNumber(given);
+    }
+  });
 
   const check = () => {
     let valid = parsed.success;

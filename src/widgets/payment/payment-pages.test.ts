@@ -66,15 +66,19 @@ describe('payment form pages', () => {
     expect(p.el.querySelector('.payment-description')!.textContent).toBe('توضیحات پرداخت');
   });
 
-  it('payment619 asks for the amount as text with the numeric keypad, 1000 to begin with', async () => {
+  it('payment619 asks for the amount as text with the numeric keypad, 1000 in Persian digits to begin with, posted as 1000', async () => {
     const p = await open(payment619);
     expect(p.form.id).toBe('frm1818278');
     const price = p.input('price');
-    expect([price.type, price.getAttribute('inputmode'), price.getAttribute('format'), price.value]).toEqual(['text', 'numeric', 'number', '1000']);
-    expect(entries(p.form)).toEqual([
+    expect([price.type, price.getAttribute('inputmode'), price.getAttribute('format'), price.value]).toEqual(['text', 'numeric', 'number', '۱۰۰۰']);
+    p.t.http.on('POST', SUBMIT, () => ({ success: true, paymenturl: GATEWAY }));
+    await p.type('el-0[1]', 'سارا محمدی');
+    await p.submit();
+    const [req] = p.t.http.requests;
+    expect(entries(req!.body as FormData)).toEqual([
       ['sl', paymentPageTokens.payment619],
       ['provider', 'Zarinpal'],
-      ['el-0[0]', 'نام'], ['el-required[0]', '1'], ['el-0[1]', ''], ['el-0[type]', 'text'],
+      ['el-0[0]', 'نام'], ['el-required[0]', '1'], ['el-0[1]', 'سارا محمدی'], ['el-0[type]', 'text'],
       ['price', '1000'],
     ]);
   });
