@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import prettierOff from 'eslint-config-prettier/flat';
 import importDirection from './eslint/import-direction.js';
 
 export default tseslint.config(
@@ -68,4 +69,6 @@ export default tseslint.config(
     plugins: { local: { rules: { 'import-direction': importDirection } } },
     rules: { 'local/import-direction': 'error' },
   },
+  // Layout is Prettier's (`prettier --check` in the lint step): ESLint's own layout rules are off.
+  prettierOff,
 );

@@ -1,4 +1,4 @@
-// `npm test`: dependencies and chromium first, then lint, type-check, unit tests, the checks of the
+// `npm test`: dependencies and chromium first, then lint, the format check, type-check, unit tests, the checks of the
 // phone projects (they install their own Debian packages) and browser tests.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
@@ -9,6 +9,7 @@ const chromium = ensureChromium();
 
 const steps = [
   ['lint', ['node_modules/.bin/eslint', '.']],
+  ['format', ['node_modules/.bin/prettier', '--check', '.']],
   ['type-check', ['node_modules/.bin/vue-tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['unit tests', ['node_modules/.bin/vitest', 'run']],
   ['native checks', ['bash', 'scripts/check-native.sh']],
