@@ -6,7 +6,19 @@ import prettierOff from 'eslint-config-prettier/flat';
 import importDirection from './eslint/import-direction.js';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-*/**', '.e2e/**', 'bench/.work/**', 'node_modules/**', 'android/**/build/**', 'android/app/src/main/assets/**', 'ios/App/App/public/**', 'ios/DerivedData/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.e2e/**',
+      'bench/.work/**',
+      'node_modules/**',
+      'android/**/build/**',
+      'android/app/src/main/assets/**',
+      'ios/App/App/public/**',
+      'ios/DerivedData/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -33,7 +45,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*'], message: 'Use the adapters in src/platform.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['@capacitor/*'], message: 'Use the adapters in src/platform.' }] },
+      ],
       'no-restricted-globals': [
         'error',
         { name: 'localStorage', message: 'Use the key-value store of src/platform.' },
@@ -58,9 +73,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
-        { selector: "ImportDeclaration[importKind!='type']", message: 'The page script imports nothing: it ships inside index.html as text.' },
-        { selector: 'ImportExpression', message: 'The page script imports nothing: it ships inside index.html as text.' },
-        { selector: "ExportNamedDeclaration[source][exportKind!='type'], ExportAllDeclaration", message: 'The page script imports nothing: it ships inside index.html as text.' },
+        {
+          selector: "ImportDeclaration[importKind!='type']",
+          message: 'The page script imports nothing: it ships inside index.html as text.',
+        },
+        {
+          selector: 'ImportExpression',
+          message: 'The page script imports nothing: it ships inside index.html as text.',
+        },
+        {
+          selector: "ExportNamedDeclaration[source][exportKind!='type'], ExportAllDeclaration",
+          message: 'The page script imports nothing: it ships inside index.html as text.',
+        },
       ],
     },
   },

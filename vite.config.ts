@@ -17,7 +17,16 @@ const buildId = process.env.BUILD_ID ?? Date.now().toString(36);
 // Addresses are build settings: the stand-in servers by default.
 export default defineConfig({
   base: './',
-  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } }), subsetFonts(), webApp(), preloadStartUp(), firstScreenSnapshot(buildId, builderUrl), precompress()],
+  plugins: [
+    ionicInitialize(),
+    screenTemplates(),
+    vue({ template: { compilerOptions: templateCompilerOptions } }),
+    subsetFonts(),
+    webApp(),
+    preloadStartUp(),
+    firstScreenSnapshot(buildId, builderUrl),
+    precompress(),
+  ],
   resolve: {
     // The icon set's SVG files, one module each (see src/shell/screens/icon-url.ts).
     alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
@@ -25,11 +34,19 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_BUILD_ID': JSON.stringify(buildId),
     'import.meta.env.VITE_BUILDER_URL': JSON.stringify(builderUrl),
-    'import.meta.env.VITE_WEBSITE_URL': JSON.stringify((process.env.WEBSITE_URL ?? `${builderUrl}/site`).replace(/\/+$/, '')),
-    'import.meta.env.VITE_LIVE_CHAT_URL': JSON.stringify(process.env.LIVE_CHAT_URL ?? `${builderUrl}/live-chat/`),
+    'import.meta.env.VITE_WEBSITE_URL': JSON.stringify(
+      (process.env.WEBSITE_URL ?? `${builderUrl}/site`).replace(/\/+$/, ''),
+    ),
+    'import.meta.env.VITE_LIVE_CHAT_URL': JSON.stringify(
+      process.env.LIVE_CHAT_URL ?? `${builderUrl}/live-chat/`,
+    ),
     // The stand-in draws plain tiles; a release sets a public tile server (https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png).
-    'import.meta.env.VITE_MAP_TILE_URL': JSON.stringify(process.env.MAP_TILE_URL ?? `${builderUrl}/tiles/{z}/{x}/{y}.png`),
-    'import.meta.env.VITE_MAP_DIRECTIONS_URL': JSON.stringify(process.env.MAP_DIRECTIONS_URL ?? 'https://www.google.com/maps/dir/'),
+    'import.meta.env.VITE_MAP_TILE_URL': JSON.stringify(
+      process.env.MAP_TILE_URL ?? `${builderUrl}/tiles/{z}/{x}/{y}.png`,
+    ),
+    'import.meta.env.VITE_MAP_DIRECTIONS_URL': JSON.stringify(
+      process.env.MAP_DIRECTIONS_URL ?? 'https://www.google.com/maps/dir/',
+    ),
   },
   build: {
     target: 'es2022',

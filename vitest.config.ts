@@ -6,10 +6,22 @@ import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
 import { screenTemplates } from './vite-plugins/screen-templates.ts';
 
 export default defineConfig({
-  plugins: [ionicInitialize(), screenTemplates(), vue({ template: { compilerOptions: templateCompilerOptions } })],
-  resolve: { alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) } },
+  plugins: [
+    ionicInitialize(),
+    screenTemplates(),
+    vue({ template: { compilerOptions: templateCompilerOptions } }),
+  ],
+  resolve: {
+    alias: { 'ionicon-svg': fileURLToPath(new URL('./node_modules/ionicons/dist/svg', import.meta.url)) },
+  },
   test: {
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'vite-plugins/**/*.test.ts', 'scripts/**/*.test.ts', 'eslint/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'server/**/*.test.ts',
+      'vite-plugins/**/*.test.ts',
+      'scripts/**/*.test.ts',
+      'eslint/**/*.test.ts',
+    ],
     // Unit tests run in Node; a file that needs a DOM opens with `// @vitest-environment happy-dom`.
     environment: 'node',
     restoreMocks: true,

@@ -41,7 +41,13 @@ async function sample<T>(browser: Browser, url: string, expression: string): Pro
 export async function benchNewsMap(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'bench-map-'));
   console.log('\nBuilding the news map bench page…');
-  await build({ root: resolve('bench/map-page'), base: './', logLevel: 'warn', configFile: false, build: { outDir: out, emptyOutDir: true, target: 'es2022' } });
+  await build({
+    root: resolve('bench/map-page'),
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    build: { outDir: out, emptyOutDir: true, target: 'es2022' },
+  });
   const port = await freePort();
   const server = await serveStatic(out, port);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
@@ -54,9 +60,17 @@ export async function benchNewsMap(): Promise<void> {
     const zooms: number[] = [];
     // Alternating, so that both see the same machine.
     for (let i = 0; i <= RUNS; i++) {
-      const a = await sample<{ total: number; parts: Record<string, number> }>(browser, url, 'window.bench.app().then((total) => ({ total, parts: window.bench.parts() }))');
+      const a = await sample<{ total: number; parts: Record<string, number> }>(
+        browser,
+        url,
+        'window.bench.app().then((total) => ({ total, parts: window.bench.parts() }))',
+      );
       const b = await sample<number>(browser, url, 'window.bench.markerCluster()');
-      const moves = await sample<{ pan: number; zoom: number }>(browser, url, 'window.bench.app().then(() => window.bench.panAndZoom())');
+      const moves = await sample<{ pan: number; zoom: number }>(
+        browser,
+        url,
+        'window.bench.app().then(() => window.bench.panAndZoom())',
+      );
       if (i === 0) continue; // warm-up: disk and server caches
       ours.push(a.total);
       parts.push(a.parts);
@@ -68,11 +82,19 @@ export async function benchNewsMap(): Promise<void> {
     console.log(`\n${RUNS} fresh pages each, CPU slowed ${CPU_SLOWDOWN}x, medians:\n`);
     const part = (name: string) => median(parts.map((p) => p[name] ?? 0)).toFixed(0);
     console.log(`app: answer to 9,999 markers in clusters on screen ${app.toFixed(0).padStart(6)} ms`);
-    console.log(`     (read and check ${part('read')}, cluster ${part('cluster')}, fit ${part('fit')}, paint ${part('paint')} ms)`);
+    console.log(
+      `     (read and check ${part('read')}, cluster ${part('cluster')}, fit ${part('fit')}, paint ${part('paint')} ms)`,
+    );
     console.log(`markercluster: addLayers of the same markers       ${mc.toFixed(0).padStart(6)} ms`);
-    console.log(`app / markercluster:                               ${(app / mc).toFixed(2).padStart(6)}x  (target ≤ 0.15x)`);
-    console.log(`app: one pan of 200 px with all markers            ${median(pans).toFixed(0).padStart(6)} ms`);
-    console.log(`app: one zoom level with all markers               ${median(zooms).toFixed(0).padStart(6)} ms`);
+    console.log(
+      `app / markercluster:                               ${(app / mc).toFixed(2).padStart(6)}x  (target ≤ 0.15x)`,
+    );
+    console.log(
+      `app: one pan of 200 px with all markers            ${median(pans).toFixed(0).padStart(6)} ms`,
+    );
+    console.log(
+      `app: one zoom level with all markers               ${median(zooms).toFixed(0).padStart(6)} ms`,
+    );
   } finally {
     await browser.close();
     server.close();

@@ -22,14 +22,23 @@ export interface LighthouseFigures {
 
 export async function lighthouseRun(url: string): Promise<LighthouseFigures> {
   const port = await freePort();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
+  });
   try {
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] });
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    });
     if (!result) throw new Error('Lighthouse gave no result.');
     const { categories, audits } = result.lhr;
     const score = (id: string) => Math.round((categories[id]?.score ?? 0) * 100);
     const value = (id: string) => audits[id]?.numericValue ?? NaN;
-    const details = audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] } | undefined;
+    const details = audits['largest-contentful-paint-element']?.details as
+      { items?: { items?: { node?: { selector?: string; nodeLabel?: string } }[] }[] } | undefined;
     const node = details?.items?.[0]?.items?.[0]?.node;
     return {
       performance: score('performance'),

@@ -83,7 +83,11 @@ async function launch(context: BrowserContext, s: Subject): Promise<Launch> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript({ content: instrument(s.marker) });
   await page.goto(s.url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0, null, { polling: 100, timeout: 60_000 });
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { painted: number } }).__bench.painted > 0,
+    null,
+    { polling: 100, timeout: 60_000 },
+  );
   await page.waitForLoadState('networkidle');
   const out = (await page.evaluate(`(() => {
     const b = window.__bench;
@@ -98,7 +102,10 @@ async function launch(context: BrowserContext, s: Subject): Promise<Launch> {
 /** One cold launch on an empty browser, then a repeat launch on the same browser profile. */
 async function round(browser: Browser, s: Subject): Promise<{ cold: Launch; repeat: Launch }> {
   // The offline worker is kept out: its one-time background download is reported apart.
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   await context.addInitScript({
     content: `for (const [k, v] of Object.entries(${JSON.stringify(s.storage)})) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);`,
   });
@@ -150,21 +157,55 @@ async function lighthouseRounds(appUrl: string, starterUrl: string): Promise<voi
     app.push(first ? x : y);
     base.push(first ? y : x);
   }
-  console.log(`\nLighthouse (mobile, its own throttling), ${LIGHTHOUSE_RUNS} alternating runs each, medians:\n`);
-  const row = (name: string, f: (l: LighthouseFigures) => number, fmt: (n: number) => string, target: string) =>
-    console.log(`${name.padEnd(34)} app ${fmt(median(app.map(f))).padStart(9)}   starter ${fmt(median(base.map(f))).padStart(9)}   ${target}`);
+  console.log(
+    `\nLighthouse (mobile, its own throttling), ${LIGHTHOUSE_RUNS} alternating runs each, medians:\n`,
+  );
+  const row = (
+    name: string,
+    f: (l: LighthouseFigures) => number,
+    fmt: (n: number) => string,
+    target: string,
+  ) =>
+    console.log(
+      `${name.padEnd(34)} app ${fmt(median(app.map(f))).padStart(9)}   starter ${fmt(median(base.map(f))).padStart(9)}   ${target}`,
+    );
   const int = (n: number) => n.toFixed(0);
-  row('performance', (l) => l.performance, int, `(target ≥ 98 and above the starter; app runs ${app.map((l) => l.performance).join(', ')}, starter ${base.map((l) => l.performance).join(', ')})`);
-  row('total blocking time', (l) => l.tbt, (n) => `${int(n)} ms`, "(target ≤ the starter's)");
-  row('largest contentful paint', (l) => l.lcp, (n) => `${int(n)} ms`, '');
-  row('layout shift', (l) => l.cls, (n) => n.toFixed(3), '(target ≤ 0.02)');
+  row(
+    'performance',
+    (l) => l.performance,
+    int,
+    `(target ≥ 98 and above the starter; app runs ${app.map((l) => l.performance).join(', ')}, starter ${base.map((l) => l.performance).join(', ')})`,
+  );
+  row(
+    'total blocking time',
+    (l) => l.tbt,
+    (n) => `${int(n)} ms`,
+    "(target ≤ the starter's)",
+  );
+  row(
+    'largest contentful paint',
+    (l) => l.lcp,
+    (n) => `${int(n)} ms`,
+    '',
+  );
+  row(
+    'layout shift',
+    (l) => l.cls,
+    (n) => n.toFixed(3),
+    '(target ≤ 0.02)',
+  );
   row('accessibility', (l) => l.accessibility, int, '(target 100)');
   row('best practices', (l) => l.bestPractices, int, '(target 100)');
   console.log(`Largest contentful paint element, app: ${app[0]!.lcpElement}`);
 }
 
 async function main() {
-  const [builderPort, helpdeskPort, appPort, basePort] = [await freePort(), await freePort(), await freePort(), await freePort()];
+  const [builderPort, helpdeskPort, appPort, basePort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const out = mkdtempSync(join(tmpdir(), 'bench-app-'));
   console.log('Building the app…');
   execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
@@ -179,14 +220,31 @@ async function main() {
   const app = await serveStatic(out, appPort);
   const base = await serveStatic(baselineDist, basePort);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const user = JSON.stringify({ isLogin: true, nick_name: 'بنچمارک', cellphone: '09120000000', homePageSlug: '' });
-  const ours: Subject = { label: 'app home 839', url: `http://localhost:${appPort}/#/nav/page-builder839`, marker: '.home-blocks .home-heading h2', storage: { user } };
-  const starter: Subject = { label: 'starter tab 1', url: `http://localhost:${basePort}/`, marker: 'ion-item.hydrated', storage: {} };
+  const user = JSON.stringify({
+    isLogin: true,
+    nick_name: 'بنچمارک',
+    cellphone: '09120000000',
+    homePageSlug: '',
+  });
+  const ours: Subject = {
+    label: 'app home 839',
+    url: `http://localhost:${appPort}/#/nav/page-builder839`,
+    marker: '.home-blocks .home-heading h2',
+    storage: { user },
+  };
+  const starter: Subject = {
+    label: 'starter tab 1',
+    url: `http://localhost:${basePort}/`,
+    marker: 'ion-item.hydrated',
+    storage: {},
+  };
   try {
     // Warm-up: servers and disk caches, not the browser's.
     await round(browser, ours);
     await round(browser, starter);
-    console.log(`\n${ROUNDS} alternating rounds, CPU slowed ${CPU_SLOWDOWN}x, each round on an empty browser profile:\n`);
+    console.log(
+      `\n${ROUNDS} alternating rounds, CPU slowed ${CPU_SLOWDOWN}x, each round on an empty browser profile:\n`,
+    );
     const rows: { a: Awaited<ReturnType<typeof round>>; b: Awaited<ReturnType<typeof round>> }[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const first = i % 2 === 0;
@@ -200,7 +258,9 @@ async function main() {
     const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     const line = (name: string, a: string, b: string, ratio: number | null, target: string) =>
-      console.log(`${name.padEnd(34)} app ${a.padStart(9)}   starter ${b.padStart(9)}   ${ratio === null ? '' : `ratio ${ratio.toFixed(2)}x`.padEnd(13)} ${target}`);
+      console.log(
+        `${name.padEnd(34)} app ${a.padStart(9)}   starter ${b.padStart(9)}   ${ratio === null ? '' : `ratio ${ratio.toFixed(2)}x`.padEnd(13)} ${target}`,
+      );
     /** The element named most often, and in how many rounds. */
     const mostOften = (names: string[]) => {
       const counts = new Map<string, number>();
@@ -208,18 +268,72 @@ async function main() {
       const [name, n] = [...counts].sort((x, y) => y[1] - x[1])[0]!;
       return `${name} (${n} of ${names.length})`;
     };
-    line('cold: painted with its data', ms(med((r) => r.a.cold.painted)), ms(med((r) => r.b.cold.painted)), med((r) => r.a.cold.painted / r.b.cold.painted), '');
-    line('repeat launch: painted', ms(med((r) => r.a.repeat.painted)), ms(med((r) => r.b.repeat.painted)), med((r) => r.a.repeat.painted / r.b.repeat.painted), '');
-    line('cold: largest contentful paint', ms(med((r) => r.a.cold.lcp)), ms(med((r) => r.b.cold.lcp)), med((r) => r.a.cold.lcp / r.b.cold.lcp), '(target ≤ 0.7x)');
-    line('repeat: largest contentful paint', ms(med((r) => r.a.repeat.lcp)), ms(med((r) => r.b.repeat.lcp)), med((r) => r.a.repeat.lcp / r.b.repeat.lcp), '(target ≤ 0.5x)');
-    line('JS sent for the first screen', kb(med((r) => r.a.cold.jsFirst)), kb(med((r) => r.b.cold.jsFirst)), med((r) => r.a.cold.jsFirst / r.b.cold.jsFirst), '');
-    line('JS sent by the quiet network', kb(med((r) => r.a.cold.jsQuiet)), kb(med((r) => r.b.cold.jsQuiet)), med((r) => r.a.cold.jsQuiet / r.b.cold.jsQuiet), '(target ≤ 0.7x)');
-    line('layout shift (cold)', med((r) => r.a.cold.cls).toFixed(3), med((r) => r.b.cold.cls).toFixed(3), null, '(target ≤ 0.02)');
-    line('layout shift (repeat)', med((r) => r.a.repeat.cls).toFixed(3), med((r) => r.b.repeat.cls).toFixed(3), null, '(target ≤ 0.02)');
-    console.log(`\nLargest contentful paint, app:     cold ${mostOften(rows.map((r) => r.a.cold.lcpElement))}`);
-    console.log(`                                   repeat ${mostOften(rows.map((r) => r.a.repeat.lcpElement))}`);
+    line(
+      'cold: painted with its data',
+      ms(med((r) => r.a.cold.painted)),
+      ms(med((r) => r.b.cold.painted)),
+      med((r) => r.a.cold.painted / r.b.cold.painted),
+      '',
+    );
+    line(
+      'repeat launch: painted',
+      ms(med((r) => r.a.repeat.painted)),
+      ms(med((r) => r.b.repeat.painted)),
+      med((r) => r.a.repeat.painted / r.b.repeat.painted),
+      '',
+    );
+    line(
+      'cold: largest contentful paint',
+      ms(med((r) => r.a.cold.lcp)),
+      ms(med((r) => r.b.cold.lcp)),
+      med((r) => r.a.cold.lcp / r.b.cold.lcp),
+      '(target ≤ 0.7x)',
+    );
+    line(
+      'repeat: largest contentful paint',
+      ms(med((r) => r.a.repeat.lcp)),
+      ms(med((r) => r.b.repeat.lcp)),
+      med((r) => r.a.repeat.lcp / r.b.repeat.lcp),
+      '(target ≤ 0.5x)',
+    );
+    line(
+      'JS sent for the first screen',
+      kb(med((r) => r.a.cold.jsFirst)),
+      kb(med((r) => r.b.cold.jsFirst)),
+      med((r) => r.a.cold.jsFirst / r.b.cold.jsFirst),
+      '',
+    );
+    line(
+      'JS sent by the quiet network',
+      kb(med((r) => r.a.cold.jsQuiet)),
+      kb(med((r) => r.b.cold.jsQuiet)),
+      med((r) => r.a.cold.jsQuiet / r.b.cold.jsQuiet),
+      '(target ≤ 0.7x)',
+    );
+    line(
+      'layout shift (cold)',
+      med((r) => r.a.cold.cls).toFixed(3),
+      med((r) => r.b.cold.cls).toFixed(3),
+      null,
+      '(target ≤ 0.02)',
+    );
+    line(
+      'layout shift (repeat)',
+      med((r) => r.a.repeat.cls).toFixed(3),
+      med((r) => r.b.repeat.cls).toFixed(3),
+      null,
+      '(target ≤ 0.02)',
+    );
+    console.log(
+      `\nLargest contentful paint, app:     cold ${mostOften(rows.map((r) => r.a.cold.lcpElement))}`,
+    );
+    console.log(
+      `                                   repeat ${mostOften(rows.map((r) => r.a.repeat.lcpElement))}`,
+    );
     console.log(`Largest contentful paint, starter: cold ${mostOften(rows.map((r) => r.b.cold.lcpElement))}`);
-    console.log(`\nThe offline worker then precaches ${kb(precacheJsBytes(out))} of JavaScript (brotli) in the background, once per version.`);
+    console.log(
+      `\nThe offline worker then precaches ${kb(precacheJsBytes(out))} of JavaScript (brotli) in the background, once per version.`,
+    );
     await lighthouseRounds(ours.url, starter.url);
   } finally {
     await browser.close();

@@ -36,12 +36,18 @@ describe('advanced forms', () => {
     await page.locator('.wizard-step').first().waitFor();
     // The app fetches its notices' code after the first screen; only then can it work offline.
     await expect
-      .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((r) => r.name.includes('ionic-overlay-kit'))))
+      .poll(() =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((r) => r.name.includes('ionic-overlay-kit')),
+        ),
+      )
       .toBe(true);
     await stack.context.setOffline(true);
     await fillFilesForm(page);
     await page.locator('.step-send').click();
-    await expect.poll(() => toast(page).textContent()).toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
+    await expect
+      .poll(() => toast(page).textContent())
+      .toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
     return page;
   }
 
@@ -63,7 +69,9 @@ describe('advanced forms', () => {
     await fillFilesForm(page);
     await stack.builderFault({ path: '/api/v1/widget/post/advance-form/postForm', status: 500, times: 1 });
     await page.locator('.step-send').click();
-    await expect.poll(() => toast(page).textContent()).toBe('ارسال فرم انجام نشد: سرور پاسخ نداد. کمی بعد دوباره بفرستید');
+    await expect
+      .poll(() => toast(page).textContent())
+      .toBe('ارسال فرم انجام نشد: سرور پاسخ نداد. کمی بعد دوباره بفرستید');
     expect(await page.locator('#f1601203-0-full_name').inputValue()).toBe('مریم رضایی');
   });
 
@@ -76,7 +84,10 @@ describe('advanced forms', () => {
     expect(await page.locator('.step-send.full-width').textContent()).toBe('ارسال');
 
     await page.locator('.step-send').click();
-    expect(await page.locator('.field-error').allTextContents()).toEqual(['پر کردن این فیلد اجباری است', 'پر کردن این فیلد اجباری است']);
+    expect(await page.locator('.field-error').allTextContents()).toEqual([
+      'پر کردن این فیلد اجباری است',
+      'پر کردن این فیلد اجباری است',
+    ]);
 
     await fillFilesForm(page);
     await page.locator('.step-send').click();
@@ -87,14 +98,32 @@ describe('advanced forms', () => {
     expect(await overlay.locator('progress').getAttribute('max')).toBe('100');
     await page.locator('ion-alert').waitFor();
     expect(await page.locator('ion-loading').count()).toBe(0);
-    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('فرم شما ثبت شد. کد پیگیری: AF-5001');
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe(
+      'فرم شما ثبت شد. کد پیگیری: AF-5001',
+    );
 
     const [sent] = await submissions();
-    expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'report', 'note', 'idempotency_key']);
-    expect(sent!.parts[3]).toEqual({ name: 'report', filename: 'report.pdf', size: PDF.buffer.length, type: 'application/pdf' });
+    expect(sent!.parts.map((p) => p.name)).toEqual([
+      'sl',
+      'form_id',
+      'full_name',
+      'report',
+      'note',
+      'idempotency_key',
+    ]);
+    expect(sent!.parts[3]).toEqual({
+      name: 'report',
+      filename: 'report.pdf',
+      size: PDF.buffer.length,
+      type: 'application/pdf',
+    });
     expect(await page.evaluate(() => localStorage.getItem('form1601203'))).toBe('AF-5001');
     // The form starts over: its file field holds no file, not even in the browser's own control.
-    expect(await page.locator('#f1601203-0-report').evaluate((el: HTMLInputElement) => [el.files?.length ?? 0, el.value])).toEqual([0, '']);
+    expect(
+      await page
+        .locator('#f1601203-0-report')
+        .evaluate((el: HTMLInputElement) => [el.files?.length ?? 0, el.value]),
+    ).toEqual([0, '']);
     expect(await page.locator('.field-file-name').count()).toBe(0);
   });
 
@@ -102,7 +131,11 @@ describe('advanced forms', () => {
     const page = await storedOffline();
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms')))!);
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ formData: { full_name: 'مریم رضایی', note: 'گزارش جلسه اول', form_id: '1601203' }, files: {}, synced: false });
+    expect(stored[0]).toMatchObject({
+      formData: { full_name: 'مریم رضایی', note: 'گزارش جلسه اول', form_id: '1601203' },
+      files: {},
+      synced: false,
+    });
     expect(await submissions()).toEqual([]);
 
     // The tab is closed; the connection returns; the app opens again.
@@ -113,7 +146,9 @@ describe('advanced forms', () => {
     await again.goto(`${stack.appUrl}#/nav/page-builder839`);
     const ask = again.locator('ion-alert', { hasText: 'فرم‌های ذخیره‌شده' });
     await ask.waitFor({ timeout: 15_000 });
-    expect(await ask.locator('.alert-message').textContent()).toBe('۱ فرم ذخیره‌شده دارید. اکنون ارسال شوند؟');
+    expect(await ask.locator('.alert-message').textContent()).toBe(
+      '۱ فرم ذخیره‌شده دارید. اکنون ارسال شوند؟',
+    );
     await uploadMode({ kind: 'slow', msPerChunk: 80 });
     await ask.locator('button', { hasText: 'ارسال' }).click();
     // While it sends, neither a tap outside nor the back key closes the progress popup.
@@ -123,16 +158,25 @@ describe('advanced forms', () => {
     await again.mouse.click(5, 5);
     expect(await working.count()).toBe(1);
 
-    const done = again.locator('ion-alert.submit-offline-form-popup', { has: again.locator('button', { hasText: 'بستن' }) });
+    const done = again.locator('ion-alert.submit-offline-form-popup', {
+      has: again.locator('button', { hasText: 'بستن' }),
+    });
     await done.waitFor({ timeout: 15_000 });
-    expect(await done.locator('.sync-form-item').allTextContents()).toEqual(['فرم ۱: ارسال شد با کد پیگیری AF-5001 ✅']);
+    expect(await done.locator('.sync-form-item').allTextContents()).toEqual([
+      'فرم ۱: ارسال شد با کد پیگیری AF-5001 ✅',
+    ]);
     expect(await done.locator('.sync-form-item').getAttribute('class')).toBe('sync-form-item sync-completed');
     await stack.expectAccessible();
     await done.locator('button', { hasText: 'بستن' }).click();
 
     const sent = await submissions();
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.parts.find((p) => p.name === 'report')).toEqual({ name: 'report', filename: 'report.pdf', size: PDF.buffer.length, type: 'application/pdf' });
+    expect(sent[0]!.parts.find((p) => p.name === 'report')).toEqual({
+      name: 'report',
+      filename: 'report.pdf',
+      size: PDF.buffer.length,
+      type: 'application/pdf',
+    });
     const left = JSON.parse((await again.evaluate(() => localStorage.getItem('offlineForms')))!);
     expect(left[0]).toMatchObject({ synced: true });
 
@@ -146,7 +190,9 @@ describe('advanced forms', () => {
 
   it('sends a stored form whose answer was lost once more under its key, and the server keeps it once', async () => {
     const page = await storedOffline();
-    const [{ id }] = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms')))!) as { id: string }[];
+    const [{ id }] = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms')))!) as {
+      id: string;
+    }[];
 
     // The server stores the form, and its answers never arrive.
     await uploadMode({ kind: 'lose' });
@@ -155,7 +201,9 @@ describe('advanced forms', () => {
       const ask = page.locator('ion-alert', { hasText: 'فرم‌های ذخیره‌شده' });
       await ask.waitFor({ timeout: 15_000 });
       await ask.locator('button', { hasText: 'ارسال' }).click();
-      const done = page.locator('ion-alert.submit-offline-form-popup', { has: page.locator('button', { hasText: 'بستن' }) });
+      const done = page.locator('ion-alert.submit-offline-form-popup', {
+        has: page.locator('button', { hasText: 'بستن' }),
+      });
       await done.waitFor({ timeout: 15_000 });
       const lines = await done.locator('.sync-form-item').allTextContents();
       await done.locator('button', { hasText: 'بستن' }).click();
@@ -170,7 +218,10 @@ describe('advanced forms', () => {
     expect(await sync()).toEqual(['فرم ۱: ارسال شد با کد پیگیری AF-5001 ✅']);
     const sent = await submissions();
     expect(sent).toHaveLength(1);
-    expect(sent[0]!.parts.find((p) => p.name === 'idempotency_key')).toEqual({ name: 'idempotency_key', value: id });
+    expect(sent[0]!.parts.find((p) => p.name === 'idempotency_key')).toEqual({
+      name: 'idempotency_key',
+      value: id,
+    });
   });
 
   it('sends a form again after its answer was lost and the page reloaded, and the server keeps it once', async () => {
@@ -185,23 +236,34 @@ describe('advanced forms', () => {
     // The server stores the form, and its answer never arrives.
     await uploadMode({ kind: 'lose' });
     await send();
-    await expect.poll(() => toast(page).textContent()).toBe('ارسال فرم انجام نشد. اتصال را بررسی کنید و دوباره بفرستید');
+    await expect
+      .poll(() => toast(page).textContent())
+      .toBe('ارسال فرم انجام نشد. اتصال را بررسی کنید و دوباره بفرستید');
     expect(await submissions()).toHaveLength(1);
 
     await uploadMode({ kind: 'normal' });
     await page.reload();
     await send();
     await page.locator('ion-alert').waitFor();
-    expect(await page.locator('ion-alert .alert-message').textContent()).toBe('فرم شما ثبت شد. کد پیگیری: AF-5001');
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe(
+      'فرم شما ثبت شد. کد پیگیری: AF-5001',
+    );
     await stack.expectAccessible();
     expect(await submissions()).toHaveLength(1);
-    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('formSubmission')))).toEqual([]);
+    expect(
+      await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('formSubmission'))),
+    ).toEqual([]);
   });
 
   it('takes a multi-step payment form through its coupon to the gateway', async () => {
     const page = await stack.open(PAYMENT_FORM);
     await page.locator('.wizard-indicators').waitFor();
-    expect(await page.locator('.wizard-indicators li').allTextContents()).toEqual(['مشخصات', 'کارگاه', 'بسته تمرین', 'پرداخت']);
+    expect(await page.locator('.wizard-indicators li').allTextContents()).toEqual([
+      'مشخصات',
+      'کارگاه',
+      'بسته تمرین',
+      'پرداخت',
+    ]);
     await page.locator('#f1601202-0-full_name').fill('سارا محمدی');
     await page.locator('#f1601202-0-cellphone').fill('۰۹۱۲۱۲۳۴۵۶۷');
     await page.locator('.wizard-step[data-step="0"] .step-next').click();
@@ -231,15 +293,31 @@ describe('advanced forms', () => {
     // The gateways' logos come from the server, not from the app's own address.
     const logos = pay.locator('.gateway-box img');
     expect(await logos.count()).toBe(4);
-    await expect.poll(() => logos.evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true);
+    await expect
+      .poll(() =>
+        logos.evaluateAll((imgs) =>
+          imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0),
+        ),
+      )
+      .toBe(true);
 
-    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), pay.locator('.pay-btn').click()]);
+    const [gateway] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      pay.locator('.pay-btn').click(),
+    ]);
     await gateway.locator('.amount').waitFor();
     expect(await gateway.locator('.amount').textContent()).toBe('۷۳۵٬۷۵۰ تومان');
     expect(await gateway.locator('.provider').textContent()).toBe('mellat');
     const [sent] = await submissions();
     const values = Object.fromEntries(sent!.parts.map((p) => [p.name, p.value]));
-    expect(values).toMatchObject({ full_name: 'سارا محمدی', cellphone: '09121234567', session: 'sat', provider: 'mellat', coupon: 'KARGAH10', prepaymentselect: '50' });
+    expect(values).toMatchObject({
+      full_name: 'سارا محمدی',
+      cellphone: '09121234567',
+      session: 'sat',
+      provider: 'mellat',
+      coupon: 'KARGAH10',
+      prepaymentselect: '50',
+    });
 
     // Paid, the gateway's last page leads back into the app, to the forms sent (here without the
     // cookie that would have brought the payer back by itself).
@@ -249,7 +327,9 @@ describe('advanced forms', () => {
     await gateway.locator('.back-to-app', { hasText: 'بازگشت به برنامه' }).click();
     await gateway.waitForURL(new RegExp(`^${stack.appUrl}#/nav/widget/advance-form/getFormListView/`));
     await expect.poll(() => gateway.locator('.form-list-item').first().textContent()).toContain('AF-');
-    expect(await gateway.locator('.form-list-item .form-list-payment').first().textContent()).toBe('پرداخت شد');
+    expect(await gateway.locator('.form-list-item .form-list-payment').first().textContent()).toBe(
+      'پرداخت شد',
+    );
     await gateway.close();
   });
 
@@ -261,10 +341,15 @@ describe('advanced forms', () => {
     await page.locator('#f1601202-1-session').selectOption('sat');
     await page.locator('.wizard-step[data-step="1"] .step-next').click();
     await page.locator('.wizard-step[data-step="2"] .step-next').click();
-    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.payment-step .pay-btn').click()]);
+    const [gateway] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.payment-step .pay-btn').click(),
+    ]);
     await gateway.locator('.cancel').click();
     await gateway.waitForURL(new RegExp(`^${stack.appUrl}#/nav/widget/advance-form/getFormListView/`));
-    await expect.poll(() => gateway.locator('.form-list-item .form-list-payment').first().textContent()).toBe('پرداخت انجام نشد');
+    await expect
+      .poll(() => gateway.locator('.form-list-item .form-list-payment').first().textContent())
+      .toBe('پرداخت انجام نشد');
   });
 
   it('walks the intake form with its skip and the text assistant, and says why a step cannot be left', async () => {
@@ -272,9 +357,15 @@ describe('advanced forms', () => {
     const page = await stack.open('#/nav/page-builder839');
     await page.locator('.home-button', { hasText: 'پذیرش آنلاین' }).click();
     await page.locator('.wizard-indicators').waitFor();
-    expect(await page.locator('.form-list-btn').getAttribute('href')).toBe(`#/nav/widget/advance-form/getFormListView/${SL}/1`);
+    expect(await page.locator('.form-list-btn').getAttribute('href')).toBe(
+      `#/nav/widget/advance-form/getFormListView/${SL}/1`,
+    );
     // The header button is seen by its icon alone.
-    await expect.poll(() => page.locator('.form-list-btn ion-icon').evaluate((el) => !!el.shadowRoot?.querySelector('svg'))).toBe(true);
+    await expect
+      .poll(() =>
+        page.locator('.form-list-btn ion-icon').evaluate((el) => !!el.shadowRoot?.querySelector('svg')),
+      )
+      .toBe(true);
     await page.locator('.wizard-step[data-step="0"] .step-next').click();
     expect(await page.locator('.wizard-step[data-step="0"] .field-error').count()).toBe(4);
     await page.locator('#f1601117-0-full_name').fill('مریم رضایی');
@@ -282,14 +373,20 @@ describe('advanced forms', () => {
     await page.locator('#f1601117-0-cellphone').fill('09121234567');
     await page.locator('#f1601117-0-age').fill('۳۴');
     await page.locator('.wizard-step[data-step="0"] .step-next').click();
-    expect(await page.locator('.wizard-step[data-step="0"] .field-error').allTextContents()).toEqual(['کد ملی وارد شده صحیح نیست']);
+    expect(await page.locator('.wizard-step[data-step="0"] .field-error').allTextContents()).toEqual([
+      'کد ملی وارد شده صحیح نیست',
+    ]);
     await page.locator('#f1601117-0-national_code').fill('۰۰۸۴۵۷۵۹۴۸');
     await page.locator('.wizard-step[data-step="0"] .step-next').click();
     await page.locator('.wizard-step[data-step="1"] label', { hasText: 'خیر' }).click();
     await page.locator('.wizard-step[data-step="1"] .step-next').click();
     // The history step is skipped.
     expect(await page.locator('.wizard-step[data-step="3"]').isVisible()).toBe(true);
-    expect(await page.locator('.wizard-indicators li').allTextContents()).toEqual(['مشخصات', 'سابقه مشاوره', 'توضیحات و مدارک']);
+    expect(await page.locator('.wizard-indicators li').allTextContents()).toEqual([
+      'مشخصات',
+      'سابقه مشاوره',
+      'توضیحات و مدارک',
+    ]);
 
     await page.locator('#f1601117-3-description').fill('اضطراب پیش از امتحان دارم');
     await page.locator('.wizard-step[data-step="3"] .field-assist').click();
@@ -298,28 +395,51 @@ describe('advanced forms', () => {
     expect(await modal.locator('.ai-original .ai-count').textContent()).toBe('۲۵ نویسه');
     await modal.locator('.ai-action', { hasText: 'رسمی‌تر کن' }).click();
     await modal.locator('.ai-result textarea').waitFor();
-    expect(await modal.locator('.ai-result textarea').inputValue()).toBe('با سلام و احترام،\nاضطراب پیش از امتحان دارم\nبا سپاس');
+    expect(await modal.locator('.ai-result textarea').inputValue()).toBe(
+      'با سلام و احترام،\nاضطراب پیش از امتحان دارم\nبا سپاس',
+    );
     await stack.expectAccessible();
     // Back closes the text assistant and keeps the form.
     await page.goBack();
-    await expect.poll(() => modal.evaluate((m) => (m as HTMLElement & { isOpen?: boolean }).isOpen === true && m.classList.contains('show-modal'))).toBe(false);
+    await expect
+      .poll(() =>
+        modal.evaluate(
+          (m) =>
+            (m as HTMLElement & { isOpen?: boolean }).isOpen === true && m.classList.contains('show-modal'),
+        ),
+      )
+      .toBe(false);
     expect(await page.locator('.wizard-step[data-step="3"]').isVisible()).toBe(true);
     await page.locator('.wizard-step[data-step="3"] .field-assist').click();
     await modal.locator('.ai-action', { hasText: 'رسمی‌تر کن' }).click();
     await modal.locator('.ai-result textarea').waitFor();
     await modal.locator('.ai-apply').click();
-    await expect.poll(() => page.locator('#f1601117-3-description').inputValue()).toBe('با سلام و احترام،\nاضطراب پیش از امتحان دارم\nبا سپاس');
+    await expect
+      .poll(() => page.locator('#f1601117-3-description').inputValue())
+      .toBe('با سلام و احترام،\nاضطراب پیش از امتحان دارم\nبا سپاس');
 
     await page.locator('.wizard-step[data-step="3"] .step-send').click();
     await page.locator('ion-alert').waitFor();
     const [sent] = await submissions();
-    expect(sent!.parts.map((p) => p.name)).toEqual(['sl', 'form_id', 'full_name', 'national_code', 'cellphone', 'age', 'had_counselling', 'description', 'idempotency_key']);
+    expect(sent!.parts.map((p) => p.name)).toEqual([
+      'sl',
+      'form_id',
+      'full_name',
+      'national_code',
+      'cellphone',
+      'age',
+      'had_counselling',
+      'description',
+      'idempotency_key',
+    ]);
     expect(sent!.parts.find((p) => p.name === 'age')!.value).toBe('34');
 
     // The header button leads to the list of forms sent.
     await page.locator('ion-alert button').click();
     await page.locator('.form-list-btn').click();
     await page.locator('.form-list-item').waitFor();
-    expect(await page.locator('.form-list-item').textContent()).toBe('فرم پذیرش پیش از جلسهکد پیگیری: AF-5001');
+    expect(await page.locator('.form-list-item').textContent()).toBe(
+      'فرم پذیرش پیش از جلسهکد پیگیری: AF-5001',
+    );
   });
 });

@@ -20,9 +20,11 @@ describe('advanced news map', () => {
         return r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
       });
     });
-  const firstInView = async (selector: string) => stack.page.locator(selector).nth(Math.max(0, await inViewIndex(selector)));
+  const firstInView = async (selector: string) =>
+    stack.page.locator(selector).nth(Math.max(0, await inViewIndex(selector)));
   const clusterInView = () => firstInView('#clustered_map .marker-cluster');
-  const listBodies = async () => (await stack.builderRequests(LIST)).map((r) => r.body as { start: number; searchFilters: string });
+  const listBodies = async () =>
+    (await stack.builderRequests(LIST)).map((r) => r.body as { start: number; searchFilters: string });
 
   it('gathers 9,999 markers into clusters with Persian counts, fitted in the map, and lists the news of the fitted area', async () => {
     const page = await stack.open('#/nav/advance-news319');
@@ -41,7 +43,12 @@ describe('advanced news map', () => {
     }
 
     const [markers] = await stack.builderRequests(MARKERS);
-    expect(markers!.body).toEqual({ sl: SL, start_items: 0, limit_items: 9999, searchFilters: { category: { ids: [] }, sort: 'newest' } });
+    expect(markers!.body).toEqual({
+      sl: SL,
+      start_items: 0,
+      limit_items: 9999,
+      searchFilters: { category: { ids: [] }, sort: 'newest' },
+    });
     await expect.poll(async () => (await listBodies()).length).toBeGreaterThan(0);
     const filters = JSON.parse((await listBodies())[0]!.searchFilters);
     expect(filters).toMatchObject({ start: 0, length: 10, category: { ids: [] } });
@@ -96,7 +103,11 @@ describe('advanced news map', () => {
   });
 
   it('shows a title with markup characters as text', async () => {
-    await stack.builderFault({ path: MARKERS, status: 200, body: { success: true, payload: [{ id: 1, title: '<b>کارگاه</b> & "آرامش"', lat: 35.7, lng: 51.4 }] } });
+    await stack.builderFault({
+      path: MARKERS,
+      status: 200,
+      body: { success: true, payload: [{ id: 1, title: '<b>کارگاه</b> & "آرامش"', lat: 35.7, lng: 51.4 }] },
+    });
     const page = await stack.open('#/nav/advance-news319');
     const marker = page.locator('#clustered_map .leaflet-marker-icon').first();
     await marker.click();

@@ -32,13 +32,17 @@ async function touchDrag(cdp: CDPSession, y0: number, y1: number, x = 200) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] });
   const steps = Math.ceil(Math.abs(y1 - y0) / 20);
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / steps }],
+    });
   }
   await new Promise((r) => setTimeout(r, 300));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const playing = async (page: Page) => (await videoStates(page)).filter((v: VideoState) => !v.paused).map((v: VideoState) => v.id);
+const playing = async (page: Page) =>
+  (await videoStates(page)).filter((v: VideoState) => !v.paused).map((v: VideoState) => v.id);
 
 describe('advanced news timeline', () => {
   const stack = useStack();
@@ -52,9 +56,15 @@ describe('advanced news timeline', () => {
     await expect.poll(async () => (await videoStates(page))[0]!.time).toBeGreaterThan(0.3);
     const countdown = page.locator('.timeline-card').first().locator('.timeline-countdown');
     await expect.poll(() => countdown.textContent()).toMatch(/^[۰-۹]{2}$/);
-    expect(await page.locator('.timeline-card').first().locator('.timeline-video').getAttribute('class')).not.toContain('loading');
+    expect(
+      await page.locator('.timeline-card').first().locator('.timeline-video').getAttribute('class'),
+    ).not.toContain('loading');
     await stack.expectAccessible();
-    await expect.poll(async () => (await stack.builderRequests(VISIT)).map((r) => (r.body as { news_id: string }).news_id)).toEqual(['8001']);
+    await expect
+      .poll(async () =>
+        (await stack.builderRequests(VISIT)).map((r) => (r.body as { news_id: string }).news_id),
+      )
+      .toEqual(['8001']);
 
     // A finger drags the feed up by one card, through the browser's input protocol.
     const cdp = await page.context().newCDPSession(page);
@@ -62,13 +72,17 @@ describe('advanced news timeline', () => {
     // The 5 px the browser takes before it scrolls are added.
     await touchDrag(cdp, 740, 740 - card.height - 16 - 5);
     await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual(['8002']);
-    await expect.poll(async () => (await stack.builderRequests(VISIT)).map((r) => (r.body as { news_id: string }).news_id).sort()).toEqual(['8001', '8002']);
+    await expect
+      .poll(async () =>
+        (await stack.builderRequests(VISIT)).map((r) => (r.body as { news_id: string }).news_id).sort(),
+      )
+      .toEqual(['8001', '8002']);
 
     // Back up: the first plays again, and is not reported a second time.
     await touchDrag(cdp, 80, 80 + card.height + 16 + 5);
     await expect.poll(() => playing(page), { timeout: 10_000 }).toEqual(['8001']);
     await page.waitForTimeout(500);
-    const visits = (await stack.builderRequests(VISIT)).map((r) => (r.body as { news_id: string; sl: string }));
+    const visits = (await stack.builderRequests(VISIT)).map((r) => r.body as { news_id: string; sl: string });
     expect(visits.map((v) => v.news_id).sort()).toEqual(['8001', '8002']);
     expect(visits.every((v) => v.sl === SL)).toBe(true);
   });
@@ -89,15 +103,23 @@ describe('advanced news timeline', () => {
     const second = page.locator('.timeline-card').nth(1).locator('.timeline-like');
     await stack.builderFault({ path: REACTION, status: 500, times: 1 });
     await second.click();
-    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').last().textContent())
+      .toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
     expect(await second.getAttribute('aria-pressed')).not.toBe('true');
 
     await page.locator('.timeline-card').first().locator('.timeline-mute').click();
-    await expect.poll(async () => (await videoStates(page))[0]).toMatchObject({ muted: false, mutedAttr: false });
+    await expect
+      .poll(async () => (await videoStates(page))[0])
+      .toMatchObject({ muted: false, mutedAttr: false });
   });
 
   it('says so when the timeline cannot load, and loads on retry', async () => {
-    await stack.builderFault({ path: '/api/v1/widget/post/advance-news/getNewsByFilter', status: 500, times: 1 });
+    await stack.builderFault({
+      path: '/api/v1/widget/post/advance-news/getNewsByFilter',
+      status: 500,
+      times: 1,
+    });
     const page = await stack.open('#/nav/advance-news348');
     const retry = page.locator('.load-state').getByRole('button');
     await retry.first().waitFor();

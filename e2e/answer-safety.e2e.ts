@@ -71,36 +71,52 @@ describe('answers that carry script', () => {
   it.each([
     ['a name', "constructor.constructor('window.__ran=(window.__ran||0)+1')()"],
     ['a string', "''.constructor.constructor('window.__ran=(window.__ran||0)+1')()"],
-  ])('refuses a server screen whose text reaches the Function constructor through %s', async (_, expression) => {
-    const sl = newsTokens.news908!;
-    const path = `/api/v1/widget/route/news/getSingle/${sl}/1`;
-    await stack.builderFault({ path, status: 200, body: `<section data-title="خبر"><p class="said">{{ ${expression} }}</p></section>` });
-    const page = await stack.open(`#/nav/widget/news/getSingle/${sl}/1`);
-    await page.getByText('پاسخ سرور برای نمایش این صفحه قابل استفاده نیست').waitFor();
-    expect(await page.locator('.said').count()).toBe(0);
-    expect(await ran(page)).toBe(0);
-  });
+  ])(
+    'refuses a server screen whose text reaches the Function constructor through %s',
+    async (_, expression) => {
+      const sl = newsTokens.news908!;
+      const path = `/api/v1/widget/route/news/getSingle/${sl}/1`;
+      await stack.builderFault({
+        path,
+        status: 200,
+        body: `<section data-title="خبر"><p class="said">{{ ${expression} }}</p></section>`,
+      });
+      const page = await stack.open(`#/nav/widget/news/getSingle/${sl}/1`);
+      await page.getByText('پاسخ سرور برای نمایش این صفحه قابل استفاده نیست').waitFor();
+      expect(await page.locator('.said').count()).toBe(0);
+      expect(await ran(page)).toBe(0);
+    },
+  );
 
   it.each([
-    ['the home page', '#/nav/page-builder839', `/api/v1/widget/route/page-builder/getHomepageStructure/${homePageTokens['page-builder839']}`, '.home-heading'],
+    [
+      'the home page',
+      '#/nav/page-builder839',
+      `/api/v1/widget/route/page-builder/getHomepageStructure/${homePageTokens['page-builder839']}`,
+      '.home-heading',
+    ],
     ['a news list', '#/nav/news908', '/api/v1/widget/route/news/getItems/', '.news-row'],
     ['the locations map', '#/nav/map448', '/api/v1/widget/route/map/getItems/', '.leaflet-marker-icon'],
-  ])('takes a success answer without its list on %s for a failure, with a retry that loads it', async (_, hash, path, drawn) => {
-    await stack.builderFault({ path, status: 200, body: { success: true, payload: {} }, times: 1 });
-    const page = await stack.open(hash);
-    await page.locator('.load-state-failed').waitFor();
-    expect(await page.locator('.load-state-empty').count()).toBe(0);
-    await page.locator('.load-state-failed .retry-btn').click();
-    await page.locator(drawn).first().waitFor();
-    expect(await page.locator('.load-state-failed').count()).toBe(0);
-  });
+  ])(
+    'takes a success answer without its list on %s for a failure, with a retry that loads it',
+    async (_, hash, path, drawn) => {
+      await stack.builderFault({ path, status: 200, body: { success: true, payload: {} }, times: 1 });
+      const page = await stack.open(hash);
+      await page.locator('.load-state-failed').waitFor();
+      expect(await page.locator('.load-state-empty').count()).toBe(0);
+      await page.locator('.load-state-failed .retry-btn').click();
+      await page.locator(drawn).first().waitFor();
+      expect(await page.locator('.load-state-failed').count()).toBe(0);
+    },
+  );
 
   const SCRIPT_LINK = 'javascript:window.__ran=(window.__ran||0)+1';
   /** The links of a home structure's blocks and buttons set to a script address. */
   const scriptLinks = (answer: { payload: { structure: Record<string, unknown>[] } }): void => {
     for (const block of answer.payload.structure) {
       if (typeof block.link === 'string') block.link = SCRIPT_LINK;
-      if (Array.isArray(block.buttons)) for (const b of block.buttons as Record<string, unknown>[]) b.link = SCRIPT_LINK;
+      if (Array.isArray(block.buttons))
+        for (const b of block.buttons as Record<string, unknown>[]) b.link = SCRIPT_LINK;
     }
   };
 
@@ -109,7 +125,9 @@ describe('answers that carry script', () => {
     await changedAnswer(`/api/v1/widget/route/page-builder/getHomepageStructure/${sl}?v=2`, scriptLinks);
     const page = await stack.open('#/nav/page-builder839');
     // The structure's own links, drawn without an address: the page's other links are as they were.
-    const links = page.locator(':is(.home-button, .home-heading-more, .home-image, .home-reserve-all):not([href])');
+    const links = page.locator(
+      ':is(.home-button, .home-heading-more, .home-image, .home-reserve-all):not([href])',
+    );
     await page.locator('.home-heading-more').first().waitFor();
     const all = await links.all();
     expect(all.length).toBeGreaterThanOrEqual(4);
@@ -119,7 +137,11 @@ describe('answers that carry script', () => {
     expect(await ran(page)).toBe(0);
     expect(new URL(page.url()).hash).toBe('#/nav/page-builder839');
     // Back to the top, where the page is checked as it opened (not with a card behind the tab bar).
-    await page.evaluate(() => document.querySelectorAll<HTMLElement & { scrollToTop?(ms: number): Promise<void> }>('ion-content').forEach((c) => void c.scrollToTop?.(0)));
+    await page.evaluate(() =>
+      document
+        .querySelectorAll<HTMLElement & { scrollToTop?(ms: number): Promise<void> }>('ion-content')
+        .forEach((c) => void c.scrollToTop?.(0)),
+    );
   });
 
   it('opens no gateway whose address is a script address, and says the payment did not open', async () => {
@@ -127,11 +149,18 @@ describe('answers that carry script', () => {
     await page.locator('.payment-form [name="el-0[1]"]').fill('سارا محمدی');
     await page.locator('.payment-form [name="price"]').fill('25000');
     const gateway = 'javascript:window.__ran=(window.__ran||0)+1';
-    await stack.builderFault({ path: '/api/v1/widget/post/payment/requestPayment', status: 200, times: 1, body: { success: true, paymenturl: gateway } });
+    await stack.builderFault({
+      path: '/api/v1/widget/post/payment/requestPayment',
+      status: 200,
+      times: 1,
+      body: { success: true, paymenturl: gateway },
+    });
     const opened: string[] = [];
     stack.context.on('page', (p) => opened.push(p.url()));
     await page.locator('.payment-submit').click();
-    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('درگاه پرداخت باز نشد: نشانی آن معتبر نیست');
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').last().textContent())
+      .toBe('درگاه پرداخت باز نشد: نشانی آن معتبر نیست');
     expect(opened).toEqual([]);
     expect(await ran(page)).toBe(0);
     await stack.expectAccessible();

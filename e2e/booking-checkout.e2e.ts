@@ -4,14 +4,20 @@ import { reservationTokens } from '../src/shell/widgets/widget-tokens';
 import { useStack } from './harness';
 
 const SL = reservationTokens.reservation927!;
-const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+const IPHONE =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 const NO_NET = 'لطفا اتصال اینترنت خود را بررسی کنید';
 const PAYMENT_FAILED = 'درخواست پرداخت انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید';
 const COUPON_FAILED = 'بررسی کد تخفیف انجام نشد: سرور پاسخ نداد. دوباره تلاش کنید';
 
 interface Calendar {
   title: string;
-  days: { date: string; available: boolean; out_of_stock: boolean; shifts: { id: number; title: string; available: boolean }[] }[];
+  days: {
+    date: string;
+    available: boolean;
+    out_of_stock: boolean;
+    shifts: { id: number; title: string; available: boolean }[];
+  }[];
   next_month: { value: string };
   first_reservable: { value: string };
 }
@@ -35,7 +41,9 @@ describe('booking checkout, payment and vouchers', () => {
   it('pays with a coupon and an extra place through the gateway, then downloads and cancels the voucher', async () => {
     const { id, link } = await newOrder({ unitPrice: 450000, maxExtra: 2, extraPrice: 100000 });
     const page = await openSignedIn(link);
-    await expect.poll(() => page.locator('.checkout-item-title').textContent()).toBe('مشاوره فردی با دکتر نیلوفر احمدی');
+    await expect
+      .poll(() => page.locator('.checkout-item-title').textContent())
+      .toBe('مشاوره فردی با دکتر نیلوفر احمدی');
     expect(await page.locator('.myslef-box').innerText()).toContain('۰۹۱۲۱۲۳۴۵۶۷');
 
     await page.locator('.coupon-input').fill('MEHR20');
@@ -46,7 +54,10 @@ describe('booking checkout, payment and vouchers', () => {
     await page.locator('.gateway-option', { hasText: 'بانک ملت' }).click();
     await expect.poll(() => page.locator('.checkout-payable').textContent()).toBe('۴۶۰٬۰۰۰ تومان');
 
-    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    const [gateway] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.checkout-submit').click(),
+    ]);
     await gateway.locator('.pay').waitFor();
     expect(await gateway.locator('.amount').textContent()).toBe('۴۶۰٬۰۰۰ تومان');
     expect(await gateway.locator('.cancel').textContent()).toBe('انصراف');
@@ -64,7 +75,9 @@ describe('booking checkout, payment and vouchers', () => {
 
     // The gateway returns into the app, at the reservation's own screen with its voucher.
     await gateway.locator('.pay').click();
-    await gateway.waitForURL(new RegExp(`#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`));
+    await gateway.waitForURL(
+      new RegExp(`#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`),
+    );
     await expect.poll(() => gateway.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
     expect(await gateway.locator('.voucher-amount').textContent()).toBe('۴۶۰٬۰۰۰ تومان');
     const code = (await gateway.locator('.voucher-code').textContent())!;
@@ -72,7 +85,10 @@ describe('booking checkout, payment and vouchers', () => {
     await gateway.locator('.reserved-notice-close').click();
     expect(await gateway.locator('.reserved-notice').count()).toBe(0);
 
-    const [voucher] = await Promise.all([stack.context.waitForEvent('page'), gateway.locator('.voucher-download').click()]);
+    const [voucher] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      gateway.locator('.voucher-download').click(),
+    ]);
     await voucher.locator('.code strong').waitFor();
     expect(await voucher.locator('.code strong').textContent()).toBe(code);
     expect(await voucher.locator('h1').textContent()).toBe('بلیط رزرو');
@@ -80,7 +96,9 @@ describe('booking checkout, payment and vouchers', () => {
 
     await gateway.locator('.voucher-cancel').click();
     const confirm = gateway.locator('ion-alert.loginToAccount');
-    await expect.poll(() => confirm.locator('.alert-message').textContent()).toBe('از کنسل کردن بلیط خود اطمینان دارید؟');
+    await expect
+      .poll(() => confirm.locator('.alert-message').textContent())
+      .toBe('از کنسل کردن بلیط خود اطمینان دارید؟');
     await confirm.locator('.alert-button', { hasText: 'کنسل کردن' }).click();
     await expect.poll(() => toast(gateway).textContent()).toBe('رزرو لغو شد');
     const cancels = await stack.builderRequests('/cancelVoucher');
@@ -88,7 +106,9 @@ describe('booking checkout, payment and vouchers', () => {
     // The screen shows the voucher as the server now has it.
     await expect.poll(() => gateway.locator('.voucher-card .reserved-status').textContent()).toBe('لغو شده');
     expect(await gateway.locator('.voucher-cancel').count()).toBe(0);
-    const after = await fetch(`${stack.builderUrl}/api/v1/widget/route/reservation/getReservedJson/${SL}/${id}`).then((r) => r.json());
+    const after = await fetch(
+      `${stack.builderUrl}/api/v1/widget/route/reservation/getReservedJson/${SL}/${id}`,
+    ).then((r) => r.json());
     expect(after.status).toBe('cancelled');
   });
 
@@ -134,7 +154,8 @@ describe('booking checkout, payment and vouchers', () => {
         paymenturl: '',
         ticket_link: '#/nav/page-builder839',
         ticket_button_title: 'مشاهده بلیط',
-        message: '<p>نوبت <b>ثبت شد</b></p><img src="nowhere.png" alt="" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">پیوند</a>',
+        message:
+          '<p>نوبت <b>ثبت شد</b></p><img src="nowhere.png" alt="" onerror="window.__hit=1"><script>window.__hit=2</script><a href="javascript:window.__hit=3">پیوند</a>',
       },
     });
     const page = await openSignedIn(link);
@@ -152,7 +173,9 @@ describe('booking checkout, payment and vouchers', () => {
     await page.locator('.checkout-submit').click();
     await page.locator('ion-alert.success_confirmReserve .alert-button', { hasText: 'بستن' }).click();
     await page.waitForURL(/getListReservedView/);
-    const card = page.locator('.tvn-screen:visible .reserved-card', { hasText: 'کارگاه مهارت‌های فرزندپروری' });
+    const card = page.locator('.tvn-screen:visible .reserved-card', {
+      hasText: 'کارگاه مهارت‌های فرزندپروری',
+    });
     await expect.poll(() => card.locator('.reserved-status').textContent()).toBe('قطعی');
 
     await card.click();
@@ -160,7 +183,9 @@ describe('booking checkout, payment and vouchers', () => {
     const screen = page.locator('.tvn-screen:visible');
     await expect.poll(() => screen.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
     await screen.locator('.voucher-cancel').click();
-    await expect.poll(() => page.locator('ion-alert.loginToAccount .alert-title').textContent()).toBe('پیام سیستم!');
+    await expect
+      .poll(() => page.locator('ion-alert.loginToAccount .alert-title').textContent())
+      .toBe('پیام سیستم!');
     await stack.expectAccessible();
     await page.locator('ion-alert.loginToAccount .alert-button', { hasText: 'کنسل کردن' }).click();
     await expect.poll(() => screen.locator('.voucher-card .reserved-status').textContent()).toBe('لغو شده');
@@ -197,7 +222,9 @@ describe('booking checkout, payment and vouchers', () => {
     for (const fault of [{ status: 500 }, { status: 200, body: '<html>خطا</html>' }]) {
       await stack.builderFault({ path: COUPON, times: 1, ...fault });
       await page.locator('.coupon-btn').click();
-      await expect.poll(async () => (await stack.builderRequests(COUPON)).length).toBe(fault.status === 500 ? 1 : 2);
+      await expect
+        .poll(async () => (await stack.builderRequests(COUPON)).length)
+        .toBe(fault.status === 500 ? 1 : 2);
       await expect.poll(messages).toEqual([COUPON_FAILED]);
     }
     await page.locator('.coupon-btn').click();
@@ -206,7 +233,12 @@ describe('booking checkout, payment and vouchers', () => {
     // A refused code: the server's reason, and the earlier code whose discount is still in the total.
     await input.fill('YALDA');
     await page.locator('.coupon-btn').click();
-    await expect.poll(messages).toEqual(['مهلت استفاده از این کد تخفیف تمام شده است', 'کد «MEHR20» همچنان اعمال است: ۹۰٬۰۰۰ تومان تخفیف']);
+    await expect
+      .poll(messages)
+      .toEqual([
+        'مهلت استفاده از این کد تخفیف تمام شده است',
+        'کد «MEHR20» همچنان اعمال است: ۹۰٬۰۰۰ تومان تخفیف',
+      ]);
     expect(await page.locator('.checkout-payable').textContent()).toBe('۳۶۰٬۰۰۰ تومان');
     await stack.expectAccessible();
   });
@@ -220,7 +252,9 @@ describe('booking checkout, payment and vouchers', () => {
       await stack.builderFault({ path: PAY, times: 1, ...fault });
       await page.locator('.checkout-submit').click();
       await expect.poll(() => toast(page).textContent()).toBe(PAYMENT_FAILED);
-      await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => (t as HTMLElement & { dismiss(): void }).dismiss()));
+      await page
+        .locator('ion-toast')
+        .evaluateAll((ts) => ts.forEach((t) => (t as HTMLElement & { dismiss(): void }).dismiss()));
     }
     await stack.context.setOffline(true);
     await page.locator('.checkout-submit').click();
@@ -235,8 +269,12 @@ describe('booking checkout, payment and vouchers', () => {
       await stack.builderFault({ path: '/api/v1/widget/post/reservation/cancelVoucher', times: 1, ...fault });
       await screen.locator('.voucher-cancel').click();
       await page.locator('ion-alert.loginToAccount .alert-button', { hasText: 'کنسل کردن' }).click();
-      await expect.poll(() => toast(page).textContent()).toBe('لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید');
-      await page.locator('ion-toast').evaluateAll((ts) => ts.forEach((t) => (t as HTMLElement & { dismiss(): void }).dismiss()));
+      await expect
+        .poll(() => toast(page).textContent())
+        .toBe('لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید');
+      await page
+        .locator('ion-toast')
+        .evaluateAll((ts) => ts.forEach((t) => (t as HTMLElement & { dismiss(): void }).dismiss()));
       await expect.poll(() => page.locator('ion-alert.loginToAccount').count()).toBe(0);
     }
     expect(await screen.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
@@ -244,14 +282,22 @@ describe('booking checkout, payment and vouchers', () => {
 
   it('pays again into the same open payment, after closing the gateway and after a reload that lost the answer', async () => {
     const payments = async (orderId: number) =>
-      ((await (await fetch(`${stack.builderUrl}/__payments`)).json()) as { orderId: number; token: string }[]).filter((p) => p.orderId === orderId);
+      (
+        (await (await fetch(`${stack.builderUrl}/__payments`)).json()) as { orderId: number; token: string }[]
+      ).filter((p) => p.orderId === orderId);
     const { id, link } = await newOrder();
     const page = await openSignedIn(link);
-    const [first] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    const [first] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.checkout-submit').click(),
+    ]);
     await first.locator('.pay').waitFor();
     const address = first.url();
     await first.close();
-    const [again] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    const [again] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.checkout-submit').click(),
+    ]);
     await again.locator('.pay').waitFor();
     expect(again.url()).toBe(address);
     await again.close();
@@ -269,7 +315,10 @@ describe('booking checkout, payment and vouchers', () => {
     await expect.poll(async () => (await stack.builderRequests('/getPayment/')).length).toBe(3);
     await page.reload();
     await page.locator('.checkout-submit').waitFor();
-    const [late] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    const [late] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.checkout-submit').click(),
+    ]);
     await late.locator('.pay').waitFor();
     const sent = (await stack.builderRequests('/getPayment/')).map((r) => r.headers['idempotency-key']);
     expect(sent).toHaveLength(4);
@@ -284,12 +333,19 @@ describe('booking checkout, payment and vouchers', () => {
   it('says a payment cancelled at the gateway was cancelled, and pays the same order again', async () => {
     const { id, link } = await newOrder();
     const page = await openSignedIn(link);
-    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    const [gateway] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.checkout-submit').click(),
+    ]);
     const firstAddress = (await gateway.locator('.cancel').waitFor(), gateway.url());
     await gateway.locator('.cancel').click();
-    await gateway.waitForURL(new RegExp(`#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`));
+    await gateway.waitForURL(
+      new RegExp(`#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`),
+    );
     const screen = gateway.locator('.tvn-screen:visible');
-    await expect.poll(() => screen.locator('.voucher-payment-cancelled').textContent()).toContain('پرداخت در درگاه لغو شد');
+    await expect
+      .poll(() => screen.locator('.voucher-payment-cancelled').textContent())
+      .toContain('پرداخت در درگاه لغو شد');
     expect(await screen.locator('.voucher-card .reserved-status').textContent()).toBe('در انتظار پرداخت');
     await stack.expectAccessible();
 
@@ -300,15 +356,24 @@ describe('booking checkout, payment and vouchers', () => {
 
     await screen.locator('.voucher-pay', { hasText: 'پرداخت دوباره' }).click();
     await gateway.waitForURL(new RegExp(`#/nav/widget/reservation/getCheckout/${SL}/${id}$`));
-    await expect.poll(() => gateway.locator('.tvn-screen:visible .checkout-notice.cancelled').count()).toBe(1);
-    const [second] = await Promise.all([stack.context.waitForEvent('page'), gateway.locator('.tvn-screen:visible .checkout-submit').click()]);
+    await expect
+      .poll(() => gateway.locator('.tvn-screen:visible .checkout-notice.cancelled').count())
+      .toBe(1);
+    const [second] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      gateway.locator('.tvn-screen:visible .checkout-submit').click(),
+    ]);
     await second.locator('.pay').waitFor();
     expect(second.url()).not.toBe(firstAddress);
     await second.locator('.pay').click();
     await second.waitForURL(new RegExp(`getSingleReservedView/1722928/${SL}/${id}$`));
     await expect.poll(() => second.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
     // Still the one order.
-    expect(await fetch(`${stack.builderUrl}/api/v1/widget/route/reservation/getListReservedJson/${SL}`).then((r) => r.json())).toHaveLength(1);
+    expect(
+      await fetch(`${stack.builderUrl}/api/v1/widget/route/reservation/getListReservedJson/${SL}`).then((r) =>
+        r.json(),
+      ),
+    ).toHaveLength(1);
   });
 
   it('opens one payment for a double tap on the completion button', async () => {
@@ -346,7 +411,10 @@ describe('booking checkout, payment and vouchers', () => {
     await page.locator('.other-box input[name="name"]').fill('علی رضایی');
     await page.locator('.checkout-submit').click();
     await page.locator('.checkout-alert').waitFor();
-    expect(await page.locator('.checkout-alert li').allTextContents()).toEqual(['توضیحات', 'نام و شماره همراه شخص دیگر']);
+    expect(await page.locator('.checkout-alert li').allTextContents()).toEqual([
+      'توضیحات',
+      'نام و شماره همراه شخص دیگر',
+    ]);
     expect(await stack.builderRequests('/getPayment/')).toHaveLength(0);
 
     await page.locator('.other-box input[name="cellphone"]').fill('۰۹۳۵۱۲۳۴۵۶۷');
@@ -359,11 +427,20 @@ describe('booking checkout, payment and vouchers', () => {
     expect(await page.locator('.other-box input[name="cellphone"]').inputValue()).toBe('۰۹۳۵۱۲۳۴۵۶۷');
     expect(await page.locator('.checkout-description').inputValue()).toBe('ترجیحا جلسه آنلاین');
 
-    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    const [gateway] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.checkout-submit').click(),
+    ]);
     await gateway.locator('.pay').waitFor();
-    const sent = (await stack.builderRequests('/getPayment/')).map((r) => new URL(r.url, stack.builderUrl).searchParams);
+    const sent = (await stack.builderRequests('/getPayment/')).map(
+      (r) => new URL(r.url, stack.builderUrl).searchParams,
+    );
     expect(sent).toHaveLength(2);
-    expect([sent[1]!.get('name'), sent[1]!.get('cellphone'), sent[1]!.get('description')]).toEqual(['علی رضایی', '۰۹۳۵۱۲۳۴۵۶۷', 'ترجیحا جلسه آنلاین']);
+    expect([sent[1]!.get('name'), sent[1]!.get('cellphone'), sent[1]!.get('description')]).toEqual([
+      'علی رضایی',
+      '۰۹۳۵۱۲۳۴۵۶۷',
+      'ترجیحا جلسه آنلاین',
+    ]);
   });
 
   it('in the web application on an iPhone, replaces the app page with the gateway and comes back through the cookie', async () => {
@@ -402,13 +479,17 @@ describe('booking checkout, payment and vouchers', () => {
       await page.waitForURL(new RegExp(`^${stack.builderUrl}/gateway/zarinpal/`));
 
       const cookie = (await context.cookies(stack.appUrl)).find((c) => c.name === 'backUrl')!;
-      expect(cookie.value).toBe(`${stack.appUrl}#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}`);
+      expect(cookie.value).toBe(
+        `${stack.appUrl}#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}`,
+      );
       expect(cookie.path).toBe('/');
       expect(cookie.expires * 1000).toBeGreaterThan(before + 3600_000 - 5000);
       expect(cookie.expires * 1000).toBeLessThan(Date.now() + 3600_000 + 5000);
 
       await page.locator('.pay').click();
-      await page.waitForURL(new RegExp(`^${stack.appUrl}#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`));
+      await page.waitForURL(
+        new RegExp(`^${stack.appUrl}#/nav/online/reservation/getSingleReservedView/1722928/${SL}/${id}$`),
+      );
       await expect.poll(() => page.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
     } finally {
       await context.close();
@@ -417,7 +498,9 @@ describe('booking checkout, payment and vouchers', () => {
 
   it('lists the services of a tag, asked for with the tag percent-encoded, each leading to its item', async () => {
     const tag = 'کودک و نوجوان';
-    const page = await openSignedIn(`#/nav/widget/reservation/getListOfTagItems/${SL}/${encodeURIComponent(tag)}`);
+    const page = await openSignedIn(
+      `#/nav/widget/reservation/getListOfTagItems/${SL}/${encodeURIComponent(tag)}`,
+    );
     await page.locator('.tag-item').first().waitFor();
     expect(await page.locator('.tag-heading').textContent()).toBe(`خدمات با برچسب «${tag}»`);
     expect(await page.locator('.tag-item h3').allTextContents()).toEqual([
@@ -426,9 +509,15 @@ describe('booking checkout, payment and vouchers', () => {
       'ارزیابی و آزمون‌های روان‌شناختی کودک',
       'اردوی مهارت‌های زندگی نوجوانان',
     ]);
-    expect(await page.locator('.tag-item-price').allTextContents()).toEqual(['رایگان', '۳۸۰٬۰۰۰ تومان', '۲۸۰٬۰۰۰ تومان']);
+    expect(await page.locator('.tag-item-price').allTextContents()).toEqual([
+      'رایگان',
+      '۳۸۰٬۰۰۰ تومان',
+      '۲۸۰٬۰۰۰ تومان',
+    ]);
     const [req] = await stack.builderRequests('/getItemsOfTagJson/');
-    expect(req!.url).toBe(`/api/v1/widget/route/reservation/getItemsOfTagJson/${SL}/${encodeURIComponent(tag)}`);
+    expect(req!.url).toBe(
+      `/api/v1/widget/route/reservation/getItemsOfTagJson/${SL}/${encodeURIComponent(tag)}`,
+    );
 
     await page.locator('.tag-item', { hasText: 'مشاوره تحصیلی نوجوانان' }).click();
     await page.waitForURL((u) => u.hash === `#/nav/online/reservation/getSingle/1722928/${SL}/104`);
@@ -436,8 +525,12 @@ describe('booking checkout, payment and vouchers', () => {
 
     // The item's own tags lead back to their lists.
     await page.locator('.item-tag', { hasText: 'آنلاین' }).click();
-    await page.waitForURL((u) => u.hash === `#/nav/widget/reservation/getListOfTagItems/${SL}/${encodeURIComponent('آنلاین')}`);
-    await expect.poll(() => page.locator('.tag-heading').last().textContent()).toBe('خدمات با برچسب «آنلاین»');
+    await page.waitForURL(
+      (u) => u.hash === `#/nav/widget/reservation/getListOfTagItems/${SL}/${encodeURIComponent('آنلاین')}`,
+    );
+    await expect
+      .poll(() => page.locator('.tag-heading').last().textContent())
+      .toBe('خدمات با برچسب «آنلاین»');
   });
 
   it('books a shift from the reservation list through sign-in, pays it with a coupon and shows its voucher', async () => {
@@ -446,10 +539,17 @@ describe('booking checkout, payment and vouchers', () => {
     // The first month with a day that has a free shift, as the server offers it.
     const first = (await get(`${R}/getItemJson/${SL}?itemId=101`)).calendar as Calendar;
     const months = [first];
-    const openDay = (c: Calendar) => c.days.find((d) => d.available && !d.out_of_stock && d.shifts.some((x) => x.available));
+    const openDay = (c: Calendar) =>
+      c.days.find((d) => d.available && !d.out_of_stock && d.shifts.some((x) => x.available));
     while (!openDay(months.at(-1)!)) {
       const next = months.at(-1)!.next_month.value;
-      months.push((await get(`${R}/getCalendar/${SL}?itemId=101&first_reservable_date=${first.first_reservable.value}&req_month=${next}`)).calendar);
+      months.push(
+        (
+          await get(
+            `${R}/getCalendar/${SL}?itemId=101&first_reservable_date=${first.first_reservable.value}&req_month=${next}`,
+          )
+        ).calendar,
+      );
     }
     const day = openDay(months.at(-1)!)!;
     const shift = day.shifts.find((x) => x.available)!;
@@ -482,12 +582,17 @@ describe('booking checkout, payment and vouchers', () => {
     await page.locator('.coupon-btn').click();
     await expect.poll(() => page.locator('.checkout-payable').textContent()).toBe('۴۰۰٬۰۰۰ تومان');
 
-    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.checkout-submit').click()]);
+    const [gateway] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.checkout-submit').click(),
+    ]);
     await gateway.locator('.pay').click();
     await gateway.waitForURL(/#\/nav\/online\/reservation\/getSingleReservedView\//);
     await expect.poll(() => gateway.locator('.voucher-card .reserved-status').textContent()).toBe('قطعی');
     expect(await gateway.locator('.voucher-head p').textContent()).toContain(shift.title);
     expect(await gateway.locator('.voucher-amount').textContent()).toBe('۴۰۰٬۰۰۰ تومان');
-    expect(await gateway.locator('.voucher-row', { hasText: 'رزرو برای' }).innerText()).toContain('مریم کریمی');
+    expect(await gateway.locator('.voucher-row', { hasText: 'رزرو برای' }).innerText()).toContain(
+      'مریم کریمی',
+    );
   });
 });

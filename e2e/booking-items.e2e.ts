@@ -34,7 +34,11 @@ describe('bookable items', () => {
     const first = (await json(`${R}/getItemJson/${SL}?itemId=${id}`)).calendar as Calendar;
     const all = [first];
     for (let c = first; c.next_month.enable; all.push(c)) {
-      c = (await json(`${R}/getCalendar/${SL}?itemId=${id}&first_reservable_date=${first.first_reservable.value}&req_month=${c.next_month.value}`)).calendar;
+      c = (
+        await json(
+          `${R}/getCalendar/${SL}?itemId=${id}&first_reservable_date=${first.first_reservable.value}&req_month=${c.next_month.value}`,
+        )
+      ).calendar;
     }
     return all;
   }
@@ -43,7 +47,9 @@ describe('bookable items', () => {
   async function showMonth(page: Page, all: Calendar[], index: number) {
     for (let i = 1; i <= index; i++) {
       await page.locator('.first-date-picker .next-month').click();
-      await expect.poll(() => page.locator('.first-date-picker .month-title').textContent()).toBe(all[i]!.title);
+      await expect
+        .poll(() => page.locator('.first-date-picker .month-title').textContent())
+        .toBe(all[i]!.title);
     }
   }
 
@@ -51,7 +57,8 @@ describe('bookable items', () => {
     await page.locator('.item-title').waitFor();
     expect(await page.locator('.item-title').textContent()).toBe(title);
   };
-  const cell = (page: Page, picker: string, date: string) => page.locator(`.${picker} .day[data-date="${date}"]`);
+  const cell = (page: Page, picker: string, date: string) =>
+    page.locator(`.${picker} .day[data-date="${date}"]`);
   const continueBtn = (page: Page) => page.locator('.select-options .continue-btn');
   const stepTitle = (page: Page) => page.locator('.select-options-title').textContent();
 
@@ -97,8 +104,10 @@ describe('bookable items', () => {
         const path = icon.shadowRoot!.querySelector('path')!;
         // The chevron's drawn direction: its tip (half way along) against its start, mirrored when flipped.
         const [start, tip] = [0, path.getTotalLength() / 2].map((at) => path.getPointAtLength(at).x);
-        const flipped = getComputedStyle(icon.shadowRoot!.querySelector('.icon-inner')!).transform.startsWith('matrix(-1');
-        const pointsLeft = (tip! < start!) !== flipped;
+        const flipped = getComputedStyle(icon.shadowRoot!.querySelector('.icon-inner')!).transform.startsWith(
+          'matrix(-1',
+        );
+        const pointsLeft = tip! < start! !== flipped;
         return { x: btn.getBoundingClientRect().x, pointsLeft };
       });
     await expect.poll(async () => (await arrow('previous-month')).x).toBeGreaterThan(0);
@@ -118,15 +127,21 @@ describe('bookable items', () => {
     await page.locator('.select-options').waitFor({ state: 'detached' });
     // The step back is refused: the address steps forward again once the sheet has closed.
     await page.waitForURL((u) => u.hash === itemLink(101));
-    expect(await page.locator('.tvn-screen:visible .item-title').textContent()).toBe('مشاوره فردی با دکتر نیلوفر احمدی');
+    expect(await page.locator('.tvn-screen:visible .item-title').textContent()).toBe(
+      'مشاوره فردی با دکتر نیلوفر احمدی',
+    );
     await page.goBack();
     await page.waitForURL(/#\/nav\/reservation927$/);
   });
 
   it('books a day and a shift and lands on the checkout of the new order', async () => {
     const all = await months(101);
-    const index = all.findIndex((m) => m.days.some((d) => d.available && !d.out_of_stock && d.shifts.some((s) => s.available)));
-    const day = all[index]!.days.find((d) => d.available && !d.out_of_stock && d.shifts.some((s) => s.available))!;
+    const index = all.findIndex((m) =>
+      m.days.some((d) => d.available && !d.out_of_stock && d.shifts.some((s) => s.available)),
+    );
+    const day = all[index]!.days.find(
+      (d) => d.available && !d.out_of_stock && d.shifts.some((s) => s.available),
+    )!;
     const shift = day.shifts.find((s) => s.available)!;
     const closed = all[0]!.days.find((d) => !d.available)!;
 
@@ -142,7 +157,9 @@ describe('bookable items', () => {
 
     await showMonth(page, all, index);
     await cell(page, 'first-date-picker', day.date).click();
-    await expect.poll(() => cell(page, 'first-date-picker', day.date).getAttribute('class')).toContain('active');
+    await expect
+      .poll(() => cell(page, 'first-date-picker', day.date).getAttribute('class'))
+      .toContain('active');
     await continueBtn(page).click();
     expect(await stepTitle(page)).toBe('ساعت مراجعه را انتخاب کنید');
     await page.locator(`.shift[data-id="${shift.id}"]`).click();
@@ -156,17 +173,24 @@ describe('bookable items', () => {
     await continueBtn(page).click();
 
     await page.waitForURL(CHECKOUT);
-    await expect.poll(() => page.locator('.checkout-item-title').textContent()).toBe('مشاوره فردی با دکتر نیلوفر احمدی');
+    await expect
+      .poll(() => page.locator('.checkout-item-title').textContent())
+      .toBe('مشاوره فردی با دکتر نیلوفر احمدی');
     expect(await page.locator('.checkout-when').textContent()).toContain(shift.title);
     const sent = await stack.builderRequests('/addToCheckout/');
-    expect(sent.map((r) => r.url)).toEqual([`${R}/addToCheckout/${SL}?itemId=101&date=${day.date}&shift_id=${shift.id}&item_type=shift`]);
+    expect(sent.map((r) => r.url)).toEqual([
+      `${R}/addToCheckout/${SL}?itemId=101&date=${day.date}&shift_id=${shift.id}&item_type=shift`,
+    ]);
   });
 
   it('books a period whose end day lies in the next month', async () => {
     const all = await months(105);
     // A month whose last two days are open and whose next month opens with open days.
     const index = all.findIndex(
-      (m, i) => i < all.length - 1 && m.days.slice(-2).every((d) => d.available) && all[i + 1]!.days.slice(0, 2).every((d) => d.available),
+      (m, i) =>
+        i < all.length - 1 &&
+        m.days.slice(-2).every((d) => d.available) &&
+        all[i + 1]!.days.slice(0, 2).every((d) => d.available),
     );
     const start = all[index]!.days.at(-2)!;
     const next = all[index + 1]!;
@@ -181,11 +205,19 @@ describe('bookable items', () => {
     expect(await stepTitle(page)).toBe('روز پایان را انتخاب کنید');
 
     // The last day of the month is the only end day here; the rest of the allowance carries over.
-    const open = () => page.locator('.second-date-picker .day[data-date]:not(.not-available)').evaluateAll((els) => els.map((e) => e.getAttribute('data-date')));
+    const open = () =>
+      page
+        .locator('.second-date-picker .day[data-date]:not(.not-available)')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-date')));
     expect(await open()).toEqual([all[index]!.days.at(-1)!.date]);
     await page.locator('.second-date-picker .next-month').click();
     await expect.poll(() => page.locator('.second-date-picker .month-title').textContent()).toBe(next.title);
-    expect(await open()).toEqual(next.days.slice(0, 4).filter((d) => d.available).map((d) => d.date));
+    expect(await open()).toEqual(
+      next.days
+        .slice(0, 4)
+        .filter((d) => d.available)
+        .map((d) => d.date),
+    );
     await cell(page, 'second-date-picker', end.date).click();
     await continueBtn(page).click();
 
@@ -194,20 +226,36 @@ describe('bookable items', () => {
     await continueBtn(page).click();
 
     await page.waitForURL(CHECKOUT);
-    await expect.poll(() => page.locator('.checkout-item-title').textContent()).toBe('دوره اقامتی آرامش و ذهن‌آگاهی');
+    await expect
+      .poll(() => page.locator('.checkout-item-title').textContent())
+      .toBe('دوره اقامتی آرامش و ذهن‌آگاهی');
     expect(await page.locator('.checkout-muted').first().textContent()).toContain('۳ روز');
     const [sent] = await stack.builderRequests('/addToCheckout/');
-    expect(sent?.url).toBe(`${R}/addToCheckout/${SL}?itemId=105&start_date=${start.date}&end_date=${end.date}&count=1&item_type=period`);
+    expect(sent?.url).toBe(
+      `${R}/addToCheckout/${SL}?itemId=105&start_date=${start.date}&end_date=${end.date}&count=1&item_type=period`,
+    );
     const monthAsked = await stack.builderRequests(`req_month=${next.value}`);
-    expect(monthAsked.at(-1)?.url).toBe(`${R}/getCalendar/${SL}?itemId=105&first_reservable_date=${all[0]!.first_reservable.value}&req_month=${next.value}`);
+    expect(monthAsked.at(-1)?.url).toBe(
+      `${R}/getCalendar/${SL}?itemId=105&first_reservable_date=${all[0]!.first_reservable.value}&req_month=${next.value}`,
+    );
   });
 
   it('forgets the end day when a later start day is chosen, and books the new period', async () => {
     const all = await months(105);
     // A month with five open days in a row: two periods of one day each, the second after the first.
-    const index = all.findIndex((m) => m.days.some((_, k) => m.days.slice(k, k + 5).length === 5 && m.days.slice(k, k + 5).every((d) => d.available && !d.out_of_stock)));
+    const index = all.findIndex((m) =>
+      m.days.some(
+        (_, k) =>
+          m.days.slice(k, k + 5).length === 5 &&
+          m.days.slice(k, k + 5).every((d) => d.available && !d.out_of_stock),
+      ),
+    );
     const days = all[index]!.days;
-    const k = days.findIndex((_, i) => days.slice(i, i + 5).length === 5 && days.slice(i, i + 5).every((d) => d.available && !d.out_of_stock));
+    const k = days.findIndex(
+      (_, i) =>
+        days.slice(i, i + 5).length === 5 &&
+        days.slice(i, i + 5).every((d) => d.available && !d.out_of_stock),
+    );
     const [start1, end1, start2, end2] = [days[k]!, days[k + 1]!, days[k + 2]!, days[k + 3]!];
 
     const page = await signedIn(itemLink(105));
@@ -239,12 +287,16 @@ describe('bookable items', () => {
     await continueBtn(page).click();
     await page.waitForURL(CHECKOUT);
     const [sent] = await stack.builderRequests('/addToCheckout/');
-    expect(sent?.url).toBe(`${R}/addToCheckout/${SL}?itemId=105&start_date=${start2.date}&end_date=${end2.date}&count=1&item_type=period`);
+    expect(sent?.url).toBe(
+      `${R}/addToCheckout/${SL}?itemId=105&start_date=${start2.date}&end_date=${end2.date}&count=1&item_type=period`,
+    );
   });
 
   it('books an event occurrence, starting at the occurrences', async () => {
     const { events } = await json(`${R}/getItemJson/${SL}?itemId=103`);
-    const occ = (events as { id: number; week_days: string; title: string; available: boolean }[]).find((o) => o.available)!;
+    const occ = (events as { id: number; week_days: string; title: string; available: boolean }[]).find(
+      (o) => o.available,
+    )!;
 
     const page = await signedIn(itemLink(103));
     await openItem(page, 'کارگاه مهارت‌های فرزندپروری');
@@ -262,22 +314,30 @@ describe('bookable items', () => {
 
     await page.waitForURL(CHECKOUT);
     const [sent] = await stack.builderRequests('/addToCheckout/');
-    expect(sent?.url).toBe(`${R}/addToCheckout/${SL}?itemId=103&date=${occ.week_days}&shift_id=${occ.id}&item_type=event`);
+    expect(sent?.url).toBe(
+      `${R}/addToCheckout/${SL}?itemId=103&date=${occ.week_days}&shift_id=${occ.id}&item_type=event`,
+    );
   });
 
   it('keeps the screen usable for an item without a calendar, a day without shifts and a refused booking', async () => {
     let page = await signedIn(itemLink(108));
     await openItem(page, 'ارزیابی و آزمون‌های روان‌شناختی کودک');
-    expect(await page.locator('.item-price-later').textContent()).toBe('قیمت پس از ارزیابی اولیه اعلام می‌شود');
+    expect(await page.locator('.item-price-later').textContent()).toBe(
+      'قیمت پس از ارزیابی اولیه اعلام می‌شود',
+    );
     await page.locator('.reserve-btn').click();
-    expect(await page.locator('.no-calendar p').textContent()).toBe('برای این خدمت هنوز زمانی اعلام نشده است.');
+    expect(await page.locator('.no-calendar p').textContent()).toBe(
+      'برای این خدمت هنوز زمانی اعلام نشده است.',
+    );
     expect(await continueBtn(page).getAttribute('class')).toContain('disable');
     await page.locator('.select-options .step-back').click();
     expect(await page.locator('.select-options').count()).toBe(0);
     // A like the server fails is said to be the server's failure, not the connection's.
     await stack.builderFault({ path: '/api/v1/comment/app/like-music', status: 500, times: 1 });
     await page.locator('.like-btn').click();
-    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').last().textContent())
+      .toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
     expect(await page.locator('.likes-count').textContent()).toBe('۱۲');
     await page.locator('.like-btn').click();
     await expect.poll(() => page.locator('.likes-count').textContent()).toBe('۱۳');
@@ -286,7 +346,9 @@ describe('bookable items', () => {
     const all = await months(101);
     const index = all.findIndex((m) => m.days.some((d) => d.available && d.shifts.length === 0));
     const noShifts = all[index]!.days.find((d) => d.available && d.shifts.length === 0)!;
-    const other = all[index]!.days.find((d) => d.available && !d.out_of_stock && d.shifts.some((s) => s.available))!;
+    const other = all[index]!.days.find(
+      (d) => d.available && !d.out_of_stock && d.shifts.some((s) => s.available),
+    )!;
     page = await stack.page.context().newPage();
     await page.goto(`${stack.appUrl}${itemLink(101)}`);
     await openItem(page, 'مشاوره فردی با دکتر نیلوفر احمدی');
@@ -303,9 +365,16 @@ describe('bookable items', () => {
     await continueBtn(page).click();
     await page.locator('.rules-check input').check();
 
-    await stack.builderFault({ path: `${R}/addToCheckout/`, status: 200, body: { success: false, message: 'نوبت این ساعت همین حالا پر شد' }, times: 1 });
+    await stack.builderFault({
+      path: `${R}/addToCheckout/`,
+      status: 200,
+      body: { success: false, message: 'نوبت این ساعت همین حالا پر شد' },
+      times: 1,
+    });
     await continueBtn(page).click();
-    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('نوبت این ساعت همین حالا پر شد');
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').last().textContent())
+      .toBe('نوبت این ساعت همین حالا پر شد');
     expect(page.url()).toContain(itemLink(101));
     expect(await page.locator('.select-options').count()).toBe(0);
     // Booking again works.
@@ -331,7 +400,9 @@ describe('bookable items', () => {
     const page = await signedIn('#/nav/reservation927');
     await page.locator('.reserve-row').first().waitFor();
     expect(await page.locator('.reserve-row').count()).toBe(6);
-    expect(await page.locator('ion-content.reservation-list-screen').getAttribute('delegate-handle')).toBe('categoryScrollFix');
+    expect(await page.locator('ion-content.reservation-list-screen').getAttribute('delegate-handle')).toBe(
+      'categoryScrollFix',
+    );
     const row = (id: number) => page.locator(`.reserve-row[data-id="${id}"]`);
     expect(await row(101).locator('.buy-price').textContent()).toBe('۴۵۰٬۰۰۰ تومان');
     expect(await row(102).locator('.with-discount .main-price').textContent()).toBe('۵۴۰٬۰۰۰ تومان');
@@ -340,7 +411,9 @@ describe('bookable items', () => {
     expect(await row(101).getAttribute('href')).toBe(itemLink(101));
 
     await row(106).scrollIntoViewIfNeeded();
-    await page.locator('ion-content.reservation-list-screen').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await page
+      .locator('ion-content.reservation-list-screen')
+      .evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
     await expect.poll(() => page.locator('.reserve-row').count()).toBe(10);
     expect(await row(108).locator('.reserve-row-price').count()).toBe(0);
     expect((await stack.builderRequests('/getListItemsJson/')).map((r) => r.url)).toEqual([
@@ -350,46 +423,80 @@ describe('bookable items', () => {
 
     await page.locator('.category-card', { hasText: 'کارگاه‌ها و دوره‌ها' }).click();
     await page.waitForURL(new RegExp(`#/nav/widget/reservation/getCategory/${SL}/3$`));
-    await expect.poll(() => page.locator('.bread-crumb-current').last().textContent()).toBe('کارگاه‌ها و دوره‌ها');
+    await expect
+      .poll(() => page.locator('.bread-crumb-current').last().textContent())
+      .toBe('کارگاه‌ها و دوره‌ها');
     await expect.poll(() => page.locator('.tvn-screen:visible .reserve-row').count()).toBe(4);
   });
 
   it('draws a version 1 list plainly, an empty list with its picture, and the tab 2 list of its own widget', async () => {
     const LIST = `${R}/getListItemsJson/${SL}`;
-    const rows = [{ id: 101, title: 'مشاوره فردی', brief_description: '', thumbnail: null, price: 450000, discount_price: '' }];
+    const rows = [
+      {
+        id: 101,
+        title: 'مشاوره فردی',
+        brief_description: '',
+        thumbnail: null,
+        price: 450000,
+        discount_price: '',
+      },
+    ];
     await stack.builderFault({
       path: LIST,
       status: 200,
       times: 1,
-      body: { reservation_version: 1, breadcrumbs: [{ title: 'الف' }, { title: 'ب' }], categories: [{ id: 1, title: 'دسته' }], items: rows, has_more: true },
+      body: {
+        reservation_version: 1,
+        breadcrumbs: [{ title: 'الف' }, { title: 'ب' }],
+        categories: [{ id: 1, title: 'دسته' }],
+        items: rows,
+        has_more: true,
+      },
     });
     const page = await signedIn('#/nav/reservation927');
     await page.locator('.reserve-row').first().waitFor();
     const screen = page.locator('.tvn-screen:visible');
-    for (const part of ['ion-refresher', '.bread-crumb', '.category-layout', 'ion-infinite-scroll']) expect(await screen.locator(part).count()).toBe(0);
+    for (const part of ['ion-refresher', '.bread-crumb', '.category-layout', 'ion-infinite-scroll'])
+      expect(await screen.locator(part).count()).toBe(0);
     expect(await screen.locator('.reserve-row-thumb').getAttribute('class')).toContain('empty');
 
-    await stack.builderFault({ path: LIST, status: 200, times: 1, body: { reservation_version: 2, items: [], categories: [], has_more: false } });
+    await stack.builderFault({
+      path: LIST,
+      status: 200,
+      times: 1,
+      body: { reservation_version: 2, items: [], categories: [], has_more: false },
+    });
     await page.reload();
     await page.locator('.list-empty').waitFor();
     expect(await page.locator('.list-empty p').textContent()).toBe('لیست رزرو خالی است');
-    expect(await page.locator('.list-empty img').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(
+      await page.locator('.list-empty img').evaluate((img) => (img as HTMLImageElement).naturalWidth),
+    ).toBeGreaterThan(0);
 
     await page.locator('.nav-tab', { hasText: 'دریافت نوبت' }).click();
     await page.waitForURL(/#\/nav\/reservation914$/);
     const tab = page.locator('.tvn-screen:visible');
     await expect.poll(() => tab.locator('.reserve-row').count()).toBe(5);
     const sl914 = reservationTokens.reservation914!;
-    expect(await tab.locator('.reserve-row').first().getAttribute('href')).toBe(`#/nav/online/reservation/getSingle/1601116/${sl914}/101`);
+    expect(await tab.locator('.reserve-row').first().getAttribute('href')).toBe(
+      `#/nav/online/reservation/getSingle/1601116/${sl914}/101`,
+    );
     expect(await tab.locator('.list-header-picture img').count()).toBe(1);
   });
 
   it('says the server failed when a list answer holds no items, and its retry draws the list', async () => {
-    await stack.builderFault({ path: `${R}/getListItemsJson/${SL}`, status: 200, times: 1, body: { success: true } });
+    await stack.builderFault({
+      path: `${R}/getListItemsJson/${SL}`,
+      status: 200,
+      times: 1,
+      body: { success: true },
+    });
     const page = await signedIn('#/nav/reservation927');
     const failed = page.locator('.tvn-screen:visible .load-state-failed');
     await failed.waitFor();
-    expect(await failed.locator('.load-state-text').textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(await failed.locator('.load-state-text').textContent()).toBe(
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    );
     expect(await page.locator('.list-empty').count()).toBe(0);
     await stack.expectAccessible();
     await failed.locator('.retry-btn').click();
@@ -406,17 +513,28 @@ describe('bookable items', () => {
 
     const asked = await stack.builderRequests('/getAppItems');
     const query = (sort: string) => asked.find((r) => r.url.includes(`sort=${sort}`))!;
-    expect(query('popular').url).toBe(`/api/v1/widget/post/reservation/getAppItems?sort=popular&count=4&page_id=1722928&sl=${SL}`);
+    expect(query('popular').url).toBe(
+      `/api/v1/widget/post/reservation/getAppItems?sort=popular&count=4&page_id=1722928&sl=${SL}`,
+    );
     expect(query('popular').method).toBe('POST');
-    const answer = await (await fetch(`${stack.builderUrl}${query('newest').url}`, { method: 'POST' })).json();
+    const answer = await (
+      await fetch(`${stack.builderUrl}${query('newest').url}`, { method: 'POST' })
+    ).json();
 
     const titles = (l: typeof list) => l.locator('.reserve-item-title').allTextContents();
-    expect(await titles(list)).toEqual(['کارگاه مهارت‌های فرزندپروری', 'مشاوره آنلاین تصویری', 'مشاوره فردی با دکتر نیلوفر احمدی', 'کارگاه مدیریت استرس و اضطراب']);
+    expect(await titles(list)).toEqual([
+      'کارگاه مهارت‌های فرزندپروری',
+      'مشاوره آنلاین تصویری',
+      'مشاوره فردی با دکتر نیلوفر احمدی',
+      'کارگاه مدیریت استرس و اضطراب',
+    ]);
     expect(await titles(slider)).toEqual(answer.items.map((i: { title: string }) => i.title).reverse());
     expect(await list.nth(0).locator('.price.free').textContent()).toBe('رایگان');
     expect(await list.nth(3).locator('.realprice').textContent()).toBe('۳۰۰٬۰۰۰ تومان');
     expect(await list.nth(3).locator('.price').textContent()).toBe('۲۵۰٬۰۰۰ تومان');
-    expect(await page.locator('.tvn-reserve-slider').getAttribute('delegate-handle')).toBe('home-reserve-slider');
+    expect(await page.locator('.tvn-reserve-slider').getAttribute('delegate-handle')).toBe(
+      'home-reserve-slider',
+    );
 
     await list.nth(1).click();
     await page.waitForURL((u) => u.hash === itemLink(107));

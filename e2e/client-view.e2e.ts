@@ -24,7 +24,9 @@ describe('what a client reads and sees', () => {
   it('names the practice in Persian in the home title and the window title', async () => {
     const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
     await page.locator('.home-heading').first().waitFor();
-    await expect.poll(() => page.locator('.tvn-screen :is(ion-title, .app-title)').last().textContent()).toBe('دلورین');
+    await expect
+      .poll(() => page.locator('.tvn-screen :is(ion-title, .app-title)').last().textContent())
+      .toBe('دلورین');
     expect(await page.title()).toBe('دلورین');
   });
 
@@ -37,10 +39,12 @@ describe('what a client reads and sees', () => {
     const tabs = (await page.locator('.nav-tabs').boundingBox())!;
     // Polled: the toast slides in.
     await expect.poll(async () => (await toastBox(page))?.y).toBeGreaterThan(tabs.y / 2);
-    await expect.poll(async () => {
-      const box = await toastBox(page);
-      return box ? Math.round(box.y + box.height) : Infinity;
-    }).toBeLessThanOrEqual(Math.round(tabs.y));
+    await expect
+      .poll(async () => {
+        const box = await toastBox(page);
+        return box ? Math.round(box.y + box.height) : Infinity;
+      })
+      .toBeLessThanOrEqual(Math.round(tabs.y));
     await stack.expectAccessible();
   });
 
@@ -60,7 +64,13 @@ describe('what a client reads and sees', () => {
     const res = await fetch(`${stack.builderUrl}/__orders`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ unitPrice: 0, itemTitle: 'کارگاه مهارت‌های فرزندپروری', itemType: 'event', maxExtra: 1, extraPrice: 0 }),
+      body: JSON.stringify({
+        unitPrice: 0,
+        itemTitle: 'کارگاه مهارت‌های فرزندپروری',
+        itemType: 'event',
+        maxExtra: 1,
+        extraPrice: 0,
+      }),
     });
     const { link } = (await res.json()) as { link: string };
     const page = await stack.open(link, { storage: { user: stack.signedInUser() } });
@@ -68,6 +78,8 @@ describe('what a client reads and sees', () => {
     await extra.waitFor();
     expect(await extra.locator('.checkout-muted').textContent()).toBe('تا ۱ نفر همراه، بدون هزینه');
     await page.locator('.extra-plus').click();
-    expect(await page.locator('.checkout-card').allTextContents()).not.toContainEqual(expect.stringMatching(/هر نفر ۰|هزینه نفرات اضافه: ۰/));
+    expect(await page.locator('.checkout-card').allTextContents()).not.toContainEqual(
+      expect.stringMatching(/هر نفر ۰|هزینه نفرات اضافه: ۰/),
+    );
   });
 });

@@ -12,7 +12,9 @@ describe('the connection coming back', () => {
     await page.locator('.home-heading').first().waitFor();
     await stack.context.setOffline(true);
     await page.evaluate((hash) => (location.hash = hash), SINGLE_NEWS);
-    await expect.poll(() => page.locator('.screen-message-text').textContent()).toBe('لطفا اتصال اینترنت خود را بررسی کنید');
+    await expect
+      .poll(() => page.locator('.screen-message-text').textContent())
+      .toBe('لطفا اتصال اینترنت خود را بررسی کنید');
 
     await stack.context.setOffline(false);
     await page.getByRole('heading', { name: 'خواب خوب و سلامت روان' }).waitFor();
@@ -26,7 +28,9 @@ describe('the connection coming back', () => {
     await page.locator('.map-load-state .retry-btn').waitFor();
     await stack.context.setOffline(true);
     await page.locator('.map-load-state .retry-btn').click();
-    await expect.poll(() => page.locator('.map-load-state .load-state-text').textContent()).toBe('اتصال به اینترنت برقرار نیست');
+    await expect
+      .poll(() => page.locator('.map-load-state .load-state-text').textContent())
+      .toBe('اتصال به اینترنت برقرار نیست');
 
     await stack.context.setOffline(false);
     await expect.poll(() => page.locator('.leaflet-marker-icon').count()).toBe(4);

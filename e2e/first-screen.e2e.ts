@@ -8,7 +8,9 @@ describe('the first screen', () => {
 
   it('says the app could not start, with a retry that reloads, when the start-up code fails online', async () => {
     let blocked = true;
-    await stack.context.route(/\/assets\/boot-[^/]*\.js$/, (route) => (blocked ? route.abort('failed') : route.continue()));
+    await stack.context.route(/\/assets\/boot-[^/]*\.js$/, (route) =>
+      blocked ? route.abort('failed') : route.continue(),
+    );
     const page = await stack.open(HOME, { storage: { user: stack.signedInUser() } });
     const message = page.locator('#app .start-failed[role="alert"]');
     await expect.poll(() => message.textContent()).toContain('برنامه باز نشد');
@@ -31,7 +33,9 @@ describe('the first screen', () => {
     await stack.context.addInitScript(() => {
       const w = window as unknown as { shifted: number };
       w.shifted = 0;
-      new PerformanceObserver((list) => list.getEntries().forEach((e) => (w.shifted += (e as unknown as { value: number }).value))).observe({ type: 'layout-shift', buffered: true });
+      new PerformanceObserver((list) =>
+        list.getEntries().forEach((e) => (w.shifted += (e as unknown as { value: number }).value)),
+      ).observe({ type: 'layout-shift', buffered: true });
     });
     const page = await stack.open(HOME, { storage: { user: stack.signedInUser() } });
     const frame = page.locator('.home-parallax-frame');
@@ -44,6 +48,8 @@ describe('the first screen', () => {
     await page.waitForTimeout(fault.delay ? fault.delay + 500 : 300);
     expect(await frame.boundingBox()).toEqual(before);
     expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);
-    expect(await frame.locator('.tvn-slide-text strong').first().textContent()).toBe('همراه شما در مسیر آرامش');
+    expect(await frame.locator('.tvn-slide-text strong').first().textContent()).toBe(
+      'همراه شما در مسیر آرامش',
+    );
   });
 });

@@ -12,11 +12,9 @@ describe('registration link and fixed pages', () => {
     const link = page.locator('.login-free-btn');
     await link.waitFor();
     expect(await link.textContent()).toBe(LINK_TEXT);
-    expect(await link.evaluate((a) => [a.previousElementSibling?.className, a.getAttribute('href'), a.className])).toEqual([
-      'signup-btn',
-      '#/nav/forms533',
-      'btn btn-outline login-free-btn',
-    ]);
+    expect(
+      await link.evaluate((a) => [a.previousElementSibling?.className, a.getAttribute('href'), a.className]),
+    ).toEqual(['signup-btn', '#/nav/forms533', 'btn btn-outline login-free-btn']);
     const box = await link.boundingBox();
     const button = await page.locator('.signup-btn').boundingBox();
     expect(box!.width).toBeCloseTo(button!.width, 0);
@@ -63,7 +61,9 @@ describe('registration link and fixed pages', () => {
     const option = page.locator('ion-alert button', { hasText: 'متن بزرگ' }).first();
     await option.click();
     await expect.poll(fontSize).toBe('18px');
-    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('app214615setting'))) ?? '{}')).toEqual({ fontSize: 1.125 });
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('app214615setting'))) ?? '{}')).toEqual(
+      { fontSize: 1.125 },
+    );
 
     await page.reload();
     await text.waitFor();
@@ -74,7 +74,9 @@ describe('registration link and fixed pages', () => {
     const page = await stack.open('#/nav/content271', { storage: { user: stack.signedInUser() } });
     const picture = page.locator('.content1699109 .share-message img');
     await picture.waitFor();
-    await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
     expect(await page.locator('.content1699109 .hide').textContent()).toBe(' متن و تصویر ');
   });
 
@@ -104,10 +106,14 @@ describe('registration link and fixed pages', () => {
     await frame.waitFor();
     expect(await frame.getAttribute('src')).toBe(`${stack.builderUrl}/live-chat/`);
     expect(await page.locator('.tvn-screen ion-title').last().textContent()).toBe('پشتیبانی');
-    const background = await page.locator('ion-content.raychat-bg').evaluate((el) => getComputedStyle(el).backgroundImage);
+    const background = await page
+      .locator('ion-content.raychat-bg')
+      .evaluate((el) => getComputedStyle(el).backgroundImage);
     const picture = /url\("([^"]+)"\)/.exec(background)?.[1] ?? '';
     expect(picture).toBe(`${stack.appUrl}img/raychat347/background.svg`);
-    expect(await page.evaluate((u) => fetch(u).then((r) => r.ok && r.headers.get('content-type')), picture)).toContain('svg');
+    expect(
+      await page.evaluate((u) => fetch(u).then((r) => r.ok && r.headers.get('content-type')), picture),
+    ).toContain('svg');
     const chat = page.frameLocator('iframe.raychat-frame');
     await chat.locator('#chat-input').fill('سلام');
     await chat.locator('#chat-form button').click();
@@ -117,7 +123,9 @@ describe('registration link and fixed pages', () => {
 
     await stack.context.setOffline(true);
     await overlay.waitFor({ state: 'visible' });
-    expect(await overlay.innerText()).toBe('برای اجرا به اینترنت نیاز است\nلطفا اتصال اینترنت خود را بررسی کنید');
+    expect(await overlay.innerText()).toBe(
+      'برای اجرا به اینترنت نیاز است\nلطفا اتصال اینترنت خود را بررسی کنید',
+    );
     // It covers the whole screen, header included.
     const screen = await page.locator('.tvn-screen', { has: page.locator('.raychat-bg') }).boundingBox();
     expect(await overlay.boundingBox()).toEqual(screen);

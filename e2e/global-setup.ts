@@ -23,15 +23,19 @@ export default async function setup(project: TestProject): Promise<() => void> {
   // One folder per run, so that runs side by side do not overwrite each other's build; Vite's lock
   // against a second build of the same project would refuse them, so it is bypassed.
   const dist = resolve(`.e2e/dist-${process.pid}`);
-  execFileSync(process.execPath, [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      BUILDER_URL: `http://localhost:${ports.builderPort}`,
-      HELPDESK_URL: `http://localhost:${ports.helpdeskPort}`,
-      OUT_DIR: dist,
+  execFileSync(
+    process.execPath,
+    [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--bypass-lock'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        BUILDER_URL: `http://localhost:${ports.builderPort}`,
+        HELPDESK_URL: `http://localhost:${ports.helpdeskPort}`,
+        OUT_DIR: dist,
+      },
     },
-  });
+  );
   project.provide('stack', { ...ports, dist });
   return () => rmSync(dist, { recursive: true, force: true });
 }

@@ -141,12 +141,19 @@ export function useStack(options: StackOptions = {}): Stack {
     await page.goto(`${stack.appUrl}${hash}`);
     return page;
   };
-  const filter = (list: LoggedRequest[], part?: string) => (part ? list.filter((r) => r.url.includes(part)) : list);
+  const filter = (list: LoggedRequest[], part?: string) =>
+    part ? list.filter((r) => r.url.includes(part)) : list;
   stack.builderRequests = async (part) => filter(await control(stack.builderUrl, '/__requests'), part);
   stack.helpdeskRequests = async (part) => filter(await control(stack.helpdeskUrl, '/__requests'), part);
   stack.builderFault = async (f) => void (await control(stack.builderUrl, '/__faults', 'POST', f));
   stack.helpdeskFault = async (f) => void (await control(stack.helpdeskUrl, '/__faults', 'POST', f));
   stack.signedInUser = (extra = {}) =>
-    JSON.stringify({ isLogin: true, nick_name: 'سارا محمدی', cellphone: '09121234567', homePageSlug: '', ...extra });
+    JSON.stringify({
+      isLogin: true,
+      nick_name: 'سارا محمدی',
+      cellphone: '09121234567',
+      homePageSlug: '',
+      ...extra,
+    });
   return stack;
 }

@@ -38,7 +38,9 @@ describe('home page blocks', () => {
     expect(await page.locator('.price-board').textContent()).not.toMatch(/[0-9]/);
 
     const [rates, ...more] = await stack.builderRequests('/getCurrenciesRate/');
-    expect(rates?.url).toBe(`/api/v1/widget/route/page-builder/getCurrenciesRate/${homePageTokens['page-builder839']}`);
+    expect(rates?.url).toBe(
+      `/api/v1/widget/route/page-builder/getCurrenciesRate/${homePageTokens['page-builder839']}`,
+    );
     expect(more).toHaveLength(0);
   });
 
@@ -58,13 +60,17 @@ describe('home page blocks', () => {
     await expect.poll(() => player(page, 1)).toEqual(PLAYING);
     // Starting one player pauses the other.
     expect(await player(page, 0)).toEqual(IDLE);
-    await expect.poll(() => page.locator('#player__time-1').textContent(), { timeout: 5000 }).toMatch(/^۰۰:۰[۱-۹] \/ ۰۰:۱۰$/);
+    await expect
+      .poll(() => page.locator('#player__time-1').textContent(), { timeout: 5000 })
+      .toMatch(/^۰۰:۰[۱-۹] \/ ۰۰:۱۰$/);
 
     const area = page.locator('#s-area-1');
     const box = (await area.boundingBox())!;
     await area.click({ position: { x: box.width * 0.75, y: box.height / 2 } });
     expect(await page.locator('#ins-time-1').textContent()).toBe('۰۰:۰۷');
-    const position = await page.locator('#hidden-player-1').evaluate((a) => (a as HTMLAudioElement).currentTime);
+    const position = await page
+      .locator('#hidden-player-1')
+      .evaluate((a) => (a as HTMLAudioElement).currentTime);
     expect(position).toBeGreaterThanOrEqual(7.4);
     expect(position).toBeLessThan(8.5);
 
@@ -85,12 +91,20 @@ describe('home page blocks', () => {
     expect(await stack.builderRequests('/uploads/user/214615/audio/breath.wav')).not.toHaveLength(0);
   });
 
-  it('draws the last launch\'s home page before any of its code arrives, then the app takes it over', async () => {
+  it("draws the last launch's home page before any of its code arrives, then the app takes it over", async () => {
     const page = await stack.open(HOME, signedIn());
     const heading = page.locator('.home-blocks .home-heading h2').first();
     await expect.poll(() => heading.textContent()).toBe('به دلورین خوش آمدید');
     const kept = `homeStructure.${homePageTokens['page-builder839']}`;
-    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null && localStorage.getItem('firstScreen.snapshot') !== null, kept)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (key) =>
+            localStorage.getItem(key) !== null && localStorage.getItem('firstScreen.snapshot') !== null,
+          kept,
+        ),
+      )
+      .toBe(true);
 
     // No script of the app can load: the page alone draws what the last launch drew.
     await page.route(/\/assets\/.*\.js$/, (r) => r.abort());
@@ -104,20 +118,30 @@ describe('home page blocks', () => {
     await page.reload({ waitUntil: 'commit' });
     await page.locator('.menu-btn').first().click();
     await page.locator('ion-menu .menu-list .menu-link').first().waitFor({ state: 'visible' });
-    expect(await page.locator('.home-blocks .home-heading h2').first().textContent()).toBe('به دلورین خوش آمدید');
+    expect(await page.locator('.home-blocks .home-heading h2').first().textContent()).toBe(
+      'به دلورین خوش آمدید',
+    );
   });
 
   it('keeps the home page on display when the prices fail; the price block says so and retries', async () => {
-    await stack.builderFault({ path: '/api/v1/widget/route/page-builder/getCurrenciesRate/', status: 500, times: 1 });
+    await stack.builderFault({
+      path: '/api/v1/widget/route/page-builder/getCurrenciesRate/',
+      status: 500,
+      times: 1,
+    });
     const page = await stack.open(HOME, signedIn());
     const board = page.locator('.price-board');
     await board.locator('.load-state-failed.load-state-compact').waitFor();
-    expect(await board.locator('.load-state-text').textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(await board.locator('.load-state-text').textContent()).toBe(
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    );
     expect(await page.locator('.home-heading h2').first().textContent()).toBe('به دلورین خوش آمدید');
     await expect.poll(() => page.locator('.home-ad').count()).toBe(3);
     expect(await page.locator('.home-offline, .home-state').count()).toBe(0);
     // Block components take their inputs as props, not as attributes of the page.
-    expect(await page.locator('.home-blocks [screen], .home-blocks [index], .home-blocks [block]').count()).toBe(0);
+    expect(
+      await page.locator('.home-blocks [screen], .home-blocks [index], .home-blocks [block]').count(),
+    ).toBe(0);
 
     await board.locator('.retry-btn').click();
     const usd = page.locator('.price-row[data-key="usd"] .price-value');
@@ -127,13 +151,21 @@ describe('home page blocks', () => {
   });
 
   it('says the server failed, with a retry, when the structure itself fails', async () => {
-    await stack.builderFault({ path: '/api/v1/widget/route/page-builder/getHomepageStructure/', status: 500, times: 1 });
+    await stack.builderFault({
+      path: '/api/v1/widget/route/page-builder/getHomepageStructure/',
+      status: 500,
+      times: 1,
+    });
     const page = await stack.open(HOME, signedIn());
     const state = page.locator('.home-state');
     await state.locator('.load-state-failed').waitFor();
-    expect(await state.locator('.load-state-text').textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(await state.locator('.load-state-text').textContent()).toBe(
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    );
     await state.locator('.retry-btn').click();
-    await expect.poll(() => page.locator('.home-heading h2').first().textContent()).toBe('به دلورین خوش آمدید');
+    await expect
+      .poll(() => page.locator('.home-heading h2').first().textContent())
+      .toBe('به دلورین خوش آمدید');
   });
 
   it('draws the parallax slider and the slider through the shared slider, captions on the pictures', async () => {
@@ -141,13 +173,24 @@ describe('home page blocks', () => {
     const parallax = page.locator('.home-parallax-slider.tvn-slider');
     await parallax.waitFor();
     // The carousel is built once the first screen is drawn.
-    await expect.poll(() => parallax.evaluate((el) => Boolean((el as HTMLElement & { swiper?: unknown }).swiper))).toBe(true);
-    expect(await parallax.locator('.swiper-slide:not(.swiper-slide-duplicate) .tvn-slide-text strong').allTextContents()).toEqual(
-      expect.arrayContaining(['همراه شما در مسیر آرامش', 'مشاوره آنلاین', 'کارگاه‌های گروهی']),
-    );
+    await expect
+      .poll(() => parallax.evaluate((el) => Boolean((el as HTMLElement & { swiper?: unknown }).swiper)))
+      .toBe(true);
+    expect(
+      await parallax
+        .locator('.swiper-slide:not(.swiper-slide-duplicate) .tvn-slide-text strong')
+        .allTextContents(),
+    ).toEqual(expect.arrayContaining(['همراه شما در مسیر آرامش', 'مشاوره آنلاین', 'کارگاه‌های گروهی']));
     const box = (await parallax.boundingBox())!;
     expect(box.width / box.height).toBeCloseTo(4 / 3, 1);
-    await expect.poll(() => page.locator('.home-slider.tvn-slider:not(.home-parallax-slider) .tvn-slide-text strong').first().textContent()).toBeTruthy();
+    await expect
+      .poll(() =>
+        page
+          .locator('.home-slider.tvn-slider:not(.home-parallax-slider) .tvn-slide-text strong')
+          .first()
+          .textContent(),
+      )
+      .toBeTruthy();
   });
 
   it('stops a playing track when the page is hidden', async () => {
@@ -189,7 +232,7 @@ describe('home page blocks', () => {
     expect(await page.locator('.ad-view-price').textContent()).toBe('رایگان');
   });
 
-  it('searches from the home page\'s search row: its services, the text pages and the news seen so far', async () => {
+  it("searches from the home page's search row: its services, the text pages and the news seen so far", async () => {
     const page = await stack.open('#/nav/news908', signedIn());
     const newsTitle = (await page.locator('.news-row-title').first().textContent())!.trim();
     await page.evaluate((hash) => (location.hash = hash), HOME);

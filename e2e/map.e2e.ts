@@ -8,13 +8,16 @@ const PLACED = ['شعبه مرکزی دلورین', 'شعبه غرب تهران'
 
 describe('locations map', () => {
   const stack = useStack();
-  const marker = (title: string) => stack.page.locator('.leaflet-marker-icon').and(stack.page.getByAltText(title, { exact: true }));
+  const marker = (title: string) =>
+    stack.page.locator('.leaflet-marker-icon').and(stack.page.getByAltText(title, { exact: true }));
   const popup = () => stack.page.locator('.leaflet-popup-content');
 
   it('shows every placed location as a marker, fitted inside the map, on tiles of the stand-in', async () => {
     const page = await stack.open('#/nav/map448');
     await marker(PLACED[0]!).waitFor();
-    const alts = await page.locator('#map1717172 .leaflet-marker-icon').evaluateAll((ms) => ms.map((m) => m.getAttribute('alt')));
+    const alts = await page
+      .locator('#map1717172 .leaflet-marker-icon')
+      .evaluateAll((ms) => ms.map((m) => m.getAttribute('alt')));
     expect(alts.sort()).toEqual([...PLACED].sort());
     expect(await page.locator('#map1717172').getAttribute('dir')).toBe('ltr');
 
@@ -31,7 +34,9 @@ describe('locations map', () => {
     await expect.poll(async () => (await stack.builderRequests('/tiles/')).length).toBeGreaterThan(0);
     // Leaflet's zoom buttons, named in Persian.
     const zoom = page.locator('#map1717172 .leaflet-control-zoom a');
-    expect(await zoom.evaluateAll((as) => as.map((a) => [a.getAttribute('aria-label'), a.getAttribute('title')]))).toEqual([
+    expect(
+      await zoom.evaluateAll((as) => as.map((a) => [a.getAttribute('aria-label'), a.getAttribute('title')])),
+    ).toEqual([
       ['بزرگ‌نمایی', 'بزرگ‌نمایی'],
       ['کوچک‌نمایی', 'کوچک‌نمایی'],
     ]);
@@ -45,9 +50,13 @@ describe('locations map', () => {
     // `overContent` shows `content`.
     expect(await popup().locator('b').first().textContent()).toBe('شنبه تا پنجشنبه');
     expect(await popup().locator('.comments-count').textContent()).toBe('۳');
-    expect(await popup().locator('a:has(.comment-icon)').getAttribute('href')).toBe(`#/nav/widget/map/getComments/${SL}/301`);
+    expect(await popup().locator('a:has(.comment-icon)').getAttribute('href')).toBe(
+      `#/nav/widget/map/getComments/${SL}/301`,
+    );
     const directions = popup().locator('a.geo-link');
-    expect(await directions.getAttribute('href')).toBe('https://www.google.com/maps/dir/?api=1&destination=35.7,51.4');
+    expect(await directions.getAttribute('href')).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=35.7,51.4',
+    );
     await stack.expectAccessible();
 
     const favorite = popup().locator('.tvn-favorite');
@@ -57,7 +66,10 @@ describe('locations map', () => {
 
     // Outside addresses open in a window of their own, never in place of the app.
     await page.context().route(/delorin\.example|google\.com/, (r) => r.fulfill({ status: 200, body: 'ok' }));
-    const [site] = await Promise.all([page.context().waitForEvent('page'), popup().locator('a', { hasText: 'صفحه شعبه' }).click()]);
+    const [site] = await Promise.all([
+      page.context().waitForEvent('page'),
+      popup().locator('a', { hasText: 'صفحه شعبه' }).click(),
+    ]);
     expect(site.url()).toBe('https://delorin.example/branches/central');
     const [maps] = await Promise.all([page.context().waitForEvent('page'), directions.click()]);
     expect(maps.url()).toBe('https://www.google.com/maps/dir/?api=1&destination=35.7,51.4');
@@ -104,12 +116,19 @@ describe('locations map', () => {
 
   it('warns when the position is refused and keeps the fitted view; favourites are on for this map', async () => {
     const page = await stack.open(`#/nav/widget/map/getMap/${SL}/9001`);
-    await page.locator('ion-toast').filter({ hasText: 'دسترسی به موقعیت مکانی ممکن نشد' }).waitFor({ state: 'attached' });
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: 'دسترسی به موقعیت مکانی ممکن نشد' })
+      .waitFor({ state: 'attached' });
     expect(await page.locator('.leaflet-marker-icon[alt="موقعیت شما"]').count()).toBe(0);
     // Favourites are on for this map: a location without comments has the favourite control alone.
     await marker('شعبه غرب تهران').click();
     await popup().waitFor();
-    expect(await popup().locator('.comment-bookmark > *').evaluateAll((els) => els.map((e) => e.tagName.toLowerCase()))).toEqual(['tvn-favorite']);
+    expect(
+      await popup()
+        .locator('.comment-bookmark > *')
+        .evaluateAll((els) => els.map((e) => e.tagName.toLowerCase())),
+    ).toEqual(['tvn-favorite']);
     expect(await popup().locator('tvn-favorite button.tvn-favorite').count()).toBe(1);
   });
 
@@ -119,7 +138,9 @@ describe('locations map', () => {
     expect(await page.locator('.tvn-leaflet-map').count()).toBe(0);
     expect(await page.locator('.curect-position-btn').count()).toBe(0);
     const second = page.locator('.map-category', { hasText: 'شعبه‌های شهرستان' });
-    expect(await second.locator('img').getAttribute('src')).toBe(`${stack.builderUrl}/assets/images/no-image1.png`);
+    expect(await second.locator('img').getAttribute('src')).toBe(
+      `${stack.builderUrl}/assets/images/no-image1.png`,
+    );
     await page.locator('.map-category', { hasText: 'شعبه‌های تهران' }).click();
     await page.waitForURL((u) => u.hash === '#/nav/widget/map/getCategory/bWFwMjoyMTQ2MTU%3D/21');
     await expect.poll(() => page.locator('.leaflet-marker-icon').count()).toBe(3);
@@ -138,7 +159,11 @@ describe('locations map', () => {
       linkTarget: ' onclick="window.__hit=4"',
       geoLink: false,
     };
-    await stack.builderFault({ path: ITEMS, status: 200, body: { success: true, payload: { items: [hostile] } } });
+    await stack.builderFault({
+      path: ITEMS,
+      status: 200,
+      body: { success: true, payload: { items: [hostile] } },
+    });
     const page = await stack.open('#/nav/map448');
     await marker('مرکز {{ "ب" + "ب" }}').click();
     await popup().waitFor();
@@ -146,7 +171,13 @@ describe('locations map', () => {
     expect(await popup().locator('b').textContent()).toBe('باز');
     await popup().locator('a.button').click();
     // The picture has failed to load by now, so a kept handler would have run.
-    await expect.poll(() => popup().locator('img').evaluate((i: HTMLImageElement) => i.complete)).toBe(true);
+    await expect
+      .poll(() =>
+        popup()
+          .locator('img')
+          .evaluate((i: HTMLImageElement) => i.complete),
+      )
+      .toBe(true);
     expect(await page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
     expect(await popup().locator('img').getAttribute('onerror')).toBeNull();
     expect(await popup().locator('a.button').getAttribute('href')).toBeNull();

@@ -10,11 +10,13 @@ describe('news lists', () => {
   const rows = () => stack.page.locator('.news-row');
   // The list's own scroll area, as a finger would move it.
   const scrollToEnd = () =>
-    stack.page.locator('ion-content.news-list-screen').evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
-      const el = await c.getScrollElement();
-      el.scrollTop = el.scrollHeight;
-      el.dispatchEvent(new Event('scroll'));
-    });
+    stack.page
+      .locator('ion-content.news-list-screen')
+      .evaluate(async (c: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+        const el = await c.getScrollElement();
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
 
   it('scrolls a list to its end, page by page, headed by its categories and landing content', async () => {
     const page = await stack.open('#/nav/news908');
@@ -23,7 +25,9 @@ describe('news lists', () => {
     // The landing content is markup, with its tags applied.
     expect(await page.locator('.news-landing strong').textContent()).toBe('خبرها و مقاله‌های');
     // A category without a picture shows the builder's placeholder.
-    const thumbs = await page.locator('.news-category-thumb').evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+    const thumbs = await page
+      .locator('.news-category-thumb')
+      .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
     expect(thumbs).toHaveLength(3);
     expect(thumbs[2]).toBe(`${stack.builderUrl}/assets/images/no-image1.png`);
 
@@ -59,7 +63,9 @@ describe('news lists', () => {
     const page = await stack.open('#/nav/news908');
     await rows().first().click();
     await page.waitForURL((u) => u.hash === `#/nav/widget/news/getSingle/${SL}/5001`);
-    expect(await page.locator('.news-single-title').textContent()).toBe('اضطراب امتحان و راه‌های کنار آمدن با آن');
+    expect(await page.locator('.news-single-title').textContent()).toBe(
+      'اضطراب امتحان و راه‌های کنار آمدن با آن',
+    );
     expect(await page.locator('.news-single-text strong').count()).toBe(1);
     await expect.poll(() => page.locator('.news-comment-card').count()).toBe(6);
     const sent = (await stack.builderRequests('get-comments-data')).map((r) => r.url);
@@ -68,7 +74,11 @@ describe('news lists', () => {
 
   it.each([
     ['a failed comments request shows no comments and does not claim there are none', { status: 500 }, false],
-    ['an answer with no comments says there are none yet', { status: 200, body: { success: true, total: 0, comments: [] } }, true],
+    [
+      'an answer with no comments says there are none yet',
+      { status: 200, body: { success: true, total: 0, comments: [] } },
+      true,
+    ],
   ])('%s', async (_, fault, saysNone) => {
     await stack.builderFault({ path: '/api/v1/comment/app/get-comments-data', ...fault });
     const page = await stack.open(`#/nav/widget/news/getSingle/${SL}/5001`);

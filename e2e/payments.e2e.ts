@@ -15,7 +15,9 @@ describe('payments', () => {
     expect(await products.first().locator('.store-product-price').textContent()).toBe('۲۵۰٬۰۰۰ تومان');
 
     await products.first().locator('.store-product-buy').click();
-    await expect.poll(() => page.locator('ion-toast .toast-message').last().textContent()).toBe('این امکان فقط در برنامه نصب‌شده در دسترس است');
+    await expect
+      .poll(() => page.locator('ion-toast .toast-message').last().textContent())
+      .toBe('این امکان فقط در برنامه نصب‌شده در دسترس است');
     await stack.expectAccessible();
     expect(await page.locator('.store-product-buy:disabled').count()).toBe(0);
     expect(await stack.builderRequests('/cafebazaarVerifyPayment')).toHaveLength(0);
@@ -23,7 +25,8 @@ describe('payments', () => {
 
   const REQUIRED = 'ورود این فیلد الزامی است';
   const messages = (page: Page) => page.locator('.payment-form .form-error').allTextContents();
-  const field = (page: Page, name: string) => page.locator(`.payment-form [name="${name}"]:not([type="hidden"])`);
+  const field = (page: Page, name: string) =>
+    page.locator(`.payment-form [name="${name}"]:not([type="hidden"])`);
 
   it('payment302: messages before and after submit, then the gateway and back to the paid result', async () => {
     const page = await stack.open('#/nav/payment302', { storage: { user: stack.signedInUser() } });
@@ -43,7 +46,10 @@ describe('payments', () => {
     await field(page, 'el-2[1]').fill('بابت جلسه مشاوره');
     expect(await stack.builderRequests('/requestPayment')).toHaveLength(0);
 
-    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.payment-submit').click()]);
+    const [gateway] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.payment-submit').click(),
+    ]);
     await gateway.locator('.pay').waitFor();
     expect(await gateway.locator('.amount').textContent()).toBe('۱۰۰ تومان');
     expect(await gateway.locator('.payer').textContent()).toBe('سارا محمدی');
@@ -52,7 +58,9 @@ describe('payments', () => {
 
     await gateway.locator('.pay').click();
     await gateway.waitForURL(/#\/nav\/widget\/payment\/getPaymentResult\//);
-    await expect.poll(() => gateway.locator('.payment-result-title').textContent()).toBe('پرداخت با موفقیت انجام شد');
+    await expect
+      .poll(() => gateway.locator('.payment-result-title').textContent())
+      .toBe('پرداخت با موفقیت انجام شد');
     expect(await gateway.locator('.payment-result-amount').textContent()).toBe('۱۰۰ تومان');
     expect(await gateway.locator('.payment-result-details dd').allTextContents()).toContain('۰۹۱۲۱۲۳۴۵۶۷');
   });
@@ -79,10 +87,15 @@ describe('payments', () => {
     await price.fill('۲۵۰۰۰');
     await stack.builderFault({ path: '/api/v1/widget/post/payment/requestPayment', status: 500, times: 1 });
     await page.locator('.payment-submit').click();
-    await expect.poll(() => page.locator('.form-status').textContent()).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    await expect
+      .poll(() => page.locator('.form-status').textContent())
+      .toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
     await stack.expectAccessible();
 
-    const [gateway] = await Promise.all([stack.context.waitForEvent('page'), page.locator('.payment-submit').click()]);
+    const [gateway] = await Promise.all([
+      stack.context.waitForEvent('page'),
+      page.locator('.payment-submit').click(),
+    ]);
     await gateway.locator('.pay').waitFor();
     expect(await gateway.locator('.amount').textContent()).toBe('۲۵٬۰۰۰ تومان');
     await gateway.locator('.cancel').click();

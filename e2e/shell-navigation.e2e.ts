@@ -5,9 +5,13 @@ import { useStack } from './harness';
 const AD = '#/nav/widget/ads-builder/getAdView/YWRzQnVpbGRlcjoyMTQ2MTU%3D/101';
 
 /** Ionic's menu elements come with the first screen that uses Ionic's elements. */
-const menuReady = (page: Page) => page.waitForFunction(() => Boolean(customElements.get('ion-menu') && customElements.get('ion-menu-toggle')));
+const menuReady = (page: Page) =>
+  page.waitForFunction(() =>
+    Boolean(customElements.get('ion-menu') && customElements.get('ion-menu-toggle')),
+  );
 /** The app is in place of the first screen (on a plain first screen Ionic's menu comes with the first tap). */
-const appReady = (page: Page) => page.waitForFunction(() => document.querySelector('ion-app ion-menu') !== null);
+const appReady = (page: Page) =>
+  page.waitForFunction(() => document.querySelector('ion-app ion-menu') !== null);
 const menuOpen = (page: Page) => page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'));
 
 describe('navigation in the shell', () => {
@@ -19,7 +23,12 @@ describe('navigation in the shell', () => {
     ['a local page with Ionic header', '#/nav/content112', '.share-message', true],
     ['a reservation list', '#/nav/reservation914', '.reserve-row', true],
     ['a server-rendered screen', AD, '.ad-view-title', true],
-    ['the message of a screen that failed', '#/nav/widget/unknown-widget/getIndex/abc/1', '.screen-message', true],
+    [
+      'the message of a screen that failed',
+      '#/nav/widget/unknown-widget/getIndex/abc/1',
+      '.screen-message',
+      true,
+    ],
   ])('on %s the menu button opens the side menu', async (_, hash, ready, signedIn) => {
     const page = await stack.open(hash, signedIn ? { storage: { user: stack.signedInUser() } } : {});
     await page.locator(ready).first().waitFor();
@@ -44,7 +53,13 @@ describe('navigation in the shell', () => {
     // The browser's back closes the open side menu first, then leaves the screen.
     await menuReady(page);
     await page.locator('.tvn-screen .menu-btn').click();
-    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-menu')
+          .evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen()),
+      )
+      .toBe(true);
     await page.goBack();
     await expect.poll(() => menuOpen(page)).toBe(false);
     await expect.poll(() => page.url()).toMatch(/\/getSingle\//);
@@ -89,7 +104,7 @@ describe('navigation in the shell', () => {
     await page.waitForURL(/#\/nav\/reservation927$/);
   });
 
-  it('leads from the tab bar\'s «⋮» to the more page, whose entries open their screens', async () => {
+  it("leads from the tab bar's «⋮» to the more page, whose entries open their screens", async () => {
     const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
     await page.locator('.home-heading').first().waitFor();
     await page.getByRole('tab', { name: 'بیشتر' }).click();
@@ -108,7 +123,9 @@ describe('navigation in the shell', () => {
     ['#/nav/tovanelsearch/slider/x', '/slider'],
   ])('refuses %s without asking the server', async (hash, part) => {
     const page = await stack.open(hash, { storage: { user: stack.signedInUser() } });
-    await expect.poll(() => page.locator('.screen-message-text').textContent()).toBe('این صفحه در برنامه وجود ندارد');
+    await expect
+      .poll(() => page.locator('.screen-message-text').textContent())
+      .toBe('این صفحه در برنامه وجود ندارد');
     expect(await stack.builderRequests(part)).toEqual([]);
   });
 });

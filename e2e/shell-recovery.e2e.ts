@@ -8,7 +8,9 @@ describe('the shell after failures', () => {
 
   it('shows popups once the overlay code can be fetched, after a fetch of it failed', async () => {
     let blocked = true;
-    await stack.context.route('**/ionic-overlay-kit-*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await stack.context.route('**/ionic-overlay-kit-*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
     const page = await stack.open('#/nav/content112', { storage: { user: stack.signedInUser() } });
     await page.locator('.content-widget .share-message').waitFor();
     await page.waitForFunction(() => Boolean(customElements.get('ion-menu')));
@@ -25,7 +27,9 @@ describe('the shell after failures', () => {
 
   it('draws the message of a failed screen while its code cannot be fetched, then loads it anew when shown again', async () => {
     let blocked = true;
-    await stack.context.route('**/MessageScreen-*.js', (route) => (blocked ? route.abort('internetdisconnected') : route.continue()));
+    await stack.context.route('**/MessageScreen-*.js', (route) =>
+      blocked ? route.abort('internetdisconnected') : route.continue(),
+    );
     await stack.builderFault({ path: '/api/v1/widget/route/ads-builder/', status: 500, times: 1 });
     const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
     await page.locator('.home-heading').first().waitFor();
@@ -42,7 +46,10 @@ describe('the shell after failures', () => {
 
   it('takes away the loading overlay of a request that never answers, and the screen says it failed', async () => {
     await stack.context.clock.install();
-    await stack.builderFault({ path: '/api/v1/widget/route/page-builder/getHomepageStructure/', delay: 45_000 });
+    await stack.builderFault({
+      path: '/api/v1/widget/route/page-builder/getHomepageStructure/',
+      delay: 45_000,
+    });
     const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
     await stack.context.clock.runFor(2000);
     await page.locator('ion-loading').waitFor();
@@ -51,7 +58,9 @@ describe('the shell after failures', () => {
     await page.locator('ion-loading').waitFor({ state: 'detached' });
     await page.locator('.tvn-screen .retry-btn').waitFor();
     await page.locator('.tvn-screen .menu-btn').click();
-    await expect.poll(() => page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu'))).toBe(true);
+    await expect
+      .poll(() => page.locator('ion-menu').evaluate((m) => m.classList.contains('show-menu')))
+      .toBe(true);
   });
 
   it('shows a list whose request never answers as failed, with a retry', async () => {
@@ -65,7 +74,9 @@ describe('the shell after failures', () => {
   });
 
   it('ignores a stored text size the app does not offer', async () => {
-    const page = await stack.open('#/nav/content112', { storage: { user: stack.signedInUser(), app214615setting: '{"fontSize":100}' } });
+    const page = await stack.open('#/nav/content112', {
+      storage: { user: stack.signedInUser(), app214615setting: '{"fontSize":100}' },
+    });
     const text = page.locator('.content-widget .share-message');
     await text.waitFor();
     expect(await text.evaluate((el) => getComputedStyle(el).fontSize)).toBe('16px');

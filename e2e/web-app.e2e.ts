@@ -28,7 +28,8 @@ function buildNewVersion(): string {
 function deploy(build: string, served: string): () => void {
   const saved = mkdtempSync(join(tmpdir(), 'app-saved-'));
   const tops = readdirSync(build).filter((f) => statSync(join(build, f)).isFile());
-  for (const f of readdirSync(served)) if (statSync(join(served, f)).isFile()) cpSync(join(served, f), join(saved, f));
+  for (const f of readdirSync(served))
+    if (statSync(join(served, f)).isFile()) cpSync(join(served, f), join(saved, f));
   cpSync(build, served, { recursive: true });
   return () => {
     for (const f of tops) rmSync(join(served, f), { force: true });
@@ -43,7 +44,9 @@ const OFFLINE = 'اتصال به اینترنت برقرار نیست';
 
 /** Waits until the worker has precached the app and is active. */
 async function installed(page: Page): Promise<void> {
-  await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, { timeout: 30_000 });
+  await page.waitForFunction(async () => !!(await navigator.serviceWorker.ready).active, null, {
+    timeout: 30_000,
+  });
 }
 
 describe('installed web app', () => {
@@ -53,13 +56,21 @@ describe('installed web app', () => {
     const page = await stack.open('#/nav/page-builder839', { storage: { user: stack.signedInUser() } });
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     const manifest = await (await fetch(new URL(href!, stack.appUrl))).json();
-    expect(manifest).toMatchObject({ short_name: 'دلورین', lang: 'fa', dir: 'rtl', display: 'standalone', theme_color: '#5b3f8c' });
+    expect(manifest).toMatchObject({
+      short_name: 'دلورین',
+      lang: 'fa',
+      dir: 'rtl',
+      display: 'standalone',
+      theme_color: '#5b3f8c',
+    });
     for (const icon of manifest.icons as { src: string; type: string }[]) {
       const res = await fetch(new URL(icon.src, stack.appUrl));
       expect(res.status).toBe(200);
       expect(res.headers.get('content-type')).toContain(icon.type);
     }
-    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
   });
 
   it('draws its text in its own fonts, asked for with the page and kept for offline', async () => {
@@ -71,7 +82,10 @@ describe('installed web app', () => {
     expect(hrefs).toHaveLength(2);
     // Fetched by the preload links, before any stylesheet asked for them.
     const initiators = await page.evaluate(
-      (urls) => urls.map((u) => (performance.getEntriesByName(u)[0] as PerformanceResourceTiming | undefined)?.initiatorType),
+      (urls) =>
+        urls.map(
+          (u) => (performance.getEntriesByName(u)[0] as PerformanceResourceTiming | undefined)?.initiatorType,
+        ),
       hrefs,
     );
     expect(initiators).toEqual(['link', 'link']);
@@ -83,7 +97,10 @@ describe('installed web app', () => {
       await cdp.send('DOM.enable');
       await cdp.send('CSS.enable');
       const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
-      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.home-heading h2' });
+      const { nodeId } = await cdp.send('DOM.querySelector', {
+        nodeId: root.nodeId,
+        selector: '.home-heading h2',
+      });
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
       await cdp.detach();
       return fonts.map((f) => ({ familyName: f.familyName, isCustomFont: f.isCustomFont }));
@@ -107,7 +124,9 @@ describe('installed web app', () => {
     await page.locator('.nav-tabs').waitFor();
     // Home: the page kept from the last launch, saying it is offline, with a retry.
     await page.locator('.home-blocks .home-heading').first().waitFor();
-    await expect.poll(() => page.locator('.home-kept-state.load-state-offline .load-state-text').textContent()).toBe(OFFLINE);
+    await expect
+      .poll(() => page.locator('.home-kept-state.load-state-offline .load-state-text').textContent())
+      .toBe(OFFLINE);
 
     const tab = (n: number) => page.locator('.nav-tab').nth(n);
     await tab(1).click();
@@ -120,7 +139,10 @@ describe('installed web app', () => {
 
     await tab(3).click();
     await page.waitForURL(/#\/nav\/customer-club972$/);
-    await page.locator('.tvn-screen').filter({ hasText: 'این بخش در این نسخه از برنامه وجود ندارد.' }).waitFor();
+    await page
+      .locator('.tvn-screen')
+      .filter({ hasText: 'این بخش در این نسخه از برنامه وجود ندارد.' })
+      .waitFor();
     await tab(4).click();
     await page.waitForURL(/#\/nav\/morePage214615$/);
     await page.locator('.more-modal .menu-link').first().waitFor();
@@ -142,7 +164,11 @@ describe('installed web app', () => {
       await page.locator('.nav-tab').nth(2).click();
       await page.waitForURL(/#\/nav\/signup436$/);
       await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-      await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, null, { timeout: 30_000 });
+      await page.waitForFunction(
+        async () => !!(await navigator.serviceWorker.getRegistration())?.waiting,
+        null,
+        { timeout: 30_000 },
+      );
       await page.waitForTimeout(500);
       expect(await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere)).toBe(true);
       expect(await version(page)).toBe(v1);
@@ -181,7 +207,10 @@ describe('installed web app', () => {
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key) !== null, kept)).toBe(true);
 
     // The server is slow now, and its page has changed.
-    const changed = { success: true, payload: { structure: [{ id: 'b-welcome', type: 'heading', title: 'صفحه تازه دلورین' }] } };
+    const changed = {
+      success: true,
+      payload: { structure: [{ id: 'b-welcome', type: 'heading', title: 'صفحه تازه دلورین' }] },
+    };
     await stack.builderFault({ path: '/getHomepageStructure/', delay: 2500, status: 200, body: changed });
     await page.reload();
     // Drawn from what was kept, before the server answers...
@@ -210,6 +239,9 @@ describe('installed web app', () => {
       .toBe('فرم روی دستگاه ذخیره شد و پس از اتصال به اینترنت ارسال می‌شود');
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('offlineForms'))) ?? '[]');
     expect(stored).toHaveLength(1);
-    expect(stored[0]).toMatchObject({ formData: { full_name: 'مریم رضایی', cellphone: '09121234567', time: 'evening', form_id: '1601201' }, synced: false });
+    expect(stored[0]).toMatchObject({
+      formData: { full_name: 'مریم رضایی', cellphone: '09121234567', time: 'evening', form_id: '1601201' },
+      synced: false,
+    });
   });
 });

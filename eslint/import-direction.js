@@ -9,15 +9,29 @@ import path from 'node:path';
  * nothing. Relative imports are resolved before they are judged.
  */
 const RULES = [
-  { from: 'src/platform', banned: ['src/shell', 'src/widgets', 'src/start'], message: 'The platform adapters know nothing of the shell, the widgets or the launch.' },
+  {
+    from: 'src/platform',
+    banned: ['src/shell', 'src/widgets', 'src/start'],
+    message: 'The platform adapters know nothing of the shell, the widgets or the launch.',
+  },
   {
     from: 'src/shell',
     banned: ['src/widgets', 'src/start'],
     allowed: ['src/start/page-script'],
-    message: 'The shell knows nothing of the widgets or the launch; widgets register themselves through their install.',
+    message:
+      'The shell knows nothing of the widgets or the launch; widgets register themselves through their install.',
   },
-  { from: 'src/widgets', banned: ['src/platform'], typesAllowed: true, message: "Widgets use the shell's services, not the platform adapters." },
-  { from: 'src/widgets', banned: ['src/start'], message: 'Widgets know nothing of the launch; it hands them what they need through the shell.' },
+  {
+    from: 'src/widgets',
+    banned: ['src/platform'],
+    typesAllowed: true,
+    message: "Widgets use the shell's services, not the platform adapters.",
+  },
+  {
+    from: 'src/widgets',
+    banned: ['src/start'],
+    message: 'Widgets know nothing of the launch; it hands them what they need through the shell.',
+  },
 ];
 
 const inside = (file, dir) => file === dir || file.startsWith(`${dir}/`) || file.startsWith(`${dir}.`);
@@ -39,7 +53,10 @@ export default {
     const widget = widgetOf(file);
     const check = (node, source, typeOnly) => {
       if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const target = path.relative(root, path.resolve(path.dirname(context.filename), source)).split(path.sep).join('/');
+      const target = path
+        .relative(root, path.resolve(path.dirname(context.filename), source))
+        .split(path.sep)
+        .join('/');
       const other = widgetOf(target);
       if (widget && other && other !== widget) {
         context.report({ node, messageId: 'banned', data: { message: OTHER_WIDGET, source } });
@@ -56,7 +73,8 @@ export default {
     };
     return {
       ImportDeclaration: (node) => check(node, node.source.value, node.importKind === 'type'),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source.value, node.exportKind === 'type'),
+      ExportNamedDeclaration: (node) =>
+        node.source && check(node, node.source.value, node.exportKind === 'type'),
       ExportAllDeclaration: (node) => check(node, node.source.value, node.exportKind === 'type'),
       ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source.value, false),
     };

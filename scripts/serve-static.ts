@@ -9,7 +9,8 @@ const HASHED = /^assets\//;
 const ALWAYS_CHECK = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
 
 export function cacheControl(relPath: string): string {
-  if (HASHED.test(relPath) && !ALWAYS_CHECK.has(basename(relPath))) return 'public, max-age=31536000, immutable';
+  if (HASHED.test(relPath) && !ALWAYS_CHECK.has(basename(relPath)))
+    return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 
@@ -25,7 +26,10 @@ export async function serveStatic(folder: string, port: number, host = '127.0.0.
     preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
-      const rel = path.slice(dir.length).replace(/^[\\/]+/, '').replaceAll('\\', '/');
+      const rel = path
+        .slice(dir.length)
+        .replace(/^[\\/]+/, '')
+        .replaceAll('\\', '/');
       reply.header('cache-control', cacheControl(rel));
       // The worker may control the whole app though it sits in the root.
       if (rel === 'sw.js') reply.header('service-worker-allowed', '/');

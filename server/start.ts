@@ -3,7 +3,9 @@ import { createHelpdeskServer } from './helpdesk/app';
 import { createTokenStore } from './helpdesk/tokens';
 
 /** Starts the stand-in servers on their ports (`BUILDER_PORT`, default 8787; `HELPDESK_PORT`, default 8788). */
-export async function startServers(opts: { builderPort?: number; helpdeskPort?: number; host?: string; logger?: boolean } = {}) {
+export async function startServers(
+  opts: { builderPort?: number; helpdeskPort?: number; host?: string; logger?: boolean } = {},
+) {
   const host = opts.host ?? process.env.HOST ?? '127.0.0.1';
   const builderPort = opts.builderPort ?? Number(process.env.BUILDER_PORT ?? 8787);
   const helpdeskPort = opts.helpdeskPort ?? Number(process.env.HELPDESK_PORT ?? 8788);

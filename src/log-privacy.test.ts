@@ -19,7 +19,17 @@ const NOTE = 'یادداشت محرمانه جلسه';
 const SEARCH = 'شکایت از همکار';
 const TOKEN = 'tok-7f3a9c';
 const PURCHASE_TOKEN = 'token-consult_30-1';
-const SECRETS = [NAME, PHONE, NATIONAL_CODE, NOTE, SEARCH, encodeURIComponent(SEARCH), encodeURIComponent(NAME), TOKEN, PURCHASE_TOKEN];
+const SECRETS = [
+  NAME,
+  PHONE,
+  NATIONAL_CODE,
+  NOTE,
+  SEARCH,
+  encodeURIComponent(SEARCH),
+  encodeURIComponent(NAME),
+  TOKEN,
+  PURCHASE_TOKEN,
+];
 
 type Context = ReturnType<typeof createTestContext>;
 
@@ -27,7 +37,13 @@ type Context = ReturnType<typeof createTestContext>;
 function logText(t: Context): string {
   return t.platform.logged
     .flatMap((l) => l.args)
-    .map((a) => (a instanceof Error ? `${a.name} ${a.message} ${a.stack ?? ''} ${JSON.stringify({ ...a })}` : typeof a === 'string' ? a : JSON.stringify(a)))
+    .map((a) =>
+      a instanceof Error
+        ? `${a.name} ${a.message} ${a.stack ?? ''} ${JSON.stringify({ ...a })}`
+        : typeof a === 'string'
+          ? a
+          : JSON.stringify(a),
+    )
     .join('\n');
 }
 
@@ -51,9 +67,22 @@ const POST = TEST_URL + POST_FORM_PATH;
 const echo = { success: false, message: `${NAME} ${PHONE}`, payload: filled };
 
 async function openForm(t: Context) {
-  t.http.on('GET', `${TEST_URL}/api/v1/widget/route/advance-form/getFormJson/c2w=/1601117`, () => ({ success: true, payload: FORM }));
-  const { scope } = t.start('advanceFormCtrl', { sl: 'c2w=', formID: '1601117', support_offline: true, showSubmitButton: true, initial_data: [] });
-  const s = scope as unknown as { load: { status: string }; model: Record<string, unknown>; onSubmit(): Promise<void> };
+  t.http.on('GET', `${TEST_URL}/api/v1/widget/route/advance-form/getFormJson/c2w=/1601117`, () => ({
+    success: true,
+    payload: FORM,
+  }));
+  const { scope } = t.start('advanceFormCtrl', {
+    sl: 'c2w=',
+    formID: '1601117',
+    support_offline: true,
+    showSubmitButton: true,
+    initial_data: [],
+  });
+  const s = scope as unknown as {
+    load: { status: string };
+    model: Record<string, unknown>;
+    onSubmit(): Promise<void>;
+  };
   await vi.waitFor(() => expect(s.load.status).toBe('ready'));
   return s;
 }
@@ -77,7 +106,11 @@ describe('the log, through the main flows', () => {
       'a form sent, refused, failed and stalled',
       async (t: Context) => {
         const s = await openForm(t);
-        for (const answer of [() => echo, () => ({ status: 500, body: echo }), () => ({ success: true, payload: { page_id: 1601117, transaction_id: 'AF-1' } })]) {
+        for (const answer of [
+          () => echo,
+          () => ({ status: 500, body: echo }),
+          () => ({ success: true, payload: { page_id: 1601117, transaction_id: 'AF-1' } }),
+        ]) {
           t.http.on('POST', POST, answer);
           Object.assign(s.model, filled);
           await s.onSubmit();
@@ -110,7 +143,10 @@ describe('the log, through the main flows', () => {
       async (t: Context) => {
         const signIn = `${TEST_URL}/api/v1/widget/route/signup/signIn/`;
         const scope = t.start('signupCtrl').scope as SignupState;
-        for (const answer of [() => ({ success: true, payload: NAME }), () => ({ status: 500, body: { name: NAME, cellphone: PHONE } })]) {
+        for (const answer of [
+          () => ({ success: true, payload: NAME }),
+          () => ({ status: 500, body: { name: NAME, cellphone: PHONE } }),
+        ]) {
           t.http.on('POST', signIn, answer);
           Object.assign(scope, { name: NAME, cellphone: PHONE });
           await scope.signIn();
@@ -122,10 +158,19 @@ describe('the log, through the main flows', () => {
       'a checkout for another person that the server fails',
       async (t: Context) => {
         t.root.user = { isLogin: true, nick_name: NAME, cellphone: PHONE };
-        const running = t.start('checkoutCtrl', { sl: 'cmVz', final_price: 900000, defaultProvider: 'zarinpal' }, { alias: 'checkout' });
-        t.http.on('GET', `${TEST_URL}/api/v1/widget/route/reservation/getPayment/`, () => ({ status: 500, body: { name: NAME } }));
+        const running = t.start(
+          'checkoutCtrl',
+          { sl: 'cmVz', final_price: 900000, defaultProvider: 'zarinpal' },
+          { alias: 'checkout' },
+        );
+        t.http.on('GET', `${TEST_URL}/api/v1/widget/route/reservation/getPayment/`, () => ({
+          status: 500,
+          body: { name: NAME },
+        }));
         Object.assign(running.record, { forWho: 'other', name: NAME, cellphone: PHONE, description: NOTE });
-        await (running.scope as unknown as { completeReserve(id: number): Promise<void> }).completeReserve(5001);
+        await (running.scope as unknown as { completeReserve(id: number): Promise<void> }).completeReserve(
+          5001,
+        );
         expect(t.http.requests.length).toBeGreaterThan(0);
       },
     ],
@@ -135,9 +180,16 @@ describe('the log, through the main flows', () => {
         t.root.kovrinBaseUrl = 'http://desk.test';
         t.root.kovrinAuthToken = `Bearer ${TOKEN}`;
         const path = `/api/ticket-threads?search=${encodeURIComponent(SEARCH)}`;
-        const answers = [() => ({ status: 401, body: { token: TOKEN } }), () => ({ status: 500, body: { search: SEARCH } })];
+        const answers = [
+          () => ({ status: 401, body: { token: TOKEN } }),
+          () => ({ status: 500, body: { search: SEARCH } }),
+        ];
         t.http.on('GET', `http://desk.test${path}`, () => answers.shift()!());
-        const retry = createTokenRetry(async () => void (t.root.kovrinAuthToken = `Bearer ${TOKEN}-2`), t.shell.log, () => t.root.kovrinAuthToken ?? '');
+        const retry = createTokenRetry(
+          async () => void (t.root.kovrinAuthToken = `Bearer ${TOKEN}-2`),
+          t.shell.log,
+          () => t.root.kovrinAuthToken ?? '',
+        );
         await expect(helpdeskClient(t.shell, retry).get(path, listSchema)).rejects.toThrow();
       },
     ],
@@ -145,7 +197,10 @@ describe('the log, through the main flows', () => {
       'a store purchase whose verification fails, then answers with the wrong shape',
       async (t: Context) => {
         const verify = `${TEST_URL}/api/v1/widget/post/payment/cafebazaarVerifyPayment`;
-        for (const answer of [() => ({ status: 500, body: { purchaseToken: PURCHASE_TOKEN } }), () => PURCHASE_TOKEN]) {
+        for (const answer of [
+          () => ({ status: 500, body: { purchaseToken: PURCHASE_TOKEN } }),
+          () => PURCHASE_TOKEN,
+        ]) {
           t.http.on('POST', verify, answer);
           await storePaymentService(t.shell).inappPaymentRequest('consult_30', 7);
         }

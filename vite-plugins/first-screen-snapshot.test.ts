@@ -13,12 +13,21 @@ const HTML = `<html><head>
 
 describe('the snapshot in the page', () => {
   it('is drawn by a script after the app element, and the modules are parsed only after it', () => {
-    const { handler } = firstScreenSnapshot('b1', 'http://builder.test').transformIndexHtml as { handler: (html: string) => string };
+    const { handler } = firstScreenSnapshot('b1', 'http://builder.test').transformIndexHtml as {
+      handler: (html: string) => string;
+    };
     const out = handler(HTML);
     const [head, body] = out.split('<body>');
     expect(head).not.toMatch(/index-a\.js|boot-b\.js/);
     expect(head).toContain('index-c.css');
-    const order = ['<div id="app">', 'paintSnapshot', '"build":"b1"', 'index-a.js', 'boot-b.js', '</body>'].map((s) => body!.indexOf(s));
+    const order = [
+      '<div id="app">',
+      'paintSnapshot',
+      '"build":"b1"',
+      'index-a.js',
+      'boot-b.js',
+      '</body>',
+    ].map((s) => body!.indexOf(s));
     expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]!))).toBe(true);
   });
 });

@@ -15,7 +15,9 @@ import { structureAddress } from '../src/widgets/page-builder/structure-address.
  * (`snapshot.ts` beside it).
  */
 export function firstScreenSnapshot(build: string, builderUrl: string): Plugin {
-  const addresses = Object.fromEntries(Object.entries(homePageTokens).map(([slug, sl]) => [slug, structureAddress(builderUrl, sl)]));
+  const addresses = Object.fromEntries(
+    Object.entries(homePageTokens).map(([slug, sl]) => [slug, structureAddress(builderUrl, sl)]),
+  );
   return {
     name: 'first-screen-snapshot',
     transformIndexHtml: {
@@ -23,10 +25,21 @@ export function firstScreenSnapshot(build: string, builderUrl: string): Plugin {
       handler(html) {
         // The page's modules after the snapshot: they are fetched at once but not parsed before it is drawn.
         const modules: string[] = [];
-        const rest = html.replace(/\s*<(script type="module"[^>]*><\/script|link rel="modulepreload"[^>]*)>/g, (tag) => (modules.push(tag.trim()), ''));
+        const rest = html.replace(
+          /\s*<(script type="module"[^>]*><\/script|link rel="modulepreload"[^>]*)>/g,
+          (tag) => (modules.push(tag.trim()), ''),
+        );
         // A painted snapshot goes to the screen first; the request then waits for that frame.
-        const paint = snapshotScript({ key: SNAPSHOT_KEY, build, settingsKey: SETTINGS_KEY }).replace(/;$/, '');
-        const send = startFetchScript({ key: START_FETCH_KEY, addresses, defaultSlug: DEFAULT_HOME_SLUG }, startHomeSlug, parseStoredRecord, heroPicture);
+        const paint = snapshotScript({ key: SNAPSHOT_KEY, build, settingsKey: SETTINGS_KEY }).replace(
+          /;$/,
+          '',
+        );
+        const send = startFetchScript(
+          { key: START_FETCH_KEY, addresses, defaultSlug: DEFAULT_HOME_SLUG },
+          startHomeSlug,
+          parseStoredRecord,
+          heroPicture,
+        );
         const script = `<script>if (${paint}) setTimeout(() => { ${send} }, 0); else { ${send} }</script>`;
         return rest.replace(/\s*<\/body>/, `\n    ${[script, ...modules].join('\n    ')}\n  </body>`);
       },

@@ -16,7 +16,9 @@ export function ionicInitialize(): Plugin {
     load(id) {
       if (id !== `\0${ID}`) return null;
       const index = createRequire(import.meta.url).resolve('@ionic/core/components/index.js');
-      const m = /export\{[^}]*?\b(\w+) as initialize\b[^}]*\}from"\.\/([\w-]+\.js)"/.exec(readFileSync(index, 'utf8'));
+      const m = /export\{[^}]*?\b(\w+) as initialize\b[^}]*\}from"\.\/([\w-]+\.js)"/.exec(
+        readFileSync(index, 'utf8'),
+      );
       if (!m) return `export { initialize } from '@ionic/core/components';`;
       return `export { ${m[1]} as initialize } from '@ionic/core/components/${m[2]}';`;
     },

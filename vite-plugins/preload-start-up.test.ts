@@ -17,7 +17,10 @@ const bundle = Object.fromEntries(
 
 describe('the start-up files fetched with the page', () => {
   it('are the start-up chunk and what it imports, once each, without what the page loads anyway', () => {
-    expect(chunkFiles(bundle, '/src/start/boot.ts', new Set(['assets/index.js', 'assets/vue.js']))).toEqual(['assets/boot.js', 'assets/router.js']);
+    expect(chunkFiles(bundle, '/src/start/boot.ts', new Set(['assets/index.js', 'assets/vue.js']))).toEqual([
+      'assets/boot.js',
+      'assets/router.js',
+    ]);
   });
 
   it('are none when there is no such chunk', () => {

@@ -7,7 +7,11 @@ type OutputChunk = Rollup.OutputChunk;
  * The files of the chunk `moduleSuffix` (its own file and the chunks it imports, statically, all the
  * way down), apart from those the page loads anyway.
  */
-export function chunkFiles(bundle: OutputBundle, moduleSuffix: string, loaded: ReadonlySet<string>): string[] {
+export function chunkFiles(
+  bundle: OutputBundle,
+  moduleSuffix: string,
+  loaded: ReadonlySet<string>,
+): string[] {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
   const start = chunks.find((c) => c.facadeModuleId?.endsWith(moduleSuffix));
   if (!start) return [];

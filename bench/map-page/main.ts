@@ -16,7 +16,10 @@ const LABEL = 'رفتن به این خبر';
 const PADDING: L.PointTuple = [50, 50];
 const markers = seedPlacedNews();
 /** The `loadMarkers` answer as the stand-in sends it. */
-const answerText = JSON.stringify({ success: true, payload: markers.map((n) => ({ id: n.id, title: n.title, lat: n.lat, lng: n.lng })) });
+const answerText = JSON.stringify({
+  success: true,
+  payload: markers.map((n) => ({ id: n.id, title: n.title, lat: n.lat, lng: n.lng })),
+});
 
 const el = document.getElementById('map')!;
 el.setAttribute('dir', 'ltr');
@@ -30,7 +33,9 @@ const moved = () => new Promise<void>((r) => map.once('moveend', () => r()));
 interface MarkerClusterGroup extends L.FeatureGroup {
   addLayers(layers: L.Layer[]): this;
 }
-type ClusterGroupFactory = (opts: { iconCreateFunction(c: { getChildCount(): number }): L.DivIcon }) => MarkerClusterGroup;
+type ClusterGroupFactory = (opts: {
+  iconCreateFunction(c: { getChildCount(): number }): L.DivIcon;
+}) => MarkerClusterGroup;
 
 let ours: ClusterLayer<NewsMarker> | null = null;
 
@@ -67,9 +72,15 @@ async function markerCluster(): Promise<number> {
   const markerClusterGroup = (L as unknown as { markerClusterGroup: ClusterGroupFactory }).markerClusterGroup;
   const group = markerClusterGroup({
     iconCreateFunction: (c) =>
-      L.divIcon({ html: `<div><span>${persianNumber(c.getChildCount())}</span></div>`, className: 'marker-cluster marker-cluster-small', iconSize: L.point(40, 40) }),
+      L.divIcon({
+        html: `<div><span>${persianNumber(c.getChildCount())}</span></div>`,
+        className: 'marker-cluster marker-cluster-small',
+        iconSize: L.point(40, 40),
+      }),
   });
-  group.addLayers(markers.map((m) => L.marker([m.lat, m.lng], { title: m.title }).bindPopup(newsPopupMarkup(m, SL, LABEL))));
+  group.addLayers(
+    markers.map((m) => L.marker([m.lat, m.lng], { title: m.title }).bindPopup(newsPopupMarkup(m, SL, LABEL))),
+  );
   map.addLayer(group);
   map.fitBounds(group.getBounds(), { padding: PADDING });
   await drawn();
@@ -94,5 +105,11 @@ async function panAndZoom(): Promise<{ pan: number; zoom: number }> {
 }
 
 Object.assign(window, {
-  bench: { app, parts: () => lastParts, markerCluster, panAndZoom, drawnCount: () => ours?.drawnCount() ?? 0 },
+  bench: {
+    app,
+    parts: () => lastParts,
+    markerCluster,
+    panAndZoom,
+    drawnCount: () => ours?.drawnCount() ?? 0,
+  },
 });

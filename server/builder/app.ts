@@ -65,11 +65,14 @@ export async function createBuilderServer(opts: BuilderOptions): Promise<Fastify
   reseed();
   installTestControls(app, reseed);
 
-  app.get<{ Params: { name: string }; Querystring: { label?: string } }>('/uploads/user/214615/:name', async (req, reply) => {
-    const name = req.params.name.replace(/\.svg$/, '');
-    reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600');
-    return name === 'booking' ? iconSvg(name) : pictureSvg(name, req.query.label);
-  });
+  app.get<{ Params: { name: string }; Querystring: { label?: string } }>(
+    '/uploads/user/214615/:name',
+    async (req, reply) => {
+      const name = req.params.name.replace(/\.svg$/, '');
+      reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600');
+      return name === 'booking' ? iconSvg(name) : pictureSvg(name, req.query.label);
+    },
+  );
 
   for (const a of areas) a.routes(app, () => state);
   kovrinRoutes(app, opts.helpdesk);

@@ -37,9 +37,13 @@ export interface GatewayCard {
 /** The gateway's page for one payment: who is paid, what for, how much, and its two ways back. */
 export function gatewayPage(card: GatewayCard): string {
   const rows = card.rows
-    .map(([label, value, cls]) => `<div><dt>${escapeHtml(label)}</dt><dd${cls ? ` class="${escapeHtml(cls)}"` : ''}>${escapeHtml(value)}</dd></div>`)
+    .map(
+      ([label, value, cls]) =>
+        `<div><dt>${escapeHtml(label)}</dt><dd${cls ? ` class="${escapeHtml(cls)}"` : ''}>${escapeHtml(value)}</dd></div>`,
+    )
     .join('\n');
-  const cancel = card.cancel === undefined ? '' : `<a class="cancel" href="${escapeHtml(card.cancel)}">انصراف</a>`;
+  const cancel =
+    card.cancel === undefined ? '' : `<a class="cancel" href="${escapeHtml(card.cancel)}">انصراف</a>`;
   return page(
     `درگاه ${card.gateway}`,
     `<main class="gateway">
@@ -55,14 +59,19 @@ ${rows}
 
 /** The page of an unknown or expired payment. */
 export const paymentNotFoundPage = () =>
-  page('پرداخت پیدا نشد', '<main class="gateway"><header><h1>پرداخت پیدا نشد</h1></header><p class="note">این پرداخت وجود ندارد یا منقضی شده است.</p></main>');
+  page(
+    'پرداخت پیدا نشد',
+    '<main class="gateway"><header><h1>پرداخت پیدا نشد</h1></header><p class="note">این پرداخت وجود ندارد یا منقضی شده است.</p></main>',
+  );
 
 /** The gateway's last page when it cannot send the payer back into the app by itself: a link there, when known. */
 const paymentOutcomePage = (title: string, note: string, back?: { href: string; text: string }) =>
   page(
     title,
     `<main class="gateway"><header><h1>${escapeHtml(title)}</h1></header><p class="note">${escapeHtml(note)}</p>${
-      back ? `<div class="actions"><a class="pay back-to-app" href="${escapeHtml(back.href)}">${escapeHtml(back.text)}</a></div>` : ''
+      back
+        ? `<div class="actions"><a class="pay back-to-app" href="${escapeHtml(back.href)}">${escapeHtml(back.text)}</a></div>`
+        : ''
     }</main>`,
   );
 

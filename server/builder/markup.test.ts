@@ -9,7 +9,11 @@ describe('screen markup of the stand-in', () => {
     ['a closing tag', '</section><b>x</b>'],
     ['Persian text', 'مشاوره و درمان'],
   ])('carries %s in data-state to the app unchanged', (_, text) => {
-    const markup = screen({ controller: 'itemCtrl', state: { sl: 'a%3D', title: text }, body: '<p>{{ title }}</p>' });
+    const markup = screen({
+      controller: 'itemCtrl',
+      state: { sl: 'a%3D', title: text },
+      body: '<p>{{ title }}</p>',
+    });
     expect(parseScreenMarkup(markup).state).toEqual({ sl: 'a%3D', title: text });
   });
 });

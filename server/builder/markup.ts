@@ -1,6 +1,12 @@
 /** Helpers for the server-rendered screens: `<section data-controller ... data-state ...>` markup. */
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 export const escapeHtml = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 
 export interface ScreenMarkup {
@@ -15,7 +21,9 @@ export interface ScreenMarkup {
 export function screen({ controller, title, state, className, body }: ScreenMarkup): string {
   const attrs = [
     controller ? `data-controller="${escapeHtml(controller)}"` : '',
-    state ? `data-state='${JSON.stringify(state).replace(/'/g, '\\u0027').replace(/</g, '\\u003c').replace(/&/g, '\\u0026')}'` : '',
+    state
+      ? `data-state='${JSON.stringify(state).replace(/'/g, '\\u0027').replace(/</g, '\\u003c').replace(/&/g, '\\u0026')}'`
+      : '',
     title ? `data-title="${escapeHtml(title)}"` : '',
     className ? `class="${escapeHtml(className)}"` : '',
   ].filter(Boolean);

@@ -40,7 +40,13 @@ export function installTestControls(app: FastifyInstance, reset: () => void): { 
 
   app.addHook('preHandler', async (req: FastifyRequest, reply: FastifyReply) => {
     if (isControl(req.url) || req.method === 'OPTIONS') return;
-    requests.push({ method: req.method, url: req.url, headers: req.headers, body: req.body ?? null, at: Date.now() });
+    requests.push({
+      method: req.method,
+      url: req.url,
+      headers: req.headers,
+      body: req.body ?? null,
+      at: Date.now(),
+    });
     const fault = faults.find((f) => matches(f, req));
     if (!fault) return;
     if (fault.times !== undefined && --fault.times <= 0) faults = faults.filter((f) => f !== fault);
@@ -49,7 +55,8 @@ export function installTestControls(app: FastifyInstance, reset: () => void): { 
       req.raw.socket.destroy();
       return reply.hijack();
     }
-    if (fault.status) return reply.code(fault.status).send(fault.body ?? { success: false, message: 'خطای آزمایشی سرور' });
+    if (fault.status)
+      return reply.code(fault.status).send(fault.body ?? { success: false, message: 'خطای آزمایشی سرور' });
   });
 
   app.post('/__faults', async (req) => {
@@ -79,7 +86,10 @@ export function installTestControls(app: FastifyInstance, reset: () => void): { 
 export function allowedOrigin(extra: string[] = []) {
   return (origin: string | undefined, cb: (err: Error | null, allow: boolean) => void) => {
     if (!origin) return cb(null, true);
-    const ok = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin) || extra.includes(origin) || origin === 'capacitor://localhost';
+    const ok =
+      /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/.test(origin) ||
+      extra.includes(origin) ||
+      origin === 'capacitor://localhost';
     cb(null, ok);
   };
 }

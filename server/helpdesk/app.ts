@@ -32,7 +32,10 @@ export interface ReceivedPart {
 }
 
 const MAX_FILE = 5 * 1024 * 1024;
-const errors = (...messages: string[]) => ({ success: false, errors: messages.map((message) => ({ message })) });
+const errors = (...messages: string[]) => ({
+  success: false,
+  errors: messages.map((message) => ({ message })),
+});
 
 /**
  * The stand-in helpdesk: threads, statuses, categories, messages, read logs and the unread count,
@@ -70,7 +73,13 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
     for (let i = 0; i < count; i++) {
       const t = like[i % like.length]!;
       const tid = id++;
-      threads.push({ ...t, id: tid, title: `${t.title.split(' ')[0]} ${tid}`, messages: [...t.messages], updatedAt: new Date(t.updatedAt.getTime() - (i + 1) * 60_000) });
+      threads.push({
+        ...t,
+        id: tid,
+        title: `${t.title.split(' ')[0]} ${tid}`,
+        messages: [...t.messages],
+        updatedAt: new Date(t.updatedAt.getTime() - (i + 1) * 60_000),
+      });
     }
     if (Number(req.body?.perPage) > 0) perPage = Math.floor(Number(req.body?.perPage));
     return { ok: true, total: threads.length };
@@ -85,13 +94,15 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'OPTIONS' || req.url.startsWith('/__')) return;
     // Authorisation rests on the bearer header alone: a request that carries a cookie is refused.
-    if (req.headers.cookie) return reply.code(400).send({ success: false, message: 'Cookies are not accepted.' });
+    if (req.headers.cookie)
+      return reply.code(400).send({ success: false, message: 'Cookies are not accepted.' });
     if (req.url.startsWith('/attachments/')) return;
     if (!clientOf(req)) return reply.code(401).send({ success: false, message: 'Unauthenticated.' });
   });
 
   const own = (req: FastifyRequest) => threads.filter((t) => t.client === clientOf(req));
-  const unread = (t: HelpdeskThread) => t.messages.some((m) => m.kind !== 'user' && (!t.readAt || m.createdAt > t.readAt));
+  const unread = (t: HelpdeskThread) =>
+    t.messages.some((m) => m.kind !== 'user' && (!t.readAt || m.createdAt > t.readAt));
   const statusOf = (t: HelpdeskThread) => statuses.find((s) => s.id === t.statusId)!;
   const departmentOf = (t: HelpdeskThread) => departments.find((d) => d.id === t.departmentId)!;
   const iso = (d: Date) => d.toISOString().replace(/\.(\d{3})Z$/, '.$1000Z');
@@ -112,13 +123,20 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
     body: m.body,
     author: { name: m.author },
     createdAt: iso(m.createdAt),
-    attachments: m.attachments.map((a) => ({ id: a.id, name: a.name, url: `${opts.base}/attachments/${a.id}/${encodeURIComponent(a.name)}` })),
+    attachments: m.attachments.map((a) => ({
+      id: a.id,
+      name: a.name,
+      url: `${opts.base}/attachments/${a.id}/${encodeURIComponent(a.name)}`,
+    })),
   });
 
   app.get('/api/ticket-threads/count', async (req) => {
     const q = rawQuery(req.url);
     const list = own(req);
-    return { success: true, payload: { count: (q.get('filters') === 'unread' ? list.filter(unread) : list).length } };
+    return {
+      success: true,
+      payload: { count: (q.get('filters') === 'unread' ? list.filter(unread) : list).length },
+    };
   });
 
   app.get('/api/ticket-threads', async (req) => {
@@ -130,15 +148,22 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
     return { success: true, payload: items.map(threadRecord), meta };
   });
 
-  const findThread = (req: FastifyRequest, id: unknown) => own(req).find((t) => String(t.id) === String(id ?? '').trim());
+  const findThread = (req: FastifyRequest, id: unknown) =>
+    own(req).find((t) => String(t.id) === String(id ?? '').trim());
 
   app.get<{ Params: { id: string } }>('/api/ticket-threads/:id/messages', async (req, reply) => {
     const t = findThread(req, req.params.id);
     if (!t) return reply.code(404).send(errors('این تیکت پیدا نشد'));
-    return { success: true, payload: [{ ...threadRecord(t), ticketMessages: t.messages.map(messageRecord) }] };
+    return {
+      success: true,
+      payload: [{ ...threadRecord(t), ticketMessages: t.messages.map(messageRecord) }],
+    };
   });
 
-  app.get('/api/statuses', async () => ({ success: true, payload: statuses.map(({ id, name, color }) => ({ id, name, color })) }));
+  app.get('/api/statuses', async () => ({
+    success: true,
+    payload: statuses.map(({ id, name, color }) => ({ id, name, color })),
+  }));
   app.get('/api/categories', async () => ({ success: true, payload: departments }));
 
   app.post<{ Body: { threadId?: unknown } }>('/api/ticket-read-logs/mark-as-read', async (req, reply) => {
@@ -162,7 +187,13 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
         if (part.type === 'file') {
           const data = await part.toBuffer();
           parts.push({ name: part.fieldname, kind: 'file', filename: part.filename, size: data.length });
-          if (data.length) files.push({ id: randomBytes(8).toString('hex'), name: part.filename || 'پیوست', type: part.mimetype, data });
+          if (data.length)
+            files.push({
+              id: randomBytes(8).toString('hex'),
+              name: part.filename || 'پیوست',
+              type: part.mimetype,
+              data,
+            });
         } else {
           const value = String(part.value ?? '');
           parts.push({ name: part.fieldname, kind: 'field', value });
@@ -181,7 +212,9 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
   const newMessage = (body: string, files: HelpdeskAttachment[]): HelpdeskMessage => ({
     id: ++messageSeq,
     kind: 'user',
-    body: body.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!).replace(/\n/g, '<br>'),
+    body: body
+      .replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]!)
+      .replace(/\n/g, '<br>'),
     hidden: false,
     author: 'سارا محمدی',
     createdAt: new Date(),
@@ -243,7 +276,9 @@ export async function createHelpdeskServer(opts: HelpdeskOptions): Promise<Fasti
 
   // Attachment links open outside the app, so they carry an unguessable id instead of the token.
   app.get<{ Params: { id: string } }>('/attachments/:id/*', async (req, reply) => {
-    const file = threads.flatMap((t) => t.messages.flatMap((m) => m.attachments)).find((a) => a.id === req.params.id);
+    const file = threads
+      .flatMap((t) => t.messages.flatMap((m) => m.attachments))
+      .find((a) => a.id === req.params.id);
     if (!file) return reply.code(404).send({ success: false, message: 'پیوست پیدا نشد' });
     return reply
       .header('content-disposition', `attachment; filename*=UTF-8''${encodeURIComponent(file.name)}`)

@@ -70,7 +70,12 @@ export function matches(t: HelpdeskThread, f: ListFilters): boolean {
   if (f.status && String(t.statusId) !== f.status) return false;
   if (f.after && !(t.updatedAt > f.after)) return false;
   if (f.before && !(t.updatedAt < f.before)) return false;
-  if (f.search && !contains(t.title, f.search) && !t.messages.some((m) => !m.hidden && contains(plain(m.body), f.search))) return false;
+  if (
+    f.search &&
+    !contains(t.title, f.search) &&
+    !t.messages.some((m) => !m.hidden && contains(plain(m.body), f.search))
+  )
+    return false;
   return true;
 }
 

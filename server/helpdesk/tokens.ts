@@ -17,7 +17,9 @@ export interface TokenStore {
   clear(): void;
 }
 
-export function createTokenStore(ttlMs = Number(process.env.HELPDESK_TOKEN_TTL_MS ?? 15 * 60_000)): TokenStore {
+export function createTokenStore(
+  ttlMs = Number(process.env.HELPDESK_TOKEN_TTL_MS ?? 15 * 60_000),
+): TokenStore {
   const tokens = new Map<string, { client: string; expires: number }>();
   const current = new Map<string, string>();
   const live = (token: string | undefined) => {

@@ -187,7 +187,8 @@ export const fa: Record<string, string> = {
   'advance-form.load_failed': 'فرم بارگذاری نشد',
   'advance-form.no_fields': 'این فرم فیلدی ندارد',
   'advance-form.unknown_field': 'این نوع فیلد در برنامه پشتیبانی نمی‌شود',
-  'advance-form.unknown_fields_notice': 'بخشی از این فرم در این نسخه برنامه نمایش داده نمی‌شود؛ بقیه فرم را می‌توانید پر و ارسال کنید.',
+  'advance-form.unknown_fields_notice':
+    'بخشی از این فرم در این نسخه برنامه نمایش داده نمی‌شود؛ بقیه فرم را می‌توانید پر و ارسال کنید.',
   'advance-form.coupon_applied': 'کد تخفیف اعمال شد',
   'advance-form.coupon_invalid': 'کد تخفیف معتبر نیست',
   'advance-form.coupon_failed': 'بررسی کد تخفیف انجام نشد',

@@ -37,7 +37,8 @@ export function createMemoryBlobStore() {
     data,
     faults,
     async put(key, files) {
-      if (faults.full) throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+      if (faults.full)
+        throw Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
       data.set(key, files);
     },
     async get(key) {

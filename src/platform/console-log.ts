@@ -11,7 +11,8 @@ export type Log = Pick<Console, 'error' | 'warn' | 'info'>;
 export function logArg(arg: unknown): unknown {
   if (!(arg instanceof Error)) return arg;
   // A shape check's message quotes the value it found, which may be a client's data: the paths only.
-  if (arg instanceof v.ValiError) return `${arg.name}: unexpected answer at ${arg.issues.map((i) => v.getDotPath(i) ?? '(answer)').join(', ')}`;
+  if (arg instanceof v.ValiError)
+    return `${arg.name}: unexpected answer at ${arg.issues.map((i) => v.getDotPath(i) ?? '(answer)').join(', ')}`;
   return arg.stack ?? `${arg.name}: ${arg.message}`;
 }
 

@@ -54,7 +54,15 @@ function parseBody(text: string, type: HttpRequest['responseType']): unknown {
 export function createWebTransport(early?: { url: string; response: Promise<Response> }): HttpTransport {
   let waiting = early;
   const takeEarly = (req: HttpRequest) => {
-    if (!waiting || req.method !== 'GET' || req.url !== waiting.url || req.headers || req.credentials || req.signal) return null;
+    if (
+      !waiting ||
+      req.method !== 'GET' ||
+      req.url !== waiting.url ||
+      req.headers ||
+      req.credentials ||
+      req.signal
+    )
+      return null;
     const { response } = waiting;
     waiting = undefined;
     return response;
@@ -67,7 +75,14 @@ export function createWebTransport(early?: { url: string; response: Promise<Resp
       if (contentType && !headers['Content-Type']) headers['Content-Type'] = contentType;
       let res: Response;
       try {
-        res = await (takeEarly(req) ?? fetch(req.url, { method: req.method, headers, body, credentials: req.credentials, signal: req.signal }));
+        res = await (takeEarly(req) ??
+          fetch(req.url, {
+            method: req.method,
+            headers,
+            body,
+            credentials: req.credentials,
+            signal: req.signal,
+          }));
       } catch {
         throw new NetworkError(req.url);
       }

@@ -40,7 +40,10 @@ export interface Platform {
 
 export async function createPlatform(): Promise<Platform> {
   const isDevice = Capacitor.isNativePlatform();
-  const [store, network] = await Promise.all([createPreferencesStore(isDevice), createCapacitorNetwork(isDevice)]);
+  const [store, network] = await Promise.all([
+    createPreferencesStore(isDevice),
+    createCapacitorNetwork(isDevice),
+  ]);
   const overlays = createIonicOverlays();
   return {
     isDevice,
@@ -60,7 +63,9 @@ export async function createPlatform(): Promise<Platform> {
   };
 }
 
-export function createTestPlatform(opts: { isDevice?: boolean; name?: PlatformName; store?: Record<string, string> } = {}) {
+export function createTestPlatform(
+  opts: { isDevice?: boolean; name?: PlatformName; store?: Record<string, string> } = {},
+) {
   const logged: { level: string; args: unknown[] }[] = [];
   const platform = {
     isDevice: opts.isDevice ?? false,

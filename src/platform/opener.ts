@@ -53,7 +53,13 @@ export function createOpener(): Opener {
     openWindow(url) {
       const win = window.open(url, '_blank');
       // A browser window reports no page loads, nor when it closes.
-      return win ? { onLoadStart: () => undefined, closed: new Promise<void>(() => undefined), close: async () => win.close() } : null;
+      return win
+        ? {
+            onLoadStart: () => undefined,
+            closed: new Promise<void>(() => undefined),
+            close: async () => win.close(),
+          }
+        : null;
     },
     replacePage(url) {
       window.location.assign(url);
@@ -102,7 +108,11 @@ export function createFakeOpener() {
     openWindow(url) {
       if (!opener.windowsAllowed) return null;
       calls.push({ kind: 'window', url });
-      return { onLoadStart: () => undefined, closed: new Promise<void>(() => undefined), close: async () => void calls.push({ kind: 'close', url }) };
+      return {
+        onLoadStart: () => undefined,
+        closed: new Promise<void>(() => undefined),
+        close: async () => void calls.push({ kind: 'close', url }),
+      };
     },
     replacePage: (url) => void calls.push({ kind: 'replace', url }),
     openOutside: async (url) => void calls.push({ kind: 'outside', url }),

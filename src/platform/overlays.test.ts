@@ -24,7 +24,10 @@ describe('Ionic overlays', () => {
 
   it('fetch their code again after a load that failed offline', async () => {
     const { shown, kit } = fakeKit();
-    const importKit = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockResolvedValue(kit);
+    const importKit = vi
+      .fn()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(kit);
     const overlays = createIonicOverlays(importKit);
     await expect(overlays.toast({ message: 'a' })).rejects.toThrow();
     await overlays.toast({ message: 'b' });

@@ -104,7 +104,9 @@ export async function closeTopOverlay(doc: Document = document): Promise<'closed
 /** How long a request may take before the loading overlay shows, so quick answers do not flash it. */
 export const LOADING_GRACE_MS = 250;
 
-export function createIonicOverlays(importKit: () => Promise<IonicOverlayKit> = () => import('./ionic-overlay-kit')): Overlays {
+export function createIonicOverlays(
+  importKit: () => Promise<IonicOverlayKit> = () => import('./ionic-overlay-kit'),
+): Overlays {
   // Ionic's overlay code loads after the first screen, not with it. A load that failed (offline) is
   // not kept, so the next toast or popup fetches it again.
   let kit: Promise<IonicOverlayKit> | null = null;
@@ -119,32 +121,41 @@ export function createIonicOverlays(importKit: () => Promise<IonicOverlayKit> = 
   let grace: ReturnType<typeof setTimeout> | undefined;
   let current: Promise<HTMLIonLoadingElement | null> = Promise.resolve(null);
   const sync = () => {
-    current = current.then(async (el): Promise<HTMLIonLoadingElement | null> => {
-      if (count > 0 && !el) {
-        const { loadingController } = await load().catch(() => ({ loadingController: null }));
-        if (!loadingController) return null;
-        if (count === 0) return null;
-        // A dialog for screen readers too: it says what it waits for.
-        const created = await loadingController.create({
-          spinner: 'crescent',
-          cssClass: 'shell-loading',
-          htmlAttributes: { 'aria-label': fa['global.loading'] },
-        });
-        await created.present();
-        return created;
-      }
-      if (count === 0 && el) {
-        await el.dismiss().catch(() => undefined);
-        return null;
-      }
-      return el;
-    }).catch(() => null); // one failed step never stops the ones after it
+    current = current
+      .then(async (el): Promise<HTMLIonLoadingElement | null> => {
+        if (count > 0 && !el) {
+          const { loadingController } = await load().catch(() => ({ loadingController: null }));
+          if (!loadingController) return null;
+          if (count === 0) return null;
+          // A dialog for screen readers too: it says what it waits for.
+          const created = await loadingController.create({
+            spinner: 'crescent',
+            cssClass: 'shell-loading',
+            htmlAttributes: { 'aria-label': fa['global.loading'] },
+          });
+          await created.present();
+          return created;
+        }
+        if (count === 0 && el) {
+          await el.dismiss().catch(() => undefined);
+          return null;
+        }
+        return el;
+      })
+      .catch(() => null); // one failed step never stops the ones after it
   };
 
   return {
     async toast({ message, duration = 2500, color = 'dark' }) {
       const { toastController } = await load();
-      const t = await toastController.create({ message, duration, color, position: 'bottom', positionAnchor: toastAnchor(), cssClass: 'shell-toast' });
+      const t = await toastController.create({
+        message,
+        duration,
+        color,
+        position: 'bottom',
+        positionAnchor: toastAnchor(),
+        cssClass: 'shell-toast',
+      });
       await t.present();
     },
     async popup(options) {
@@ -183,7 +194,12 @@ export function createIonicOverlays(importKit: () => Promise<IonicOverlayKit> = 
     },
     async blocking(content, cssClass) {
       const { loadingController } = await load();
-      const el = await loadingController.create({ spinner: null, message: '', cssClass, backdropDismiss: false });
+      const el = await loadingController.create({
+        spinner: null,
+        message: '',
+        cssClass,
+        backdropDismiss: false,
+      });
       el.querySelector('.loading-content')?.replaceChildren(content);
       await el.present();
       return { close: async () => void (await el.dismiss()) };

@@ -72,7 +72,12 @@ export function createFakeBilling() {
     buyAnswers: [] as (StorePurchase | Error)[],
     purchaseOf(productId: string): StorePurchase {
       serial++;
-      return { packageName: 'ir.delorin.app', productId, purchaseToken: `token-${productId}-${serial}`, code: 0 };
+      return {
+        packageName: 'ir.delorin.app',
+        productId,
+        purchaseToken: `token-${productId}-${serial}`,
+        code: 0,
+      };
     },
     answerConsumes: (): void => consumes.splice(0).forEach((r) => r()),
     async initialise(options: BillingInitOptions): Promise<void> {

@@ -76,7 +76,15 @@ export async function boot(first: FirstHome | null): Promise<void> {
     if (nav.router) void nav.router.push(path);
     else window.location.hash = path;
   };
-  const shell = createShell({ platform, config, root, registry, appsetting, navigate, takeFirstPage: (sl) => first?.takePage(sl) ?? null });
+  const shell = createShell({
+    platform,
+    config,
+    root,
+    registry,
+    appsetting,
+    navigate,
+    takeFirstPage: (sl) => first?.takePage(sl) ?? null,
+  });
   shell.appsettingInit();
   if (first?.request) shell.http.prefetch(first.request.url, first.request.answer);
   const storedUser = await readStoredUser(platform.store, platform.log);
@@ -133,4 +141,3 @@ export async function boot(first: FirstHome | null): Promise<void> {
   );
   void afterFirstScreen().then(() => startWebApp(shell, import.meta.env.VITE_BUILD_ID, launching));
 }
-

@@ -14,15 +14,35 @@ const heading = (id: string, title: string) => ({ id, type: 'heading', title });
 
 const SNAPSHOT: SnapshotEnv = { key: 'snap', build: 'b1', settingsKey: 'settings' };
 
-function setup(opts: { stored?: Record<string, string>; answer?: Promise<unknown>; online?: boolean; hash?: string; app?: string } = {}) {
+function setup(
+  opts: {
+    stored?: Record<string, string>;
+    answer?: Promise<unknown>;
+    online?: boolean;
+    hash?: string;
+    app?: string;
+  } = {},
+) {
   document.body.innerHTML = `<div id="app">${opts.app ?? ''}</div>`;
   const el = document.getElementById('app')!;
   const stored: Record<string, string> = { user: USER, ...opts.stored };
   const get = vi.fn((_url: string, _opts?: unknown) => opts.answer ?? new Promise<unknown>(() => undefined));
   const http = { get: <T>(url: string, o?: unknown) => get(url, o) as Promise<T> };
-  const storage = { getItem: (k: string) => stored[k] ?? null, setItem: (k: string, v: string) => void (stored[k] = v) };
-  const first = paintFirstHome({ el, hash: opts.hash ?? '', storage, snapshot: SNAPSHOT, http, url: URL, online: opts.online ?? true });
-  const headings = () => [...document.querySelectorAll('.home-blocks .home-heading h2')].map((h) => h.textContent);
+  const storage = {
+    getItem: (k: string) => stored[k] ?? null,
+    setItem: (k: string, v: string) => void (stored[k] = v),
+  };
+  const first = paintFirstHome({
+    el,
+    hash: opts.hash ?? '',
+    storage,
+    snapshot: SNAPSHOT,
+    http,
+    url: URL,
+    online: opts.online ?? true,
+  });
+  const headings = () =>
+    [...document.querySelectorAll('.home-blocks .home-heading h2')].map((h) => h.textContent);
   return { first, get, headings, el, stored };
 }
 
@@ -32,13 +52,19 @@ describe('the first screen before the app starts', () => {
   it('draws the kept page at once, then the fresh one, and hands the page it shows to the home screen', async () => {
     let answer!: (a: unknown) => void;
     const kept = JSON.stringify({ sl: SL, payload: { structure: [heading('a', 'قدیمی')] } });
-    const { first, get, headings } = setup({ stored: { [keptStructureKey(SL)]: kept }, answer: new Promise((r) => (answer = r)) });
+    const { first, get, headings } = setup({
+      stored: { [keptStructureKey(SL)]: kept },
+      answer: new Promise((r) => (answer = r)),
+    });
     await settle();
     expect(headings()).toEqual(['قدیمی']);
     expect(get).toHaveBeenCalledWith(ADDRESS, { noLoading: true });
     expect(first?.request?.url).toBe(ADDRESS);
 
-    answer({ success: true, payload: { structure: [heading('a', 'تازه'), heading('b', 'دوم')], page_title: 'خانه' } });
+    answer({
+      success: true,
+      payload: { structure: [heading('a', 'تازه'), heading('b', 'دوم')], page_title: 'خانه' },
+    });
     await settle();
     expect(headings()).toEqual(['تازه', 'دوم']);
     expect(document.querySelector('.app-title')?.textContent).toBe('خانه');
@@ -102,17 +128,34 @@ describe('the first screen before the app starts', () => {
     expect(el.childElementCount).toBe(0);
   });
 
-  it('draws a slider\'s slides with the first picture asked for first, and takes a changed picture from the fresh answer', async () => {
+  it("draws a slider's slides with the first picture asked for first, and takes a changed picture from the fresh answer", async () => {
     const page = (image: string) => ({
       structure: [{ id: 'p', type: 'parallax-slider' }, heading('a', 'خوش آمدید')],
-      parallax_slider: { slides: [{ image, title: 'همراه شما', link: '#/nav/reservation927' }, { image: 'two.svg', link: 'https://delorin.example/offer' }] },
+      parallax_slider: {
+        slides: [
+          { image, title: 'همراه شما', link: '#/nav/reservation927' },
+          { image: 'two.svg', link: 'https://delorin.example/offer' },
+        ],
+      },
     });
     let answer!: (a: unknown) => void;
-    const { first } = setup({ stored: { [keptStructureKey(SL)]: JSON.stringify({ sl: SL, payload: page('old.svg') }) }, answer: new Promise((r) => (answer = r)) });
+    const { first } = setup({
+      stored: { [keptStructureKey(SL)]: JSON.stringify({ sl: SL, payload: page('old.svg') }) },
+      answer: new Promise((r) => (answer = r)),
+    });
     await settle();
-    const pictures = () => [...document.querySelectorAll('.home-slider-frame .tvn-slide-picture')].map((i) => [i.getAttribute('src'), i.getAttribute('fetchpriority')]);
-    expect(pictures()).toEqual([['old.svg', 'high'], ['two.svg', 'low']]);
-    expect(document.querySelector('.home-slider-frame .tvn-slide-text strong')?.textContent).toBe('همراه شما');
+    const pictures = () =>
+      [...document.querySelectorAll('.home-slider-frame .tvn-slide-picture')].map((i) => [
+        i.getAttribute('src'),
+        i.getAttribute('fetchpriority'),
+      ]);
+    expect(pictures()).toEqual([
+      ['old.svg', 'high'],
+      ['two.svg', 'low'],
+    ]);
+    expect(document.querySelector('.home-slider-frame .tvn-slide-text strong')?.textContent).toBe(
+      'همراه شما',
+    );
 
     answer({ success: true, payload: page('new.svg') });
     await settle();
@@ -128,7 +171,9 @@ describe('the first screen before the app starts', () => {
 
   describe('giving its place to the app', () => {
     async function typedIn() {
-      const structure = [{ id: 's', type: 'row', row_type: 'search', options: { fixedSearch: true }, items: [] }];
+      const structure = [
+        { id: 's', type: 'row', row_type: 'search', options: { fixedSearch: true }, items: [] },
+      ];
       const { first, el } = setup({ answer: Promise.resolve({ success: true, payload: { structure } }) });
       await settle();
       const input = el.querySelector<HTMLInputElement>('.home-search-input')!;
@@ -144,7 +189,7 @@ describe('the first screen before the app starts', () => {
       return { target, seen };
     };
 
-    it('carries what was typed in the search row to the app\'s row, and its focus', async () => {
+    it("carries what was typed in the search row to the app's row, and its focus", async () => {
       const { first } = await typedIn();
       const next = document.createElement('div');
       const { target, seen } = appSearchRow(next);
@@ -154,7 +199,7 @@ describe('the first screen before the app starts', () => {
       expect(document.activeElement).toBe(target);
     });
 
-    it('stays, taking typing, until the app\'s search row is drawn', async () => {
+    it("stays, taking typing, until the app's search row is drawn", async () => {
       const { first, input } = await typedIn();
       const next = document.createElement('div');
       const replaced = first.replaceWith(next);
@@ -194,11 +239,16 @@ describe('the first screen before the app starts', () => {
     const kept = JSON.parse(last.stored['snap']!) as { html: string };
     expect(kept.html).toContain('تازه');
     // The app keeps the structure as it read it.
-    last.stored[keptStructureKey(SL)] = keptStructureText(SL, v.parse(structureAnswer, { payload: { structure } }).payload!);
+    last.stored[keptStructureKey(SL)] = keptStructureText(
+      SL,
+      v.parse(structureAnswer, { payload: { structure } }).payload!,
+    );
 
     // The next launch: the page's script draws the snapshot, someone types in it, then the entry runs.
     document.body.innerHTML = '<div id="app"></div>';
-    expect(paintSnapshot(document, { getItem: (k) => last.stored[k] ?? null }, '', SNAPSHOT, snapshotPrint)).toBe(true);
+    expect(
+      paintSnapshot(document, { getItem: (k) => last.stored[k] ?? null }, '', SNAPSHOT, snapshotPrint),
+    ).toBe(true);
     const drawn = document.getElementById('app')!;
     const next = setup({ stored: last.stored, app: drawn.innerHTML });
     document.querySelector<HTMLInputElement>('#app .home-search-input')!.value = 'خواب';
@@ -210,7 +260,14 @@ describe('the first screen before the app starts', () => {
   });
 
   it.each([
-    ['only a kept structure', () => ({ stored: { [keptStructureKey(SL)]: JSON.stringify({ sl: SL, payload: { structure: [heading('a', 'قدیمی')] } }) } })],
+    [
+      'only a kept structure',
+      () => ({
+        stored: {
+          [keptStructureKey(SL)]: JSON.stringify({ sl: SL, payload: { structure: [heading('a', 'قدیمی')] } }),
+        },
+      }),
+    ],
     ['a failed request', () => ({ answer: Promise.reject(new Error('503')) })],
   ])('keeps no snapshot after %s', async (_, opts) => {
     const { stored } = setup(opts());

@@ -6,7 +6,15 @@ import { homePageTokens } from '../shell/widgets/widget-tokens';
 import pageBuilderScreen from '../templates/page-builder.html?screen';
 import { adHash, searchHash, type HomeScreen } from '../shell/home-blocks/home-screen';
 import type { HomeBlock } from '../shell/home-blocks/home-structure';
-import { keptPayloadOf, keptStructureKey, keptStructureText, pageOfStructure, structureAddress, structureAnswer, type StructurePayload } from '../widgets/page-builder/kept-structure';
+import {
+  keptPayloadOf,
+  keptStructureKey,
+  keptStructureText,
+  pageOfStructure,
+  structureAddress,
+  structureAnswer,
+  type StructurePayload,
+} from '../widgets/page-builder/kept-structure';
 import { leadingLightBlocks, lightBlocks } from '../widgets/page-builder/light-blocks';
 import { createPlayerSet } from '../shell/home-blocks/player-set';
 import { firstHomeSlug } from './first-slug';
@@ -131,7 +139,13 @@ export function paintFirstHome(env: Env): FirstHome | null {
     slidesReady: () => undefined,
     search: (text) => go(searchHash(text)),
   });
-  const view = reactive<FirstHomeView>({ state: `nav.${slug}`, title: pageBuilderScreen.title ?? '', hideHeader: false, blocks: [], screen });
+  const view = reactive<FirstHomeView>({
+    state: `nav.${slug}`,
+    title: pageBuilderScreen.title ?? '',
+    hideHeader: false,
+    blocks: [],
+    screen,
+  });
   let menu = false;
   let link: string | null = null;
   const app = createApp(FirstHomeScreen, { view, onMenu: () => void (menu = true) });
@@ -180,7 +194,14 @@ export function paintFirstHome(env: Env): FirstHome | null {
       const keep = env.snapshot;
       // Kept once the frame is painted, so that it costs the first frame nothing.
       if (keep && payload?.structure?.length) {
-        void afterPaint().then(() => keepSnapshot(document, env.storage, keep, { hash: env.hash, keptKey: keptStructureKey(sl), keptText: keptStructureText(sl, payload), html: host.innerHTML }));
+        void afterPaint().then(() =>
+          keepSnapshot(document, env.storage, keep, {
+            hash: env.hash,
+            keptKey: keptStructureKey(sl),
+            keptText: keptStructureText(sl, payload),
+            html: host.innerHTML,
+          }),
+        );
       }
     },
     mount, // the home screen shows the failure

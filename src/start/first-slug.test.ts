@@ -25,8 +25,11 @@ describe('the home page the app opens on, before start-up', () => {
   });
 
   // Whenever it names a page, it is the one the app's own start-up chooses.
-  it.each([user({ isLogin: true }), user({ isLogin: true, homePageSlug: 'page-builder623' })])('agrees with the start page for %s', async (stored) => {
-    const store = createTestContext({ store: { user: stored } }).platform.store;
-    expect(firstHomeSlug('', stored)).toBe(chooseStartSlug(await readStoredUser(store, console)));
-  });
+  it.each([user({ isLogin: true }), user({ isLogin: true, homePageSlug: 'page-builder623' })])(
+    'agrees with the start page for %s',
+    async (stored) => {
+      const store = createTestContext({ store: { user: stored } }).platform.store;
+      expect(firstHomeSlug('', stored)).toBe(chooseStartSlug(await readStoredUser(store, console)));
+    },
+  );
 });

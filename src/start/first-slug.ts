@@ -5,4 +5,8 @@ import { startHomeSlug } from './page-script/start-home-slug';
 
 /** The home page this launch opens on, if it is one (see `startHomeSlug`). */
 export const firstHomeSlug = (hash: string, storedUser: string | null) =>
-  startHomeSlug(hash, storedUser, { pages: homePageTokens, defaultSlug: DEFAULT_HOME_SLUG, parseRecord: parseStoredRecord });
+  startHomeSlug(hash, storedUser, {
+    pages: homePageTokens,
+    defaultSlug: DEFAULT_HOME_SLUG,
+    parseRecord: parseStoredRecord,
+  });

@@ -12,7 +12,9 @@ import '../styles/app.css';
 /** The structure request the page sent, if it did. */
 function startedFetch(): StartFetch | undefined {
   const started = (window as unknown as Record<string, unknown>)[START_FETCH_KEY] as StartFetch | undefined;
-  return started && typeof started.url === 'string' && started.response instanceof Promise ? started : undefined;
+  return started && typeof started.url === 'string' && started.response instanceof Promise
+    ? started
+    : undefined;
 }
 
 /**
@@ -40,7 +42,10 @@ function firstHome(): FirstHome | null {
       storage: window.localStorage,
       snapshot: { key: SNAPSHOT_KEY, build: import.meta.env.VITE_BUILD_ID, settingsKey: SETTINGS_KEY },
       // The page itself may have sent the structure request already.
-      http: createHttpClient(createWebTransport(startedFetch()), { loadingShow: () => undefined, loadingHide: () => undefined }),
+      http: createHttpClient(createWebTransport(startedFetch()), {
+        loadingShow: () => undefined,
+        loadingHide: () => undefined,
+      }),
       url: import.meta.env.VITE_BUILDER_URL,
       online: navigator.onLine,
     });
@@ -61,7 +66,10 @@ function snapshotPicturePainted(): Promise<void> {
     .decode()
     .catch(() => undefined)
     .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
-  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, SNAPSHOT_PICTURE_WAIT_MS))]);
+  return Promise.race([
+    painted,
+    new Promise<void>((resolve) => setTimeout(resolve, SNAPSHOT_PICTURE_WAIT_MS)),
+  ]);
 }
 
 let first: FirstHome | null = null;

@@ -17,7 +17,14 @@ function registeredControllers(): Set<string> {
   const record = (name: string) => void names.add(name);
   const ignore = () => undefined;
   for (const m of widgetModules) {
-    m.install({ controller: record, lazyController: record, component: ignore, homeBlock: ignore, onStart: ignore, prefetch: ignore });
+    m.install({
+      controller: record,
+      lazyController: record,
+      component: ignore,
+      homeBlock: ignore,
+      onStart: ignore,
+      prefetch: ignore,
+    });
   }
   for (const file of [...filesUnder('src/start', /\.ts$/), ...filesUnder('src/shell', /\.ts$/)]) {
     matches(readFileSync(file, 'utf8'), /\bdefine(?:Lazy)?Controller\(\s*'([\w$]+)'/g).forEach(record);
@@ -28,10 +35,16 @@ function registeredControllers(): Set<string> {
 /** The controllers named by markup: the app's templates, and the screens the stand-in server renders. */
 function namedControllers(): { name: string; file: string }[] {
   const named: { name: string; file: string }[] = [];
-  const templates = [...filesUnder('src/templates', /\.html$/), ...filesUnder('src/assets/template', /\.html$/)];
+  const templates = [
+    ...filesUnder('src/templates', /\.html$/),
+    ...filesUnder('src/assets/template', /\.html$/),
+  ];
   for (const file of [...templates, ...filesUnder('server', /\.ts$/)]) {
     const text = readFileSync(file, 'utf8');
-    const names = [...matches(text, /data-controller=\\?["']([A-Za-z][\w$]*)/g), ...matches(text, /\bcontroller:\s*'([A-Za-z][\w$]*)/g)];
+    const names = [
+      ...matches(text, /data-controller=\\?["']([A-Za-z][\w$]*)/g),
+      ...matches(text, /\bcontroller:\s*'([A-Za-z][\w$]*)/g),
+    ];
     names.forEach((name) => named.push({ name, file: relative(ROOT, file) }));
   }
   return named;

@@ -46,8 +46,22 @@ const AI = {
   ],
 };
 
-const name: FieldItem = { key: 'full_name', type: 'text', label: 'نام و نام خانوادگی', required: true, minlength: 3, maxlength: 60 };
-const phone: FieldItem = { key: 'cellphone', type: 'tel', label: 'شماره همراه', required: true, pattern: '09[0-9]{9}', placeholder: '۰۹۱۲۱۲۳۴۵۶۷' };
+const name: FieldItem = {
+  key: 'full_name',
+  type: 'text',
+  label: 'نام و نام خانوادگی',
+  required: true,
+  minlength: 3,
+  maxlength: 60,
+};
+const phone: FieldItem = {
+  key: 'cellphone',
+  type: 'tel',
+  label: 'شماره همراه',
+  required: true,
+  pattern: '09[0-9]{9}',
+  placeholder: '۰۹۱۲۱۲۳۴۵۶۷',
+};
 
 export const PLAIN_FORM_ID = '1601201';
 export const PAYMENT_FORM_ID = '1601202';
@@ -94,14 +108,30 @@ export function seedDefinitions(base: string): Map<string, FormDefinition> {
           title: 'جزئیات سابقه',
           price: 0,
           skip_when: { key: 'had_counselling', value: 'no' },
-          items: [{ key: 'history', type: 'textarea', label: 'شرح مشاوره‌های پیشین', required: true, rows: 4 }],
+          items: [
+            { key: 'history', type: 'textarea', label: 'شرح مشاوره‌های پیشین', required: true, rows: 4 },
+          ],
         },
         {
           title: 'توضیحات و مدارک',
           price: 0,
           items: [
-            { key: 'description', type: 'textarea', label: 'موضوع مراجعه', required: true, minlength: 10, rows: 5, ai_assist: true },
-            { key: 'attachment', type: 'file', label: 'پیوست (گزارش یا نسخه)', accept: ['.pdf', 'image/*'], maxSize: 5120 },
+            {
+              key: 'description',
+              type: 'textarea',
+              label: 'موضوع مراجعه',
+              required: true,
+              minlength: 10,
+              rows: 5,
+              ai_assist: true,
+            },
+            {
+              key: 'attachment',
+              type: 'file',
+              label: 'پیوست (گزارش یا نسخه)',
+              accept: ['.pdf', 'image/*'],
+              maxSize: 5120,
+            },
           ],
         },
       ],
@@ -157,7 +187,11 @@ export function seedDefinitions(base: string): Map<string, FormDefinition> {
             },
           ],
         },
-        { title: 'بسته تمرین', price: 300_000, items: [{ key: 'notes', type: 'textarea', label: 'یادداشت' }] },
+        {
+          title: 'بسته تمرین',
+          price: 300_000,
+          items: [{ key: 'notes', type: 'textarea', label: 'یادداشت' }],
+        },
       ],
       options: {
         data: {
@@ -167,7 +201,11 @@ export function seedDefinitions(base: string): Map<string, FormDefinition> {
           prepayment: { active: true, type: 'multipersentage', values: [30, 50, 100] },
           tax: 9,
           gateways: [
-            { name: 'zarinpal', label: 'زرین پال', image: `${base}/uploads/user/214615/zarinpal.svg?label=ZP` },
+            {
+              name: 'zarinpal',
+              label: 'زرین پال',
+              image: `${base}/uploads/user/214615/zarinpal.svg?label=ZP`,
+            },
             { name: 'mellat', label: 'بانک ملت', image: `${base}/uploads/user/214615/mellat.svg?label=BM` },
             { name: 'card', label: 'کارت به کارت', image: `${base}/uploads/user/214615/card.svg?label=CC` },
             { name: 'payCheque', label: 'چک', image: `${base}/uploads/user/214615/cheque.svg?label=CH` },
@@ -177,7 +215,13 @@ export function seedDefinitions(base: string): Map<string, FormDefinition> {
               options: {
                 description: '<p>مبلغ را به کارت ۶۰۳۷-۹۹۷۱-۲۳۴۵-۶۷۸۹ به نام دلورین واریز کنید.</p>',
                 fields: [
-                  { key: 'card_last4', type: 'number', label: 'چهار رقم آخر کارت', required: true, pattern: '[0-9]{4}' },
+                  {
+                    key: 'card_last4',
+                    type: 'number',
+                    label: 'چهار رقم آخر کارت',
+                    required: true,
+                    pattern: '[0-9]{4}',
+                  },
                   { key: 'card_ref', type: 'text', label: 'شماره پیگیری واریز', required: true },
                 ],
               },
@@ -197,7 +241,14 @@ export function seedDefinitions(base: string): Map<string, FormDefinition> {
           price: 0,
           items: [
             name,
-            { key: 'report', type: 'file', label: 'گزارش روان‌سنجی', required: true, accept: ['.pdf', 'image/*'], maxSize: 10240 },
+            {
+              key: 'report',
+              type: 'file',
+              label: 'گزارش روان‌سنجی',
+              required: true,
+              accept: ['.pdf', 'image/*'],
+              maxSize: 10240,
+            },
             { key: 'note', type: 'textarea', label: 'توضیح', rows: 3 },
           ],
         },

@@ -104,16 +104,26 @@ async function postForm(req: FastifyRequest, reply: FastifyReply, s: BuilderStat
   const finalPrice = priceOf(def, fields);
   const online = finalPrice > 0 && fields.provider !== 'card' && fields.provider !== 'payCheque';
   const paymentToken = online ? randomBytes(8).toString('hex') : undefined;
-  forms.submissions.push({ formId: def.id, transactionId, parts, finalPrice, paymentToken, sl: fields.sl, at: Date.now() });
+  forms.submissions.push({
+    formId: def.id,
+    transactionId,
+    parts,
+    finalPrice,
+    paymentToken,
+    sl: fields.sl,
+    at: Date.now(),
+  });
   const payload: Record<string, unknown> = { page_id: def.id, transaction_id: transactionId };
-  if (paymentToken) payload.payment_url = `${s.base}/gateway/form/${fields.provider || 'zarinpal'}/${paymentToken}`;
+  if (paymentToken)
+    payload.payment_url = `${s.base}/gateway/form/${fields.provider || 'zarinpal'}/${paymentToken}`;
   const answer = { success: true, payload };
   if (key) forms.accepted.set(key, answer);
   return answered(answer);
 }
 
 /** What became of a form's online payment: paid, not paid at the gateway, or not yet back from it. */
-const paymentState = (paid: boolean | undefined) => (paid === undefined ? 'در انتظار پرداخت' : paid ? 'پرداخت شد' : 'پرداخت انجام نشد');
+const paymentState = (paid: boolean | undefined) =>
+  paid === undefined ? 'در انتظار پرداخت' : paid ? 'پرداخت شد' : 'پرداخت انجام نشد';
 
 function formListScreen(s: BuilderState, sl: string): string {
   const { forms, definitions } = data(s);
@@ -122,13 +132,18 @@ function formListScreen(s: BuilderState, sl: string): string {
     .reverse()
     .map((sub) => {
       const title = definitions.get(sub.formId)?.title ?? sub.formId;
-      const payment = sub.paymentToken ? `<span class="form-list-payment">${paymentState(sub.paid)}</span>` : '';
+      const payment = sub.paymentToken
+        ? `<span class="form-list-payment">${paymentState(sub.paid)}</span>`
+        : '';
       return `<li class="form-list-item"><b>${escapeHtml(title)}</b><span class="form-list-code">کد پیگیری: ${escapeHtml(sub.transactionId)}</span>${payment}</li>`;
     })
     .join('');
   const links = [...definitions.values()]
     .filter((d) => d.support_offline)
-    .map((d) => `<li><a class="form-link" href="#/nav/widget/advance-form/getForm/${escapeHtml(sl)}/${escapeHtml(d.id)}">${escapeHtml(d.title)}</a></li>`)
+    .map(
+      (d) =>
+        `<li><a class="form-link" href="#/nav/widget/advance-form/getForm/${escapeHtml(sl)}/${escapeHtml(d.id)}">${escapeHtml(d.title)}</a></li>`,
+    )
     .join('');
   return screen({
     title: 'فرم‌های ارسال‌شده',
@@ -147,7 +162,11 @@ function assist(action: string, text: string): string | null {
     case 'shorter':
       return t.split(/(?<=[.!؟?])\s+/)[0]!.slice(0, 120);
     case 'fix':
-      return t.replace(/\s+/g, ' ').replace(/\s+([،.!؟])/g, '$1').replace(/ي/g, 'ی').replace(/ك/g, 'ک');
+      return t
+        .replace(/\s+/g, ' ')
+        .replace(/\s+([،.!؟])/g, '$1')
+        .replace(/ي/g, 'ی')
+        .replace(/ك/g, 'ک');
     default:
       return null;
   }
@@ -163,23 +182,34 @@ export const advanceFormArea: BuilderArea = {
       if (!def) return reply.code(404).send({ success: false, message: 'فرم پیدا نشد' });
       return {
         success: true,
-        payload: { fields: def.fields, options: def.options, showFormList: def.showFormList ?? false, unread_tickets: data(state()).forms.submissions.length },
+        payload: {
+          fields: def.fields,
+          options: def.options,
+          showFormList: def.showFormList ?? false,
+          unread_tickets: data(state()).forms.submissions.length,
+        },
       };
     });
 
-    app.get<{ Params: { sl: string }; Querystring: { code?: string } }>(`${ROUTE}/checkCoupon/:sl`, async (req) => {
-      const coupon = COUPONS[(req.query.code ?? '').trim().toUpperCase()];
-      if (!coupon) return { success: false, message: 'این کد تخفیف معتبر نیست' };
-      return { success: true, coupon: { type: coupon.type, value: coupon.value }, message: coupon.title };
-    });
+    app.get<{ Params: { sl: string }; Querystring: { code?: string } }>(
+      `${ROUTE}/checkCoupon/:sl`,
+      async (req) => {
+        const coupon = COUPONS[(req.query.code ?? '').trim().toUpperCase()];
+        if (!coupon) return { success: false, message: 'این کد تخفیف معتبر نیست' };
+        return { success: true, coupon: { type: coupon.type, value: coupon.value }, message: coupon.title };
+      },
+    );
 
     app.post(`${POST}/postForm`, (req, reply) => postForm(req, reply, state()));
 
-    app.post<{ Body: { sl?: string; action?: string; text?: string } }>(`${POST}/aiAssist`, async (req, reply) => {
-      const result = assist(String(req.body?.action ?? ''), String(req.body?.text ?? ''));
-      if (result === null) return reply.code(400).send({ success: false, message: 'این کار شناخته نشد' });
-      return { success: true, result };
-    });
+    app.post<{ Body: { sl?: string; action?: string; text?: string } }>(
+      `${POST}/aiAssist`,
+      async (req, reply) => {
+        const result = assist(String(req.body?.action ?? ''), String(req.body?.text ?? ''));
+        if (result === null) return reply.code(400).send({ success: false, message: 'این کار شناخته نشد' });
+        return { success: true, result };
+      },
+    );
 
     app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getFormListView/:sl/:id`, async (req, reply) =>
       reply.type('text/html; charset=utf-8').send(formListScreen(state(), req.params.sl)),
@@ -192,30 +222,40 @@ export const advanceFormArea: BuilderArea = {
         controller: 'advanceFormCtrl',
         title: def.title,
         className: 'advance-form',
-        state: { sl: req.params.sl, formID: def.id, support_offline: def.support_offline, showSubmitButton: true, initial_data: [] },
+        state: {
+          sl: req.params.sl,
+          formID: def.id,
+          support_offline: def.support_offline,
+          showSubmitButton: true,
+          initial_data: [],
+        },
         body: templateBody(),
       });
       return reply.type('text/html; charset=utf-8').send(body);
     });
 
-    app.get<{ Params: { provider: string; token: string } }>('/gateway/form/:provider/:token', async (req, reply) => {
-      const sub = data(state()).forms.submissions.find((x) => x.paymentToken === req.params.token);
-      reply.type('text/html; charset=utf-8');
-      if (!sub?.paymentToken) return reply.code(404).send(paymentNotFoundPage());
-      // Where the payer came from: the way back when no cookie says so.
-      sub.appUrl ??= appOrigin(req.headers.referer);
-      const back = (status: string) => `${state().base}${FORM_CALLBACK}?token=${sub.paymentToken}&Status=${status}`;
-      return gatewayPage({
-        gateway: req.params.provider,
-        rows: [
-          ['درگاه', req.params.provider, 'provider'],
-          ['کد پیگیری', sub.transactionId, 'code'],
-          ['مبلغ', toman(sub.finalPrice), 'amount'],
-        ],
-        pay: back('OK'),
-        cancel: back('NOK'),
-      });
-    });
+    app.get<{ Params: { provider: string; token: string } }>(
+      '/gateway/form/:provider/:token',
+      async (req, reply) => {
+        const sub = data(state()).forms.submissions.find((x) => x.paymentToken === req.params.token);
+        reply.type('text/html; charset=utf-8');
+        if (!sub?.paymentToken) return reply.code(404).send(paymentNotFoundPage());
+        // Where the payer came from: the way back when no cookie says so.
+        sub.appUrl ??= appOrigin(req.headers.referer);
+        const back = (status: string) =>
+          `${state().base}${FORM_CALLBACK}?token=${sub.paymentToken}&Status=${status}`;
+        return gatewayPage({
+          gateway: req.params.provider,
+          rows: [
+            ['درگاه', req.params.provider, 'provider'],
+            ['کد پیگیری', sub.transactionId, 'code'],
+            ['مبلغ', toman(sub.finalPrice), 'amount'],
+          ],
+          pay: back('OK'),
+          cancel: back('NOK'),
+        });
+      },
+    );
     // The gateway's return: back into the app at the list of forms sent, or a page with a link there.
     app.get<{ Querystring: { token?: string; Status?: string } }>(FORM_CALLBACK, async (req, reply) => {
       const sub = data(state()).forms.submissions.find((x) => x.paymentToken === req.query.token);

@@ -48,4 +48,9 @@ export interface FormsData {
   accepted: Map<string, Record<string, unknown>>;
 }
 
-export const seedFormsData = (): FormsData => ({ submissions: [], mode: { kind: 'normal' }, next: 5001, accepted: new Map() });
+export const seedFormsData = (): FormsData => ({
+  submissions: [],
+  mode: { kind: 'normal' },
+  next: 5001,
+  accepted: new Map(),
+});

@@ -6,7 +6,13 @@ import type { BuilderArea } from '../app';
 import { sendRanged } from '../byte-range';
 import { screen } from '../markup';
 import type { BuilderState } from '../state';
-import { seedPlacedNews, seedTimeline, VIDEO_FILES, type PlacedNews, type TimelineNews } from '../../fixtures/advance-news';
+import {
+  seedPlacedNews,
+  seedTimeline,
+  VIDEO_FILES,
+  type PlacedNews,
+  type TimelineNews,
+} from '../../fixtures/advance-news';
 import { advanceNewsTokens } from '../../../src/shell/widgets/widget-tokens';
 
 const POST = '/api/v1/widget/post/advance-news';
@@ -25,8 +31,10 @@ interface AdvanceNewsData {
 const data = (s: BuilderState) => s.extra.advanceNews as AdvanceNewsData;
 const fa = (n: number) => n.toLocaleString('fa-IR', { useGrouping: false });
 const dateText = (daysAgo: number) => (daysAgo === 0 ? 'امروز' : `${fa(daysAgo)} روز پیش`);
-const picture = (base: string, name: string, label: string) => `${base}/uploads/user/214615/${name}.svg?label=${encodeURIComponent(label)}`;
-const refuse = (reply: FastifyReply, code: number, message: string) => reply.code(code).send({ success: false, message });
+const picture = (base: string, name: string, label: string) =>
+  `${base}/uploads/user/214615/${name}.svg?label=${encodeURIComponent(label)}`;
+const refuse = (reply: FastifyReply, code: number, message: string) =>
+  reply.code(code).send({ success: false, message });
 
 const VIDEO_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../fixtures/videos');
 const videos = new Map<string, Buffer>();
@@ -36,7 +44,8 @@ function videoFile(name: string): Buffer | undefined {
   return videos.get(name);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Category ids asked for in `category.ids`; none means all. */
 function categoryIds(filters: Record<string, unknown>): number[] {
@@ -53,7 +62,13 @@ function inBounds(filters: Record<string, unknown>): (n: PlacedNews) => boolean 
 }
 
 function placedRecord(base: string, n: PlacedNews) {
-  return { id: n.id, title: n.title, brief: n.brief, date: dateText(n.daysAgo), thumbnail: picture(base, `adv-news-${n.id % 12}`, n.title.split(' ')[0]!) };
+  return {
+    id: n.id,
+    title: n.title,
+    brief: n.brief,
+    date: dateText(n.daysAgo),
+    thumbnail: picture(base, `adv-news-${n.id % 12}`, n.title.split(' ')[0]!),
+  };
 }
 
 function timelineRecord(d: AdvanceNewsData, n: TimelineNews) {
@@ -101,16 +116,25 @@ function singleScreen(base: string, sl: string, n: PlacedNews | TimelineNews) {
 }
 
 export function advanceNewsRoutes(app: FastifyInstance, state: () => BuilderState): void {
-  app.post<{ Body: PageBody & { start_items?: number; limit_items?: number } }>(`${POST}/loadMarkers`, async (req, reply) => {
-    const { sl, searchFilters } = req.body ?? {};
-    if (decodeURIComponent(String(sl ?? '')) !== MAP_SL) return refuse(reply, 404, 'این بخش خبری پیدا نشد');
-    if (searchFilters !== undefined && !isRecord(searchFilters)) return refuse(reply, 400, 'فیلترها باید یک شیء باشند');
-    const cats = categoryIds(searchFilters ?? {});
-    const start = Math.max(0, Number(req.body.start_items) || 0);
-    const limit = Math.min(9999, Math.max(1, Number(req.body.limit_items) || 9999));
-    const placed = data(state()).placed.filter((n) => !cats.length || cats.includes(n.category_id));
-    return { success: true, payload: placed.slice(start, start + limit).map((n) => ({ id: n.id, title: n.title, lat: n.lat, lng: n.lng })) };
-  });
+  app.post<{ Body: PageBody & { start_items?: number; limit_items?: number } }>(
+    `${POST}/loadMarkers`,
+    async (req, reply) => {
+      const { sl, searchFilters } = req.body ?? {};
+      if (decodeURIComponent(String(sl ?? '')) !== MAP_SL) return refuse(reply, 404, 'این بخش خبری پیدا نشد');
+      if (searchFilters !== undefined && !isRecord(searchFilters))
+        return refuse(reply, 400, 'فیلترها باید یک شیء باشند');
+      const cats = categoryIds(searchFilters ?? {});
+      const start = Math.max(0, Number(req.body.start_items) || 0);
+      const limit = Math.min(9999, Math.max(1, Number(req.body.limit_items) || 9999));
+      const placed = data(state()).placed.filter((n) => !cats.length || cats.includes(n.category_id));
+      return {
+        success: true,
+        payload: placed
+          .slice(start, start + limit)
+          .map((n) => ({ id: n.id, title: n.title, lat: n.lat, lng: n.lng })),
+      };
+    },
+  );
 
   app.post<{ Body: PageBody }>(`${POST}/getNewsByFilter`, async (req, reply) => {
     const { sl, searchFilters } = req.body ?? {};
@@ -126,32 +150,48 @@ export function advanceNewsRoutes(app: FastifyInstance, state: () => BuilderStat
     const d = data(state());
     const decoded = decodeURIComponent(String(sl ?? ''));
     if (decoded === TIMELINE_SL) {
-      return { success: true, payload: { news: d.timeline.slice(start, start + length).map((n) => timelineRecord(d, n)) } };
+      return {
+        success: true,
+        payload: { news: d.timeline.slice(start, start + length).map((n) => timelineRecord(d, n)) },
+      };
     }
     if (decoded !== MAP_SL) return refuse(reply, 404, 'این بخش خبری پیدا نشد');
     const cats = categoryIds(filters);
     const fits = inBounds(filters);
     const listed = d.placed.filter((n) => (!cats.length || cats.includes(n.category_id)) && fits(n));
-    return { success: true, payload: { news: listed.slice(start, start + length).map((n) => placedRecord(state().base, n)) } };
+    return {
+      success: true,
+      payload: { news: listed.slice(start, start + length).map((n) => placedRecord(state().base, n)) },
+    };
   });
 
   // Reactions and visits; the app's advanced-news service sends them here.
-  app.post<{ Body: { reaction?: number; news_id?: unknown; sl?: string; type?: string } }>(`${POST}/handleReaction`, async (req, reply) => {
-    const d = data(state());
-    const { reaction, news_id: id, type } = req.body ?? {};
-    const item = d.timeline.find((n) => String(n.id) === String(id));
-    if (!item || type !== 'news') return refuse(reply, 404, 'این خبر پیدا نشد');
-    if (reaction !== 1) return refuse(reply, 400, 'این واکنش شناخته نیست');
-    const repeated = d.liked.has(item.id);
-    if (repeated) {
-      d.liked.delete(item.id);
-      item.like_count--;
-    } else {
-      d.liked.add(item.id);
-      item.like_count++;
-    }
-    return { success: true, data: { like_count: item.like_count, dislike_count: item.dislike_count, is_repeated_action: repeated } };
-  });
+  app.post<{ Body: { reaction?: number; news_id?: unknown; sl?: string; type?: string } }>(
+    `${POST}/handleReaction`,
+    async (req, reply) => {
+      const d = data(state());
+      const { reaction, news_id: id, type } = req.body ?? {};
+      const item = d.timeline.find((n) => String(n.id) === String(id));
+      if (!item || type !== 'news') return refuse(reply, 404, 'این خبر پیدا نشد');
+      if (reaction !== 1) return refuse(reply, 400, 'این واکنش شناخته نیست');
+      const repeated = d.liked.has(item.id);
+      if (repeated) {
+        d.liked.delete(item.id);
+        item.like_count--;
+      } else {
+        d.liked.add(item.id);
+        item.like_count++;
+      }
+      return {
+        success: true,
+        data: {
+          like_count: item.like_count,
+          dislike_count: item.dislike_count,
+          is_repeated_action: repeated,
+        },
+      };
+    },
+  );
 
   app.post<{ Body: { news_id?: unknown; sl?: string } }>(`${POST}/visitNews`, async (req, reply) => {
     const d = data(state());
@@ -164,7 +204,8 @@ export function advanceNewsRoutes(app: FastifyInstance, state: () => BuilderStat
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getSingleNews/:sl/:id`, async (req, reply) => {
     const d = data(state());
     const sl = decodeURIComponent(req.params.sl);
-    const list: (PlacedNews | TimelineNews)[] = sl === MAP_SL ? d.placed : sl === TIMELINE_SL ? d.timeline : [];
+    const list: (PlacedNews | TimelineNews)[] =
+      sl === MAP_SL ? d.placed : sl === TIMELINE_SL ? d.timeline : [];
     const item = list.find((n) => String(n.id) === req.params.id);
     if (!item) return refuse(reply, 404, 'این خبر پیدا نشد');
     reply.type('text/html; charset=utf-8');
@@ -184,6 +225,11 @@ let placed: PlacedNews[] | undefined;
 /** The stand-in's advanced-news widgets: the news map and the video timeline. */
 export const advanceNewsArea: BuilderArea = {
   seed: (s) =>
-    void (s.extra.advanceNews = { placed: (placed ??= seedPlacedNews()), timeline: seedTimeline(s.base), liked: new Set(), visits: new Map() } satisfies AdvanceNewsData),
+    void (s.extra.advanceNews = {
+      placed: (placed ??= seedPlacedNews()),
+      timeline: seedTimeline(s.base),
+      liked: new Set(),
+      visits: new Map(),
+    } satisfies AdvanceNewsData),
   routes: advanceNewsRoutes,
 };

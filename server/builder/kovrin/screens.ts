@@ -93,18 +93,42 @@ export function kovrinRoutes(app: FastifyInstance, helpdesk: HelpdeskLink | unde
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getIndex/:sl/:id`, async (req, reply) => {
     if (!isKovrinSl(req.params.sl)) return reply.code(404).send(NOT_FOUND);
     const state = { sl: encodeURIComponent(req.params.sl), currentPage: 'index', isKovrinConnected: 1 };
-    return reply.type(html).send(screen({ controller: 'kovrinController as kovrin', title: 'تیکت‌های پشتیبانی', className: 'kovrin main-page', state, body: ticketListBody() }));
+    return reply.type(html).send(
+      screen({
+        controller: 'kovrinController as kovrin',
+        title: 'تیکت‌های پشتیبانی',
+        className: 'kovrin main-page',
+        state,
+        body: ticketListBody(),
+      }),
+    );
   });
 
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getTicket/:sl/:id`, async (req, reply) => {
     if (!isKovrinSl(req.params.sl) || !/^\d+$/.test(req.params.id)) return reply.code(404).send(NOT_FOUND);
     const state = { sl: encodeURIComponent(req.params.sl), id: req.params.id, currentPage: 'single' };
-    return reply.type(html).send(screen({ controller: 'kovrinController as kovrin', title: 'تیکت', className: 'kovrin kovrin-thread', state, body: forSignedIn(threadBody) }));
+    return reply.type(html).send(
+      screen({
+        controller: 'kovrinController as kovrin',
+        title: 'تیکت',
+        className: 'kovrin kovrin-thread',
+        state,
+        body: forSignedIn(threadBody),
+      }),
+    );
   });
 
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/sendTicket/:sl/:id`, async (req, reply) => {
     if (!isKovrinSl(req.params.sl)) return reply.code(404).send(NOT_FOUND);
     const state = { sl: encodeURIComponent(req.params.sl), currentPage: 'newTicket' };
-    return reply.type(html).send(screen({ controller: 'kovrinController as kovrin', title: 'تیکت جدید', className: 'kovrin kovrin-new', state, body: forSignedIn(newTicketBody) }));
+    return reply.type(html).send(
+      screen({
+        controller: 'kovrinController as kovrin',
+        title: 'تیکت جدید',
+        className: 'kovrin kovrin-new',
+        state,
+        body: forSignedIn(newTicketBody),
+      }),
+    );
   });
 }

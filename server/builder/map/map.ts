@@ -13,7 +13,8 @@ const ROUTE = '/api/v1/widget/route/map';
 export const MAP_SL = decodeURIComponent(widgetTokens.map);
 export const BRANCHES_SL = 'bWFwMjoyMTQ2MTU=';
 
-const notFound = (reply: FastifyReply, message = 'این نقشه پیدا نشد') => reply.code(404).send({ success: false, message });
+const notFound = (reply: FastifyReply, message = 'این نقشه پیدا نشد') =>
+  reply.code(404).send({ success: false, message });
 const isMap = (sl: string) => sl === MAP_SL || sl === BRANCHES_SL;
 
 const TEMPLATE = new URL('../../../src/templates/map448.html', import.meta.url);
@@ -29,7 +30,9 @@ function locationRecord(base: string, l: SeedLocation) {
     link: l.link ?? '',
     linkTitle: l.linkTitle ?? '',
     linkTarget: l.linkTarget ?? '',
-    ...(icon ? { iconUrl: upload(base, icon), iconSize: [36, 36], iconAnchor: [18, 36], popupAnchor: [0, -32] } : {}),
+    ...(icon
+      ? { iconUrl: upload(base, icon), iconSize: [36, 36], iconAnchor: [18, 36], popupAnchor: [0, -32] }
+      : {}),
   };
 }
 
@@ -42,11 +45,25 @@ interface ItemsQuery {
 
 function itemsAnswer(base: string, sl: string, q: ItemsQuery) {
   const category = q.category_id ? Number(q.category_id) : undefined;
-  const listed = branches.filter((b) => category === undefined || b.category_id === category).filter((b) => !q.itemId || String(b.id) === q.itemId);
-  const items = listed.slice(Number(q.start_items) || 0, (Number(q.start_items) || 0) + (Number(q.limit_items) || 9999)).map((b) => locationRecord(base, b));
+  const listed = branches
+    .filter((b) => category === undefined || b.category_id === category)
+    .filter((b) => !q.itemId || String(b.id) === q.itemId);
+  const items = listed
+    .slice(Number(q.start_items) || 0, (Number(q.start_items) || 0) + (Number(q.limit_items) || 9999))
+    .map((b) => locationRecord(base, b));
   const categories =
     sl === BRANCHES_SL && category === undefined
-      ? branchCategories.map((c) => ({ id: c.id, title: c.title, ...(c.picture ? { thumbnails: { small: `${base}/uploads/user/214615/branches-${c.id}.svg?label=${encodeURIComponent(c.title)}` } } : {}) }))
+      ? branchCategories.map((c) => ({
+          id: c.id,
+          title: c.title,
+          ...(c.picture
+            ? {
+                thumbnails: {
+                  small: `${base}/uploads/user/214615/branches-${c.id}.svg?label=${encodeURIComponent(c.title)}`,
+                },
+              }
+            : {}),
+        }))
       : [];
   return { success: true, payload: { items, categories, sliders: [], breadcrumbs: [], slider_options: {} } };
 }
@@ -57,22 +74,38 @@ function mapScreen(base: string, state: Record<string, unknown>, title: string):
     controller: 'MapCtrl',
     title,
     className: 'map-screen',
-    state: { layout: `${base}/tiles/{z}/{x}/{y}.png`, itemId: '', categoryId: '', getUserPositions: false, findMe: false, ...state },
+    state: {
+      layout: `${base}/tiles/{z}/{x}/{y}.png`,
+      itemId: '',
+      categoryId: '',
+      getUserPositions: false,
+      findMe: false,
+      ...state,
+    },
     body: mapBody(),
   }).replace('<section ', '<section data-no-tap ');
 }
 
 export function mapRoutes(app: FastifyInstance, state: () => BuilderState): void {
-  app.get<{ Params: { sl: string }; Querystring: ItemsQuery }>(`${ROUTE}/getItems/:sl`, async (req, reply) => {
-    if (!isMap(req.params.sl)) return notFound(reply);
-    return itemsAnswer(state().base, req.params.sl, req.query);
-  });
+  app.get<{ Params: { sl: string }; Querystring: ItemsQuery }>(
+    `${ROUTE}/getItems/:sl`,
+    async (req, reply) => {
+      if (!isMap(req.params.sl)) return notFound(reply);
+      return itemsAnswer(state().base, req.params.sl, req.query);
+    },
+  );
 
   // The map widget with the locate button, find-me on start and favourites on.
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getMap/:sl/:id`, async (req, reply) => {
     if (!isMap(req.params.sl)) return notFound(reply);
     reply.type('text/html; charset=utf-8');
-    const inputs = { sl: encodeURIComponent(req.params.sl), id: req.params.id, getUserPositions: true, findMe: true, isFavoriteActive: { map: true } };
+    const inputs = {
+      sl: encodeURIComponent(req.params.sl),
+      id: req.params.id,
+      getUserPositions: true,
+      findMe: true,
+      isFavoriteActive: { map: true },
+    };
     return mapScreen(state().base, inputs, 'شعبه‌های نزدیک');
   });
 
@@ -80,7 +113,16 @@ export function mapRoutes(app: FastifyInstance, state: () => BuilderState): void
     const cat = branchCategories.find((c) => String(c.id) === req.params.id);
     if (!isMap(req.params.sl) || !cat) return notFound(reply, 'این دسته پیدا نشد');
     reply.type('text/html; charset=utf-8');
-    return mapScreen(state().base, { sl: encodeURIComponent(req.params.sl), id: `c${cat.id}`, categoryId: String(cat.id), getUserPositions: true }, cat.title);
+    return mapScreen(
+      state().base,
+      {
+        sl: encodeURIComponent(req.params.sl),
+        id: `c${cat.id}`,
+        categoryId: String(cat.id),
+        getUserPositions: true,
+      },
+      cat.title,
+    );
   });
 
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getComments/:sl/:id`, async (req, reply) => {
@@ -99,7 +141,9 @@ export function mapRoutes(app: FastifyInstance, state: () => BuilderState): void
     });
   });
 
-  app.get('/assets/images/no-image1.png', async (_req, reply) => reply.type('image/png').header('cache-control', 'public, max-age=86400').send(placeholderPng()));
+  app.get('/assets/images/no-image1.png', async (_req, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(placeholderPng()),
+  );
 
   app.get<{ Params: { z: string; x: string; y: string } }>('/tiles/:z/:x/:y.png', async (req, reply) => {
     reply.type('image/png').header('cache-control', 'public, max-age=86400');

@@ -26,7 +26,12 @@ function png(pixel: (x: number, y: number) => [number, number, number]): Buffer 
   header.writeUInt32BE(SIZE, 0);
   header.writeUInt32BE(SIZE, 4);
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const LAND: [number, number, number] = [238, 240, 230];
@@ -38,7 +43,9 @@ let placeholder: Buffer | undefined;
 
 /** The builder's placeholder picture (`/assets/images/no-image1.png`): a plain grey square with a frame. */
 export function placeholderPng(): Buffer {
-  placeholder ??= png((x, y) => (x < 8 || y < 8 || x > SIZE - 9 || y > SIZE - 9 ? [200, 200, 206] : [228, 228, 234]));
+  placeholder ??= png((x, y) =>
+    x < 8 || y < 8 || x > SIZE - 9 || y > SIZE - 9 ? [200, 200, 206] : [228, 228, 234],
+  );
   return placeholder;
 }
 

@@ -5,11 +5,21 @@ import { serveComments } from '../comment-sources';
 import { screen, templateBody } from '../markup';
 import type { BuilderState } from '../state';
 import { newsCategories } from '../../fixtures/news';
-import { categoryRecords, dateText, findNews, newsRecord, newsSlugOf, picture, seedNewsData, type NewsData } from './news-records';
+import {
+  categoryRecords,
+  dateText,
+  findNews,
+  newsRecord,
+  newsSlugOf,
+  picture,
+  seedNewsData,
+  type NewsData,
+} from './news-records';
 
 const ROUTE = '/api/v1/widget/route/news';
 const newsData = (s: BuilderState) => s.extra.news as NewsData;
-const notFound = (reply: FastifyReply, message = 'این خبر پیدا نشد') => reply.code(404).send({ success: false, message });
+const notFound = (reply: FastifyReply, message = 'این خبر پیدا نشد') =>
+  reply.code(404).send({ success: false, message });
 
 const LIST_TEMPLATE = new URL('../../../src/templates/news-list.html', import.meta.url);
 let listBody: string | undefined;
@@ -48,7 +58,10 @@ function itemsPage(s: BuilderState, slug: string, sl: string, q: ItemsQuery) {
               { image: picture(base, 'news-slide-2', 'مشاوره آنلاین'), title: 'مشاوره آنلاین', link: '' },
             ],
             slider_options: { duration: 5, auto_play: 1, effect: 'fade' },
-            landing: { start_content: '<p class="news-welcome">تازه‌ترین <strong>خبرها و مقاله‌های</strong> مرکز مشاوره دلورین</p>' },
+            landing: {
+              start_content:
+                '<p class="news-welcome">تازه‌ترین <strong>خبرها و مقاله‌های</strong> مرکز مشاوره دلورین</p>',
+            },
           };
   return { success: true, payload: { items, ...first } };
 }
@@ -88,11 +101,14 @@ function singleScreen(base: string, sl: string, item: NonNullable<ReturnType<typ
 }
 
 export function newsRoutes(app: FastifyInstance, state: () => BuilderState): void {
-  app.get<{ Params: { sl: string }; Querystring: ItemsQuery }>(`${ROUTE}/getItems/:sl`, async (req, reply) => {
-    const slug = newsSlugOf(req.params.sl);
-    if (!slug) return notFound(reply, 'این بخش خبری پیدا نشد');
-    return itemsPage(state(), slug, req.params.sl, req.query);
-  });
+  app.get<{ Params: { sl: string }; Querystring: ItemsQuery }>(
+    `${ROUTE}/getItems/:sl`,
+    async (req, reply) => {
+      const slug = newsSlugOf(req.params.sl);
+      if (!slug) return notFound(reply, 'این بخش خبری پیدا نشد');
+      return itemsPage(state(), slug, req.params.sl, req.query);
+    },
+  );
 
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getSingle/:sl/:id`, async (req, reply) => {
     const item = findNews(newsData(state()), req.params.sl, req.params.id);

@@ -15,22 +15,37 @@ beforeEach(() => app.inject({ method: 'POST', url: '/__reset' }));
 
 function form302(over: Record<string, string> = {}): FormData {
   const values: Record<string, string> = {
-    sl: SL, provider: 'bazarpay',
-    'el-0[0]': 'نام', 'el-required[0]': '1', 'el-0[1]': 'سارا', 'el-0[type]': 'text',
-    'el-1[0]': 'تلفن', 'el-required[1]': '1', 'el-1[1]': '09121234567', 'el-1[type]': 'tel',
-    'el-2[0]': 'توضیحات', 'el-required[2]': '0', 'el-2[1]': '', 'el-2[type]': 'textarea',
-    price: '100', ...over,
+    sl: SL,
+    provider: 'bazarpay',
+    'el-0[0]': 'نام',
+    'el-required[0]': '1',
+    'el-0[1]': 'سارا',
+    'el-0[type]': 'text',
+    'el-1[0]': 'تلفن',
+    'el-required[1]': '1',
+    'el-1[1]': '09121234567',
+    'el-1[type]': 'tel',
+    'el-2[0]': 'توضیحات',
+    'el-required[2]': '0',
+    'el-2[1]': '',
+    'el-2[type]': 'textarea',
+    price: '100',
+    ...over,
   };
   const f = new FormData();
   for (const [k, v] of Object.entries(values)) f.append(k, v);
   return f;
 }
-const submit = async (body: FormData, sl = SL) => (await app.inject({ method: 'POST', url: `${SUBMIT}?sl=${sl}`, payload: body })).json();
+const submit = async (body: FormData, sl = SL) =>
+  (await app.inject({ method: 'POST', url: `${SUBMIT}?sl=${sl}`, payload: body })).json();
 
 describe('payment form pages of the stand-in', () => {
   it('answers a gateway address whose payment returns through the callback to the result screen', async () => {
     const answer = await submit(form302());
-    expect(answer).toMatchObject({ success: true, paymenturl: expect.stringMatching(`^${BASE}/payment-gateway/[0-9a-f]{16}$`) });
+    expect(answer).toMatchObject({
+      success: true,
+      paymenturl: expect.stringMatching(`^${BASE}/payment-gateway/[0-9a-f]{16}$`),
+    });
     const token = answer.paymenturl.split('/').pop();
     expect(answer.ticket_link).toBe(`#/nav/widget/payment/getPaymentResult/${SL}/${token}`);
 
@@ -59,7 +74,17 @@ describe('payment form pages of the stand-in', () => {
     const base = { sl: paymentPageTokens.payment619!, provider: 'Zarinpal', 'el-1[0]': '', 'el-1[1]': '' };
     const f = (price: string) => {
       const b = form302({ ...base, price });
-      for (const k of ['el-1[0]', 'el-required[1]', 'el-1[1]', 'el-1[type]', 'el-2[0]', 'el-required[2]', 'el-2[1]', 'el-2[type]']) b.delete(k);
+      for (const k of [
+        'el-1[0]',
+        'el-required[1]',
+        'el-1[1]',
+        'el-1[type]',
+        'el-2[0]',
+        'el-required[2]',
+        'el-2[1]',
+        'el-2[type]',
+      ])
+        b.delete(k);
       return b;
     };
     expect((await submit(f('25000'), paymentPageTokens.payment619)).success).toBe(true);

@@ -9,8 +9,20 @@ import type { BuilderState } from '../state';
 /** Each payment page's gateway and amount rule, by the page's widget token (decoded). */
 const PAGES = new Map(
   [
-    { slug: 'payment302', title: 'پرداخت', provider: 'bazarpay', gatewayTitle: 'بازارپی', fixedPrice: 100 as number | null },
-    { slug: 'payment619', title: 'تست پرداخت', provider: 'Zarinpal', gatewayTitle: 'زرین‌پال', fixedPrice: null },
+    {
+      slug: 'payment302',
+      title: 'پرداخت',
+      provider: 'bazarpay',
+      gatewayTitle: 'بازارپی',
+      fixedPrice: 100 as number | null,
+    },
+    {
+      slug: 'payment619',
+      title: 'تست پرداخت',
+      provider: 'Zarinpal',
+      gatewayTitle: 'زرین‌پال',
+      fixedPrice: null,
+    },
   ].map((p) => [decodeURIComponent(paymentPageTokens[p.slug]!), p]),
 );
 type PaymentPage = NonNullable<ReturnType<typeof PAGES.get>>;
@@ -45,7 +57,9 @@ async function readForm(req: FastifyRequest): Promise<URLSearchParams> {
 }
 
 /** The numbered fields of a posted form (`el-N[0]` label, `el-required[N]`, `el-N[1]` value, `el-N[type]`). */
-function numberedFields(form: URLSearchParams): { label: string; required: boolean; value: string; type: string }[] {
+function numberedFields(
+  form: URLSearchParams,
+): { label: string; required: boolean; value: string; type: string }[] {
   const out = [];
   for (let n = 0; form.has(`el-${n}[0]`); n++) {
     out.push({
@@ -73,31 +87,49 @@ function notFound(reply: FastifyReply) {
 export const paymentFormsArea: BuilderArea = {
   seed: (s) => void (s.extra.formPayments = new Map<string, FormPayment>()),
   routes(app: FastifyInstance, state: () => BuilderState) {
-    app.post<{ Querystring: { sl?: string } }>('/api/v1/widget/post/payment/requestPayment', async (req, reply) => {
-      const pageOf = PAGES.get(req.query.sl ?? '');
-      if (!pageOf || !req.isMultipart()) return reply.code(404).send({ success: false, error: 'صفحه پرداخت پیدا نشد' });
-      const form = await readForm(req);
-      if (form.get('sl') !== paymentPageTokens[pageOf.slug]) {
-        return { success: false, error: 'این فرم از این صفحه پرداخت نیست' };
-      }
-      if (form.get('provider') !== pageOf.provider) return { success: false, error: 'درگاه پرداخت معتبر نیست' };
+    app.post<{ Querystring: { sl?: string } }>(
+      '/api/v1/widget/post/payment/requestPayment',
+      async (req, reply) => {
+        const pageOf = PAGES.get(req.query.sl ?? '');
+        if (!pageOf || !req.isMultipart())
+          return reply.code(404).send({ success: false, error: 'صفحه پرداخت پیدا نشد' });
+        const form = await readForm(req);
+        if (form.get('sl') !== paymentPageTokens[pageOf.slug]) {
+          return { success: false, error: 'این فرم از این صفحه پرداخت نیست' };
+        }
+        if (form.get('provider') !== pageOf.provider)
+          return { success: false, error: 'درگاه پرداخت معتبر نیست' };
 
-      const fields = numberedFields(form);
-      const bad = fields.find((f) => (f.required && !f.value) || (f.type === 'tel' && f.value && !PHONE.test(f.value)));
-      if (bad) return { success: false, error: `${bad.label} وارد شده نامعتبر است` };
-      const price = String(form.get('price') ?? '');
-      const amount = /^\d+$/.test(price) ? Number(price) : NaN;
-      if (pageOf.fixedPrice !== null && amount !== pageOf.fixedPrice) {
-        return { success: false, error: `مبلغ این پرداخت ${toman(pageOf.fixedPrice)} است` };
-      }
-      if (!(amount >= MIN_PRICE)) return { success: false, error: `حداقل مبلغ ${MIN_PRICE} تومان است` };
+        const fields = numberedFields(form);
+        const bad = fields.find(
+          (f) => (f.required && !f.value) || (f.type === 'tel' && f.value && !PHONE.test(f.value)),
+        );
+        if (bad) return { success: false, error: `${bad.label} وارد شده نامعتبر است` };
+        const price = String(form.get('price') ?? '');
+        const amount = /^\d+$/.test(price) ? Number(price) : NaN;
+        if (pageOf.fixedPrice !== null && amount !== pageOf.fixedPrice) {
+          return { success: false, error: `مبلغ این پرداخت ${toman(pageOf.fixedPrice)} است` };
+        }
+        if (!(amount >= MIN_PRICE)) return { success: false, error: `حداقل مبلغ ${MIN_PRICE} تومان است` };
 
-      const s = state();
-      const token = randomBytes(8).toString('hex');
-      const payment: FormPayment = { token, sl: req.query.sl!, page: pageOf, amount, fields: fields.map(({ label, value }) => ({ label, value })), status: 'open' };
-      payments(s).set(token, payment);
-      return { success: true, paymenturl: `${s.base}/payment-gateway/${token}`, ticket_link: resultLink(payment) };
-    });
+        const s = state();
+        const token = randomBytes(8).toString('hex');
+        const payment: FormPayment = {
+          token,
+          sl: req.query.sl!,
+          page: pageOf,
+          amount,
+          fields: fields.map(({ label, value }) => ({ label, value })),
+          status: 'open',
+        };
+        payments(s).set(token, payment);
+        return {
+          success: true,
+          paymenturl: `${s.base}/payment-gateway/${token}`,
+          ticket_link: resultLink(payment),
+        };
+      },
+    );
 
     app.get<{ Params: { token: string } }>('/payment-gateway/:token', async (req, reply) => {
       const s = state();
@@ -133,16 +165,24 @@ export const paymentFormsArea: BuilderArea = {
       });
     });
 
-    app.get<{ Params: { sl: string; token: string } }>('/api/v1/widget/route/payment/getPaymentResult/:sl/:token', async (req, reply) => {
-      const payment = payments(state()).get(req.params.token);
-      if (!payment || payment.sl !== req.params.sl) return reply.code(404).send({ success: false, message: 'این پرداخت پیدا نشد' });
-      reply.type('text/html; charset=utf-8');
-      return screen({
-        controller: 'paymentResultCtrl',
-        title: payment.page.title,
-        className: 'payment-result-screen ion-padding',
-        state: { paid: payment.status === 'paid', amount: payment.amount, refId: payment.refId ?? '', fields: payment.fields },
-        body: `<div class="payment-result" :class="paid ? 'payment-result-paid' : 'payment-result-failed'">
+    app.get<{ Params: { sl: string; token: string } }>(
+      '/api/v1/widget/route/payment/getPaymentResult/:sl/:token',
+      async (req, reply) => {
+        const payment = payments(state()).get(req.params.token);
+        if (!payment || payment.sl !== req.params.sl)
+          return reply.code(404).send({ success: false, message: 'این پرداخت پیدا نشد' });
+        reply.type('text/html; charset=utf-8');
+        return screen({
+          controller: 'paymentResultCtrl',
+          title: payment.page.title,
+          className: 'payment-result-screen ion-padding',
+          state: {
+            paid: payment.status === 'paid',
+            amount: payment.amount,
+            refId: payment.refId ?? '',
+            fields: payment.fields,
+          },
+          body: `<div class="payment-result" :class="paid ? 'payment-result-paid' : 'payment-result-failed'">
   <h2 class="payment-result-title">{{ paid ? 'پرداخت با موفقیت انجام شد' : 'پرداخت انجام نشد' }}</h2>
   <dl class="payment-result-details">
     <div><dt>مبلغ</dt><dd class="payment-result-amount">{{ toman(amount) }}</dd></div>
@@ -151,7 +191,8 @@ export const paymentFormsArea: BuilderArea = {
   </dl>
   <a :href="$shell.homeHash" class="app-btn app-btn-block">{{ lang('global.go_home') }}</a>
 </div>`,
-      });
-    });
+        });
+      },
+    );
   },
 };

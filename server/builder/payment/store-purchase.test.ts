@@ -9,7 +9,15 @@ import { storePaymentService } from '../../../src/widgets/payment/store-payment-
 import { createBuilderServer } from '../app';
 
 const VERIFY = '/api/v1/widget/post/payment/cafebazaarVerifyPayment';
-const purchase = { packageName: 'ir.delorin.app', productId: 'consult_30', purchaseToken: 'tok-1', provider: 'bazarpay', code: 0, type: 'buy', appUserDataId: 'app-user-1' };
+const purchase = {
+  packageName: 'ir.delorin.app',
+  productId: 'consult_30',
+  purchaseToken: 'tok-1',
+  provider: 'bazarpay',
+  code: 0,
+  type: 'buy',
+  appUserDataId: 'app-user-1',
+};
 
 let app: FastifyInstance;
 beforeAll(async () => void (app = await createBuilderServer({ base: TEST_URL })));
@@ -23,7 +31,10 @@ describe('store purchase verification of the stand-in', () => {
   it('verifies a purchase, again on a retry with the same caller, and refuses it for another caller', async () => {
     expect((await verify(purchase)).json()).toEqual({ success: true });
     expect((await verify(purchase)).json()).toEqual({ success: true });
-    expect((await verify({ ...purchase, appUserDataId: 'app-user-2' })).json()).toEqual({ success: false, error: 'این خرید پیش‌تر ثبت شده است' });
+    expect((await verify({ ...purchase, appUserDataId: 'app-user-2' })).json()).toEqual({
+      success: false,
+      error: 'این خرید پیش‌تر ثبت شده است',
+    });
   });
 
   it.each([
@@ -39,10 +50,14 @@ describe('store purchase verification of the stand-in', () => {
   });
 
   it('renders the products screen for the payment widget only', async () => {
-    const res = await app.inject({ url: `/api/v1/widget/route/payment/getStoreProducts/${widgetTokens.payment}/5` });
+    const res = await app.inject({
+      url: `/api/v1/widget/route/payment/getStoreProducts/${widgetTokens.payment}/5`,
+    });
     expect(res.body).toContain('data-controller="storePaymentCtrl"');
     expect(res.body).toContain('"appUserDataId":"app-user-5"');
-    expect((await app.inject({ url: '/api/v1/widget/route/payment/getStoreProducts/xyz/5' })).statusCode).toBe(404);
+    expect(
+      (await app.inject({ url: '/api/v1/widget/route/payment/getStoreProducts/xyz/5' })).statusCode,
+    ).toBe(404);
   });
 });
 
@@ -52,14 +67,23 @@ describe('the app against the stand-in verification', () => {
     const billing = t.platform.billing;
     const service = storePaymentService(t.shell);
     t.http.on('POST', `${TEST_URL}${VERIFY}`, async (req) => {
-      const res = await app.inject({ method: 'POST', url: req.url.slice(TEST_URL.length), payload: req.body as Record<string, unknown> });
+      const res = await app.inject({
+        method: 'POST',
+        url: req.url.slice(TEST_URL.length),
+        payload: req.body as Record<string, unknown>,
+      });
       return { status: res.statusCode, body: res.json() };
     });
-    const kept = () => JSON.parse(t.platform.store.data.get(PENDING_KEY) ?? '{"data":{}}').data as Record<string, unknown>;
+    const kept = () =>
+      JSON.parse(t.platform.store.data.get(PENDING_KEY) ?? '{"data":{}}').data as Record<string, unknown>;
     const ops = () => billing.calls.map((c) => (c.op === 'initialise' ? c.op : `${c.op} ${c.productId}`));
 
     // Paid, but the store's answer has no purchase token: kept unverified.
-    billing.buyAnswers.push({ packageName: 'ir.delorin.app', productId: 'consult_30', code: 0 } as StorePurchase);
+    billing.buyAnswers.push({
+      packageName: 'ir.delorin.app',
+      productId: 'consult_30',
+      code: 0,
+    } as StorePurchase);
     await service.inappPaymentRequest('consult_30', 'app-user-1');
     expect(Object.keys(kept())).toEqual(['consult_30']);
 
@@ -76,7 +100,14 @@ describe('the app against the stand-in verification', () => {
 
     // The next purchase of the product consumes the refused one and buys again.
     await service.inappPaymentRequest('consult_30', 'app-user-1');
-    expect(ops()).toEqual(['initialise', 'consume consult_30', 'buy consult_30', 'consume consult_30', 'buy consult_30', 'consume consult_30']);
+    expect(ops()).toEqual([
+      'initialise',
+      'consume consult_30',
+      'buy consult_30',
+      'consume consult_30',
+      'buy consult_30',
+      'consume consult_30',
+    ]);
     expect(t.navigated).toEqual(['#/nav/page-builder839']);
   });
 });

@@ -11,14 +11,38 @@ export interface PersianDate {
   d: number;
 }
 
-export const MONTH_NAMES = ['فروردین', 'اردیبهشت', 'خرداد', 'تیر', 'مرداد', 'شهریور', 'مهر', 'آبان', 'آذر', 'دی', 'بهمن', 'اسفند'];
+export const MONTH_NAMES = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+];
 /** Saturday first, as Persian calendars are drawn. */
 export const WEEKDAY_NAMES = ['شنبه', 'یکشنبه', 'دوشنبه', 'سه‌شنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه'];
 const WEEKDAY_LETTERS = ['ش', 'ی', 'د', 'س', 'چ', 'پ', 'ج'];
 export const FRIDAY = 6;
 
 /** Fixed official holidays (month-day) besides Fridays. */
-const OFFICIAL_HOLIDAYS = new Set(['01-01', '01-02', '01-03', '01-04', '01-12', '01-13', '03-14', '03-15', '11-22', '12-29']);
+const OFFICIAL_HOLIDAYS = new Set([
+  '01-01',
+  '01-02',
+  '01-03',
+  '01-04',
+  '01-12',
+  '01-13',
+  '03-14',
+  '03-15',
+  '11-22',
+  '12-29',
+]);
 
 const persianParts = new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
   year: 'numeric',
@@ -41,7 +65,8 @@ export function fromPersian({ y, m, d = 1 }: { y: number; m: number; d?: number 
   const offset = m <= 7 ? (m - 1) * 31 : 186 + (m - 7) * 30;
   let day = Math.floor(Date.UTC(y + 621, 2, 20) / DAY_MS) + offset + d - 1;
   const want = { y, m, d };
-  for (let c = compare(toPersian(day), want); c !== 0; c = compare(toPersian(day), want)) day += c > 0 ? -1 : 1;
+  for (let c = compare(toPersian(day), want); c !== 0; c = compare(toPersian(day), want))
+    day += c > 0 ? -1 : 1;
   return day;
 }
 
@@ -59,7 +84,12 @@ export const weekdayOf = (day: number) => (new Date(day * DAY_MS).getUTCDay() + 
 
 /** Today's day number on the business's clock (Tehran). */
 export function todayInTehran(now = Date.now()): number {
-  const parts = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Tehran', year: 'numeric', month: 'numeric', day: 'numeric' }).formatToParts(now);
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone: 'Asia/Tehran',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  }).formatToParts(now);
   const get = (type: string) => Number(parts.find((p) => p.type === type)!.value);
   return Math.floor(Date.UTC(get('year'), get('month') - 1, get('day')) / DAY_MS);
 }
@@ -198,6 +228,10 @@ export function buildMonth(o: MonthOptions): Calendar {
   };
 }
 
-export function monthWithin(month: { y: number; m: number }, first: { y: number; m: number }, last: { y: number; m: number }): boolean {
+export function monthWithin(
+  month: { y: number; m: number },
+  first: { y: number; m: number },
+  last: { y: number; m: number },
+): boolean {
   return monthIndex(month) >= monthIndex(first) && monthIndex(month) <= monthIndex(last);
 }

@@ -6,7 +6,10 @@ import type { Order } from './orders';
  * The checkout screen. Its inputs travel in data-state: the screen state gets the order and the
  * money rules, the `checkout` alias record the extra-place limit and price.
  */
-export function checkoutScreen(order: Order, opts: { price: number; gateways: Gateway[]; defaultProvider: string }): string {
+export function checkoutScreen(
+  order: Order,
+  opts: { price: number; gateways: Gateway[]; defaultProvider: string },
+): string {
   const days = order.days ?? 1;
   return screen({
     controller: 'checkoutCtrl as checkout',

@@ -60,7 +60,8 @@ export interface CheckoutData {
 const DAY = 24 * 3600 * 1000;
 
 export function seedCheckout(state: BuilderState): void {
-  const logo = (name: string, label: string) => `${state.base}/uploads/user/214615/gateway-${name}.svg?label=${encodeURIComponent(label)}`;
+  const logo = (name: string, label: string) =>
+    `${state.base}/uploads/user/214615/gateway-${name}.svg?label=${encodeURIComponent(label)}`;
   const data: CheckoutData = {
     coupons: [
       { code: 'MEHR20', type: 'percent', value: 20, title: 'بیست درصد تخفیف مهر' },
@@ -87,20 +88,27 @@ export function checkoutData(state: BuilderState): CheckoutData {
 export const DEFAULT_PROVIDER = 'zarinpal';
 
 /** A coupon by code (blanks and letter case do not matter), or why it is refused. */
-export function findCoupon(data: CheckoutData, code: unknown, now = Date.now()): { coupon: SeededCoupon } | { refused: string } {
+export function findCoupon(
+  data: CheckoutData,
+  code: unknown,
+  now = Date.now(),
+): { coupon: SeededCoupon } | { refused: string } {
   const wanted = typeof code === 'string' ? code.trim().toUpperCase() : '';
   if (!wanted) return { refused: 'کد تخفیف را وارد کنید' };
   const coupon = data.coupons.find((c) => c.code === wanted);
   if (!coupon) return { refused: 'این کد تخفیف معتبر نیست' };
-  if (coupon.expiresAt !== undefined && coupon.expiresAt < now) return { refused: 'مهلت استفاده از این کد تخفیف تمام شده است' };
-  if (coupon.usesLeft !== undefined && coupon.usesLeft <= 0) return { refused: 'ظرفیت استفاده از این کد تخفیف تمام شده است' };
+  if (coupon.expiresAt !== undefined && coupon.expiresAt < now)
+    return { refused: 'مهلت استفاده از این کد تخفیف تمام شده است' };
+  if (coupon.usesLeft !== undefined && coupon.usesLeft <= 0)
+    return { refused: 'ظرفیت استفاده از این کد تخفیف تمام شده است' };
   return { coupon };
 }
 
 /** Whole toman off a price: a fixed amount or a percentage, never more than the price. */
 export function discountOf(price: number, coupon: SeededCoupon | undefined): number {
   if (!coupon) return 0;
-  const off = coupon.type === 'discount' ? Math.trunc(coupon.value) : Math.floor((price * coupon.value) / 100);
+  const off =
+    coupon.type === 'discount' ? Math.trunc(coupon.value) : Math.floor((price * coupon.value) / 100);
   return Math.max(0, Math.min(price, off));
 }
 
@@ -108,7 +116,10 @@ export function discountOf(price: number, coupon: SeededCoupon | undefined): num
 export const orderPrice = (order: Order) => order.unitPrice * (order.days ?? 1);
 
 const pageIdBySl = new Map(
-  Object.entries(reservationTokens).map(([slug, sl]) => [decodeURIComponent(sl), String(pageRows.find((r) => r.slug === slug)?.pageId ?? '')]),
+  Object.entries(reservationTokens).map(([slug, sl]) => [
+    decodeURIComponent(sl),
+    String(pageRows.find((r) => r.slug === slug)?.pageId ?? ''),
+  ]),
 );
 
 export const isReservationSl = (sl: string) => pageIdBySl.has(sl);
@@ -119,7 +130,8 @@ export function ticketLink(order: Order): string {
 }
 
 /** The checkout screen of an order, where it is paid (again). */
-export const checkoutLink = (order: Order) => `#/nav/widget/reservation/getCheckout/${encodeURIComponent(order.sl)}/${order.id}`;
+export const checkoutLink = (order: Order) =>
+  `#/nav/widget/reservation/getCheckout/${encodeURIComponent(order.sl)}/${order.id}`;
 
 /** The order's latest gateway payment, if it reached one. */
 export function latestPayment(data: CheckoutData, order: Order): Payment | undefined {

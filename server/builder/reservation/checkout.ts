@@ -37,7 +37,11 @@ interface PaymentQuery {
 }
 
 /** Checks a `getPayment` request against its order; the checkout record to keep, or the refusal. */
-export function checkPayment(state: BuilderState, sl: string, q: PaymentQuery): { order: Order; record: CheckoutRecord } | { error: string } {
+export function checkPayment(
+  state: BuilderState,
+  sl: string,
+  q: PaymentQuery,
+): { order: Order; record: CheckoutRecord } | { error: string } {
   const data = checkoutData(state);
   const order = state.orders.orders.get(Number(q.orderId));
   if (!order || order.sl !== sl) return { error: 'سفارش پیدا نشد' };
@@ -48,10 +52,12 @@ export function checkPayment(state: BuilderState, sl: string, q: PaymentQuery): 
   if (!name) return { error: 'نام شخصی که رزرو برای اوست را وارد کنید' };
   if (!CELLPHONE.test(cellphone)) return { error: 'شماره همراه معتبر نیست' };
   const description = q.description ?? '';
-  if (order.requireDescription && description === '') return { error: 'نوشتن توضیحات برای این رزرو الزامی است' };
+  if (order.requireDescription && description === '')
+    return { error: 'نوشتن توضیحات برای این رزرو الزامی است' };
 
   const extra = Number(q.extraCapacity ?? 0);
-  if (!Number.isInteger(extra) || extra < 0 || extra > order.maxExtra) return { error: 'تعداد نفرات اضافه مجاز نیست' };
+  if (!Number.isInteger(extra) || extra < 0 || extra > order.maxExtra)
+    return { error: 'تعداد نفرات اضافه مجاز نیست' };
 
   let coupon: SeededCoupon | undefined;
   if (q.couponId) {
@@ -67,11 +73,22 @@ export function checkPayment(state: BuilderState, sl: string, q: PaymentQuery): 
   const extraCost = extra * order.extraPrice * (order.days ?? 1);
   const amount = price - discount + extraCost;
   const provider = q.provider || DEFAULT_PROVIDER;
-  if (amount > 0 && !data.gateways.some((g) => g.name === provider)) return { error: 'درگاه پرداخت انتخاب‌شده در دسترس نیست' };
+  if (amount > 0 && !data.gateways.some((g) => g.name === provider))
+    return { error: 'درگاه پرداخت انتخاب‌شده در دسترس نیست' };
 
   return {
     order,
-    record: { name, cellphone, description, provider, couponCode: coupon?.code ?? '', discount, extraCapacity: extra, extraCost, amount },
+    record: {
+      name,
+      cellphone,
+      description,
+      provider,
+      couponCode: coupon?.code ?? '',
+      discount,
+      extraCapacity: extra,
+      extraCost,
+      amount,
+    },
   };
 }
 
@@ -80,19 +97,28 @@ export function checkoutRoutes(app: FastifyInstance, state: () => BuilderState):
   app.get<{ Params: { sl: string; id: string } }>(`${ROUTE}/getCheckout/:sl/:id`, async (req, reply) => {
     const s = state();
     const order = s.orders.orders.get(Number(req.params.id));
-    if (!order || order.sl !== req.params.sl) return reply.code(404).send({ success: false, message: 'این سفارش پیدا نشد' });
-    if (order.status !== 'pending') return reply.code(409).send({ success: false, message: 'این رزرو قبلا نهایی شده است' });
+    if (!order || order.sl !== req.params.sl)
+      return reply.code(404).send({ success: false, message: 'این سفارش پیدا نشد' });
+    if (order.status !== 'pending')
+      return reply.code(409).send({ success: false, message: 'این رزرو قبلا نهایی شده است' });
     const data = checkoutData(s);
     reply.type('text/html; charset=utf-8');
-    return checkoutScreen(order, { price: orderPrice(order), gateways: data.gateways, defaultProvider: DEFAULT_PROVIDER });
+    return checkoutScreen(order, {
+      price: orderPrice(order),
+      gateways: data.gateways,
+      defaultProvider: DEFAULT_PROVIDER,
+    });
   });
 
-  app.get<{ Params: { sl: string }; Querystring: { code?: string } }>(`${ROUTE}/checkCoupon/:sl`, async (req) => {
-    const found = findCoupon(checkoutData(state()), req.query.code);
-    if ('refused' in found) return { success: false, message: found.refused };
-    const { code, type, value, title } = found.coupon;
-    return { success: true, payload: { coupon: { code, type, value, title } } };
-  });
+  app.get<{ Params: { sl: string }; Querystring: { code?: string } }>(
+    `${ROUTE}/checkCoupon/:sl`,
+    async (req) => {
+      const found = findCoupon(checkoutData(state()), req.query.code);
+      if ('refused' in found) return { success: false, message: found.refused };
+      const { code, type, value, title } = found.coupon;
+      return { success: true, payload: { coupon: { code, type, value, title } } };
+    },
+  );
 
   app.get<{ Params: { sl: string }; Querystring: PaymentQuery }>(`${ROUTE}/getPayment/:sl`, async (req) => {
     const s = state();
@@ -101,7 +127,11 @@ export function checkoutRoutes(app: FastifyInstance, state: () => BuilderState):
     const key = req.headers['idempotency-key'];
     const earlier = typeof key === 'string' ? data.payments.get(data.paymentKeys.get(key) ?? '') : undefined;
     const earlierOrder = earlier && s.orders.orders.get(earlier.orderId);
-    if (earlier?.status === 'open' && earlierOrder?.status === 'pending' && String(earlier.orderId) === req.query.orderId) {
+    if (
+      earlier?.status === 'open' &&
+      earlierOrder?.status === 'pending' &&
+      String(earlier.orderId) === req.query.orderId
+    ) {
       return { success: true, paymenturl: gatewayAddress(s, earlier), ticket_link: ticketLink(earlierOrder) };
     }
     const checked = checkPayment(s, req.params.sl, req.query);
@@ -119,7 +149,13 @@ export function checkoutRoutes(app: FastifyInstance, state: () => BuilderState):
         ticket_button_title: 'مشاهده بلیط',
       };
     }
-    const payment: Payment = { token: newCode(), orderId: order.id, provider: record.provider, amount: record.amount, status: 'open' };
+    const payment: Payment = {
+      token: newCode(),
+      orderId: order.id,
+      provider: record.provider,
+      amount: record.amount,
+      status: 'open',
+    };
     data.payments.set(payment.token, payment);
     if (typeof key === 'string' && key) data.paymentKeys.set(key, payment.token);
     return { success: true, paymenturl: gatewayAddress(s, payment), ticket_link: link };

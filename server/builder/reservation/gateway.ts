@@ -9,27 +9,31 @@ export const CALLBACK = '/api/v1/widget/get/reservation/getCallback';
 
 /** A small payment gateway: a page with "پرداخت" and "انصراف" that return through `getCallback`. */
 export function gatewayRoutes(app: FastifyInstance, state: () => BuilderState): void {
-  app.get<{ Params: { provider: string; token: string } }>('/gateway/:provider/:token', async (req, reply) => {
-    const s = state();
-    const data = checkoutData(s);
-    const payment = data.payments.get(req.params.token);
-    const gateway = data.gateways.find((g) => g.name === req.params.provider);
-    const order = payment && s.orders.orders.get(payment.orderId);
-    reply.type('text/html; charset=utf-8');
-    if (!payment || !gateway || !order || payment.provider !== gateway.name) return reply.code(404).send(paymentNotFoundPage());
-    payment.appUrl ??= appOrigin(req.headers.referer);
-    const back = (status: string) => `${s.base}${CALLBACK}?token=${payment.token}&Status=${status}`;
-    return gatewayPage({
-      gateway: gateway.title,
-      rows: [
-        ['بابت', order.itemTitle],
-        ['زمان', order.when],
-        ['مبلغ', toman(payment.amount), 'amount'],
-      ],
-      pay: back('OK'),
-      cancel: back('NOK'),
-    });
-  });
+  app.get<{ Params: { provider: string; token: string } }>(
+    '/gateway/:provider/:token',
+    async (req, reply) => {
+      const s = state();
+      const data = checkoutData(s);
+      const payment = data.payments.get(req.params.token);
+      const gateway = data.gateways.find((g) => g.name === req.params.provider);
+      const order = payment && s.orders.orders.get(payment.orderId);
+      reply.type('text/html; charset=utf-8');
+      if (!payment || !gateway || !order || payment.provider !== gateway.name)
+        return reply.code(404).send(paymentNotFoundPage());
+      payment.appUrl ??= appOrigin(req.headers.referer);
+      const back = (status: string) => `${s.base}${CALLBACK}?token=${payment.token}&Status=${status}`;
+      return gatewayPage({
+        gateway: gateway.title,
+        rows: [
+          ['بابت', order.itemTitle],
+          ['زمان', order.when],
+          ['مبلغ', toman(payment.amount), 'amount'],
+        ],
+        pay: back('OK'),
+        cancel: back('NOK'),
+      });
+    },
+  );
 
   app.get<{ Querystring: { token?: string; Status?: string } }>(CALLBACK, async (req, reply) => {
     const s = state();

@@ -1,6 +1,12 @@
 import { pageRows } from '../../../src/shell/routing/route-table';
 import { reservationTokens } from '../../../src/shell/widgets/widget-tokens';
-import { categories, listPages, seedItems, type ListSlug, type SeedItem } from '../../fixtures/reservation-items';
+import {
+  categories,
+  listPages,
+  seedItems,
+  type ListSlug,
+  type SeedItem,
+} from '../../fixtures/reservation-items';
 import { fa, todayInTehran } from './calendar';
 import { bookingWindow, hasCalendar, itemCalendar, occurrences } from './item-schedule';
 import type { OrderStore } from './orders';
@@ -24,7 +30,8 @@ export interface CommentRecord {
 export const picture = (base: string, name: string, label: string) =>
   `${base}/uploads/user/214615/${name}.svg?label=${encodeURIComponent(label)}`;
 
-const daysAgoText = (n: number) => (n === 0 ? 'امروز' : n < 30 ? `${fa(n)} روز پیش` : `${fa(Math.floor(n / 30))} ماه پیش`);
+const daysAgoText = (n: number) =>
+  n === 0 ? 'امروز' : n < 30 ? `${fa(n)} روز پیش` : `${fa(Math.floor(n / 30))} ماه پیش`;
 
 export function seedItemsData(base: string): ItemsData {
   const items = structuredClone(seedItems);
@@ -48,7 +55,9 @@ export function seedItemsData(base: string): ItemsData {
 }
 
 /** Widget tokens (decoded) of the list pages, and back. */
-const slugBySl = new Map(Object.entries(reservationTokens).map(([slug, sl]) => [decodeURIComponent(sl), slug]));
+const slugBySl = new Map(
+  Object.entries(reservationTokens).map(([slug, sl]) => [decodeURIComponent(sl), slug]),
+);
 export const listSlugOf = (sl: string): ListSlug | undefined => {
   const slug = slugBySl.get(sl);
   return slug === 'reservation927' || slug === 'reservation914' ? slug : undefined;
@@ -66,7 +75,13 @@ const pictures = (base: string, item: SeedItem) =>
   item.pictures.map((label, n) => ({ url: picture(base, `item-${item.id}-${n}`, label), alt: label }));
 
 /** The `getItemJson` answer: the item with its first calendar month or its occurrences. */
-export function itemRecord(base: string, data: ItemsData, item: SeedItem, orders: OrderStore, today = todayInTehran()) {
+export function itemRecord(
+  base: string,
+  data: ItemsData,
+  item: SeedItem,
+  orders: OrderStore,
+  today = todayInTehran(),
+) {
   const w = bookingWindow(today);
   const likes = data.likes.get(item.id)!;
   const comments = data.comments.get(item.id) ?? [];
@@ -77,7 +92,10 @@ export function itemRecord(base: string, data: ItemsData, item: SeedItem, orders
     title: item.title,
     brief_description: item.brief_description,
     description: item.description,
-    counsellor: { ...item.counsellor, avatar: picture(base, `counsellor-${item.id}`, item.counsellor.name.replace('دکتر ', '').slice(0, 1)) },
+    counsellor: {
+      ...item.counsellor,
+      avatar: picture(base, `counsellor-${item.id}`, item.counsellor.name.replace('دکتر ', '').slice(0, 1)),
+    },
     category: categories.find((c) => c.id === item.categoryId) ?? null,
     tags: item.tags,
     facility: item.facility,
@@ -91,7 +109,9 @@ export function itemRecord(base: string, data: ItemsData, item: SeedItem, orders
     likesCount: likes.count,
     comments_count: comments.length,
     calendar: hasCalendar(item) ? itemCalendar(item, w, orders) : null,
-    ...(item.schedule.kind === 'period' ? { period: { max_period_days: item.schedule.max_period_days } } : {}),
+    ...(item.schedule.kind === 'period'
+      ? { period: { max_period_days: item.schedule.max_period_days } }
+      : {}),
     ...(item.schedule.kind === 'event' ? { events: occurrences(item, w, orders) } : {}),
   };
 }
@@ -115,7 +135,9 @@ export const LIST_PAGE_SIZE = 6;
 export function listPage(base: string, data: ItemsData, slug: ListSlug, categoryId: number, page: number) {
   const home = listPages[slug];
   const category = categoryId ? categories.find((c) => c.id === categoryId && c.widget === slug) : undefined;
-  const items = data.items.filter((i) => i.widgets.includes(slug) && (!category || i.categoryId === category.id));
+  const items = data.items.filter(
+    (i) => i.widgets.includes(slug) && (!category || i.categoryId === category.id),
+  );
   const start = (page - 1) * LIST_PAGE_SIZE;
   const slides = category
     ? [{ image: picture(base, `category-${category.id}`, category.title), link: '' }]
@@ -126,7 +148,10 @@ export function listPage(base: string, data: ItemsData, slug: ListSlug, category
     parentCategory: { id: category?.id ?? 0, title: category?.title ?? home.title, sliders: slides },
     hasSlider: slides.length > 1,
     sliderOptions: { loop: true, autoplay: 5000, speed: 500 },
-    breadcrumbs: [{ title: home.title, link: `#/nav/${slug}` }, ...(category ? [{ title: category.title, link: '' }] : [])],
+    breadcrumbs: [
+      { title: home.title, link: `#/nav/${slug}` },
+      ...(category ? [{ title: category.title, link: '' }] : []),
+    ],
     categories: category
       ? []
       : categories

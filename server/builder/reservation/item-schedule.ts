@@ -41,7 +41,13 @@ const timeText = (start: string, end: string) => `${fa(start)} تا ${fa(end)}`;
 function booked(orders: OrderStore, item: SeedItem, date: string, shiftId: number): number {
   let n = 0;
   for (const o of orders.orders.values()) {
-    if (o.itemId === item.id && o.status !== 'cancelled' && o.selection.date === date && o.selection.shift_id === String(shiftId)) n++;
+    if (
+      o.itemId === item.id &&
+      o.status !== 'cancelled' &&
+      o.selection.date === date &&
+      o.selection.shift_id === String(shiftId)
+    )
+      n++;
   }
   return n;
 }
@@ -73,12 +79,21 @@ export function dayRule(item: SeedItem, day: number, orders: OrderStore): DayRul
   const shifts: Shift[] = s.shifts.map((t, i) => {
     const seeded = soldOut || (day + i) % 4 === 0 ? t.capacity : 0;
     const remaining = Math.max(0, t.capacity - seeded - booked(orders, item, date, t.id));
-    return { id: t.id, title: timeText(t.start, t.end), start: t.start, end: t.end, capacity: t.capacity, remaining, available: remaining > 0 };
+    return {
+      id: t.id,
+      title: timeText(t.start, t.end),
+      start: t.start,
+      end: t.end,
+      capacity: t.capacity,
+      remaining,
+      available: remaining > 0,
+    };
   });
   return { available: true, out_of_stock: shifts.every((x) => x.remaining === 0), shifts };
 }
 
-export const hasCalendar = (item: SeedItem) => (item.schedule.kind === 'shift' || item.schedule.kind === 'period') && item.price !== null;
+export const hasCalendar = (item: SeedItem) =>
+  (item.schedule.kind === 'shift' || item.schedule.kind === 'period') && item.price !== null;
 
 /** The first day that can be chosen, or the window's first day when none can. */
 export function firstReservable(item: SeedItem, w: BookingWindow, orders: OrderStore): number {
@@ -146,7 +161,15 @@ export function occurrences(item: SeedItem, w: BookingWindow, orders: OrderStore
     const date = dateKey(toPersian(d));
     const seeded = s.full?.includes(i) ? s.capacity : (i * 7 + 3) % s.capacity;
     const remaining = Math.max(0, s.capacity - seeded - booked(orders, item, date, id));
-    return { id, week_days: date, title: dayTitle(d), time: timeText(s.start, s.end), capacity: s.capacity, remaining, available: remaining > 0 };
+    return {
+      id,
+      week_days: date,
+      title: dayTitle(d),
+      time: timeText(s.start, s.end),
+      capacity: s.capacity,
+      remaining,
+      available: remaining > 0,
+    };
   });
 }
 
@@ -162,16 +185,25 @@ export interface Choice {
 const refuse = (error: string) => ({ error });
 
 /** Checks an `addToCheckout` choice against the item's schedule: what the order records, or why not. */
-export function checkChoice(item: SeedItem, q: ChoiceQuery, w: BookingWindow, orders: OrderStore): Choice | { error: string } {
-  if (!hasCalendar(item) && item.schedule.kind !== 'event') return refuse('برای این خدمت هنوز زمانی اعلام نشده است');
+export function checkChoice(
+  item: SeedItem,
+  q: ChoiceQuery,
+  w: BookingWindow,
+  orders: OrderStore,
+): Choice | { error: string } {
+  if (!hasCalendar(item) && item.schedule.kind !== 'event')
+    return refuse('برای این خدمت هنوز زمانی اعلام نشده است');
   const expected = item.item_type === 'event' ? 'event' : item.item_type === 'period' ? 'period' : 'shift';
   if (q.item_type !== expected) return refuse('نوع رزرو با این خدمت جور نیست');
-  const selection = Object.fromEntries(Object.entries(q).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  const selection = Object.fromEntries(
+    Object.entries(q).filter((e): e is [string, string] => typeof e[1] === 'string'),
+  );
   const itemType = item.item_type ?? 'none';
 
   if (expected === 'event') {
     const occ = occurrences(item, w, orders).find((o) => String(o.id) === q.shift_id);
-    if (!occ || occ.week_days !== q.date) return refuse('این زمان برگزاری پیدا نشد؛ زمان دیگری را انتخاب کنید');
+    if (!occ || occ.week_days !== q.date)
+      return refuse('این زمان برگزاری پیدا نشد؛ زمان دیگری را انتخاب کنید');
     if (!occ.available) return refuse('ظرفیت این زمان برگزاری تکمیل شده است');
     return { itemType, selection, when: `${occ.title}، ساعت ${occ.time}` };
   }
@@ -181,14 +213,23 @@ export function checkChoice(item: SeedItem, q: ChoiceQuery, w: BookingWindow, or
     const start = dayOfKey(q.start_date);
     const end = dayOfKey(q.end_date);
     if (start === null || end === null) return refuse('روز شروع و پایان را انتخاب کنید');
-    const max = Number.parseInt(String(item.schedule.kind === 'period' ? item.schedule.max_period_days : 0), 10);
+    const max = Number.parseInt(
+      String(item.schedule.kind === 'period' ? item.schedule.max_period_days : 0),
+      10,
+    );
     if (start < w.from || end > w.to || end <= start) return refuse('این بازه قابل رزرو نیست');
     if (end - start > max) return refuse(`بیشترین مدت رزرو ${fa(max)} روز است`);
     for (let day = start; day <= end; day++) {
-      if (!dayRule(item, day, orders).available) return refuse('همه روزهای این بازه قابل رزرو نیستند؛ بازه دیگری را انتخاب کنید');
+      if (!dayRule(item, day, orders).available)
+        return refuse('همه روزهای این بازه قابل رزرو نیستند؛ بازه دیگری را انتخاب کنید');
     }
     const days = end - start;
-    return { itemType, selection, days, when: `از ${dayTitle(start, false)} تا ${dayTitle(end)} (${fa(days)} روز)` };
+    return {
+      itemType,
+      selection,
+      days,
+      when: `از ${dayTitle(start, false)} تا ${dayTitle(end)} (${fa(days)} روز)`,
+    };
   }
 
   const day = dayOfKey(q.date);
@@ -202,7 +243,11 @@ export function checkChoice(item: SeedItem, q: ChoiceQuery, w: BookingWindow, or
 }
 
 /** The order fields of an accepted choice. */
-export function orderOf(item: SeedItem, sl: string, choice: Choice): Omit<Order, 'id' | 'status' | 'createdAt'> {
+export function orderOf(
+  item: SeedItem,
+  sl: string,
+  choice: Choice,
+): Omit<Order, 'id' | 'status' | 'createdAt'> {
   return {
     sl,
     itemId: item.id,

@@ -17,12 +17,22 @@ function listBody(): string {
   return body;
 }
 
-export function categoryScreen(opts: { sl: string; hash: string; categoryId: number; title: string }): string {
+export function categoryScreen(opts: {
+  sl: string;
+  hash: string;
+  categoryId: number;
+  title: string;
+}): string {
   const markup = screen({
     controller: 'listItemsCtrl',
     title: opts.title,
     className: 'reservation-list-screen',
-    state: { sl: opts.sl, hash: Number(opts.hash), categoryId: opts.categoryId, emptyPicture: 'img/reservation927/img1.png' },
+    state: {
+      sl: opts.sl,
+      hash: Number(opts.hash),
+      categoryId: opts.categoryId,
+      emptyPicture: 'img/reservation927/img1.png',
+    },
     body: listBody(),
   });
   return markup.replace('<section ', '<section delegate-handle="categoryScrollFix" ');

@@ -1,5 +1,12 @@
 import type { BuilderState } from '../state';
-import { checkoutData, checkoutLink, latestPayment, ticketLink, type CheckoutRecord, type Payment } from './checkout-seed';
+import {
+  checkoutData,
+  checkoutLink,
+  latestPayment,
+  ticketLink,
+  type CheckoutRecord,
+  type Payment,
+} from './checkout-seed';
 import type { Order } from './orders';
 
 /** Reservations as the reservation screens and the voucher show them. */
@@ -10,7 +17,11 @@ const STATUS_TITLE: Record<Order['status'], string> = {
   cancelled: 'لغو شده',
 };
 
-const persianDate = new Intl.DateTimeFormat('fa-IR', { dateStyle: 'long', timeStyle: 'short', timeZone: 'Asia/Tehran' });
+const persianDate = new Intl.DateTimeFormat('fa-IR', {
+  dateStyle: 'long',
+  timeStyle: 'short',
+  timeZone: 'Asia/Tehran',
+});
 
 export interface ReservationRecord {
   id: number;

@@ -8,37 +8,47 @@ const toman = (n: number) => (n > 0 ? `${new Intl.NumberFormat('fa-IR').format(n
 
 /** The voucher document: a printable page, opened by the app in a browser window. */
 export function voucherRoutes(app: FastifyInstance, state: () => BuilderState): void {
-  app.get<{ Querystring: { sl?: string; voucher_hash?: string } }>('/api/v1/widget/get/reservation/getReservationVoucher', async (req, reply) => {
-    const s = state();
-    const order = orderByVoucher(s, req.query.voucher_hash ?? '');
-    reply.type('text/html; charset=utf-8');
-    if (!order || order.sl !== (req.query.sl ?? '')) {
-      return reply.code(404).send(document('بلیط پیدا نشد', '<main class="voucher"><h1>بلیط پیدا نشد</h1><p>این بلیط وجود ندارد.</p></main>'));
-    }
-    const r = reservationRecord(s, order);
-    const rows: [string, string][] = [
-      ['خدمت', r.title],
-      ['زمان', r.when],
-      ['رزرو برای', r.for_name],
-      ['شماره همراه', fa(r.for_cellphone)],
-      ...(r.extra_places > 0 ? ([['نفرات اضافه', `${fa(r.extra_places)} نفر`]] as [string, string][]) : []),
-      ['مبلغ پرداختی', toman(r.amount)],
-      ...(r.ref_id ? ([['شماره پیگیری', fa(r.ref_id)]] as [string, string][]) : []),
-      ['کد رزرو', fa(r.id)],
-      ['تاریخ ثبت', r.created_at],
-    ];
-    const cancelled = order.status === 'cancelled';
-    return document(
-      `بلیط رزرو ${fa(r.id)}`,
-      `<main class="voucher${cancelled ? ' cancelled' : ''}">
+  app.get<{ Querystring: { sl?: string; voucher_hash?: string } }>(
+    '/api/v1/widget/get/reservation/getReservationVoucher',
+    async (req, reply) => {
+      const s = state();
+      const order = orderByVoucher(s, req.query.voucher_hash ?? '');
+      reply.type('text/html; charset=utf-8');
+      if (!order || order.sl !== (req.query.sl ?? '')) {
+        return reply
+          .code(404)
+          .send(
+            document(
+              'بلیط پیدا نشد',
+              '<main class="voucher"><h1>بلیط پیدا نشد</h1><p>این بلیط وجود ندارد.</p></main>',
+            ),
+          );
+      }
+      const r = reservationRecord(s, order);
+      const rows: [string, string][] = [
+        ['خدمت', r.title],
+        ['زمان', r.when],
+        ['رزرو برای', r.for_name],
+        ['شماره همراه', fa(r.for_cellphone)],
+        ...(r.extra_places > 0 ? ([['نفرات اضافه', `${fa(r.extra_places)} نفر`]] as [string, string][]) : []),
+        ['مبلغ پرداختی', toman(r.amount)],
+        ...(r.ref_id ? ([['شماره پیگیری', fa(r.ref_id)]] as [string, string][]) : []),
+        ['کد رزرو', fa(r.id)],
+        ['تاریخ ثبت', r.created_at],
+      ];
+      const cancelled = order.status === 'cancelled';
+      return document(
+        `بلیط رزرو ${fa(r.id)}`,
+        `<main class="voucher${cancelled ? ' cancelled' : ''}">
 <header><div><h1>بلیط رزرو</h1><p>دلورین، مرکز مشاوره و روان‌شناسی</p></div><span class="status">${escapeHtml(r.status_title)}</span></header>
 <table>${rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('')}</table>
 <div class="code"><span>کد بلیط</span><strong>${escapeHtml(r.voucher_hash)}</strong></div>
 ${cancelled ? '<p class="void">این بلیط لغو شده و اعتبار ندارد.</p>' : '<p class="hint">لطفا این بلیط را هنگام مراجعه همراه داشته باشید.</p>'}
 <button type="button" class="print" onclick="window.print()">چاپ بلیط</button>
 </main>`,
-    );
-  });
+      );
+    },
+  );
 }
 
 function document(title: string, body: string): string {

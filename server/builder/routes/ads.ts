@@ -19,19 +19,92 @@ export interface SeededAd {
 }
 
 /** The ads widget's categories, locations and tags, by id. */
-export const adCategories: Record<number, string> = { 1: 'کارگاه', 2: 'دوره آنلاین', 3: 'گروه حمایتی', 4: 'مشاوره فردی', 5: 'کتاب و محتوا' };
+export const adCategories: Record<number, string> = {
+  1: 'کارگاه',
+  2: 'دوره آنلاین',
+  3: 'گروه حمایتی',
+  4: 'مشاوره فردی',
+  5: 'کتاب و محتوا',
+};
 export const adLocations: Record<number, string> = { 1: 'تهران', 2: 'کرج', 3: 'آنلاین', 4: 'اصفهان' };
-export const adTags: Record<number, string> = { 1: 'ارتباط', 2: 'خانواده', 3: 'اضطراب', 4: 'کودک', 5: 'والدین', 6: 'ذهن‌آگاهی' };
+export const adTags: Record<number, string> = {
+  1: 'ارتباط',
+  2: 'خانواده',
+  3: 'اضطراب',
+  4: 'کودک',
+  5: 'والدین',
+  6: 'ذهن‌آگاهی',
+};
 
 type AdSeed = Omit<SeededAd, 'image' | 'category' | 'location' | 'tags'> & { label: string };
 
 const seeds: AdSeed[] = [
-  { id: 101, title: 'کارگاه مهارت‌های ارتباطی', label: 'کارگاه ارتباطی', description: 'کارگاه دو روزه برای بهبود گفتگو در خانواده و محیط کار. ظرفیت ۲۰ نفر.', price: 1200000, category_id: 1, location_id: 1, tag_ids: [1, 2], phone: '02188776655' },
-  { id: 102, title: 'دوره آنلاین کنترل اضطراب', label: 'کنترل اضطراب', description: 'شش جلسه آنلاین با تمرین‌های روزانه و پشتیبانی مشاور.', price: 850000, category_id: 2, location_id: 3, tag_ids: [3], phone: '02188776655' },
-  { id: 103, title: 'گروه حمایتی والدین', label: 'گروه والدین', description: 'دیدار ماهانه والدین کودکان بیش‌فعال با حضور روان‌شناس کودک.', price: 0, category_id: 3, location_id: 2, tag_ids: [4, 5], phone: '02632223344' },
-  { id: 104, title: 'جلسه مشاوره فردی در اصفهان', label: 'مشاوره فردی', description: 'جلسه ۵۰ دقیقه‌ای با مشاور دارای پروانه، روزهای زوج.', price: 650000, category_id: 4, location_id: 4, tag_ids: [6], phone: '03132221100' },
-  { id: 105, title: 'کتاب صوتی ذهن‌آگاهی روزانه', label: 'کتاب صوتی', description: 'سی تمرین کوتاه ذهن‌آگاهی برای هر روز ماه.', price: 180000, category_id: 5, location_id: 3, tag_ids: [6], phone: '02188776655' },
-  { id: 106, title: 'کارگاه فرزندپروری مثبت', label: 'فرزندپروری', description: 'چهار جلسه برای والدین کودکان سه تا دوازده سال.', price: 900000, category_id: 1, location_id: 4, tag_ids: [4, 5], phone: '03132221100' },
+  {
+    id: 101,
+    title: 'کارگاه مهارت‌های ارتباطی',
+    label: 'کارگاه ارتباطی',
+    description: 'کارگاه دو روزه برای بهبود گفتگو در خانواده و محیط کار. ظرفیت ۲۰ نفر.',
+    price: 1200000,
+    category_id: 1,
+    location_id: 1,
+    tag_ids: [1, 2],
+    phone: '02188776655',
+  },
+  {
+    id: 102,
+    title: 'دوره آنلاین کنترل اضطراب',
+    label: 'کنترل اضطراب',
+    description: 'شش جلسه آنلاین با تمرین‌های روزانه و پشتیبانی مشاور.',
+    price: 850000,
+    category_id: 2,
+    location_id: 3,
+    tag_ids: [3],
+    phone: '02188776655',
+  },
+  {
+    id: 103,
+    title: 'گروه حمایتی والدین',
+    label: 'گروه والدین',
+    description: 'دیدار ماهانه والدین کودکان بیش‌فعال با حضور روان‌شناس کودک.',
+    price: 0,
+    category_id: 3,
+    location_id: 2,
+    tag_ids: [4, 5],
+    phone: '02632223344',
+  },
+  {
+    id: 104,
+    title: 'جلسه مشاوره فردی در اصفهان',
+    label: 'مشاوره فردی',
+    description: 'جلسه ۵۰ دقیقه‌ای با مشاور دارای پروانه، روزهای زوج.',
+    price: 650000,
+    category_id: 4,
+    location_id: 4,
+    tag_ids: [6],
+    phone: '03132221100',
+  },
+  {
+    id: 105,
+    title: 'کتاب صوتی ذهن‌آگاهی روزانه',
+    label: 'کتاب صوتی',
+    description: 'سی تمرین کوتاه ذهن‌آگاهی برای هر روز ماه.',
+    price: 180000,
+    category_id: 5,
+    location_id: 3,
+    tag_ids: [6],
+    phone: '02188776655',
+  },
+  {
+    id: 106,
+    title: 'کارگاه فرزندپروری مثبت',
+    label: 'فرزندپروری',
+    description: 'چهار جلسه برای والدین کودکان سه تا دوازده سال.',
+    price: 900000,
+    category_id: 1,
+    location_id: 4,
+    tag_ids: [4, 5],
+    phone: '03132221100',
+  },
 ];
 
 export function seedAds(base: string): SeededAd[] {
@@ -80,11 +153,13 @@ export function filterAds(ads: SeededAd[], f: Partial<Record<IdFilter, string[]>
 
 /** The ad view screen, opened by `#/nav/widget/ads-builder/getAdView/<sl>/<id>`. */
 export function adsRoutes(app: FastifyInstance, state: () => BuilderState): void {
-  app.get<{ Params: { sl: string; id: string } }>('/api/v1/widget/route/ads-builder/getAdView/:sl/:id', async (req, reply) => {
-    const ads = (state().extra.ads as SeededAd[] | undefined) ?? [];
-    const ad = ads.find((a) => String(a.id) === req.params.id);
-    if (!ad) return reply.code(404).send({ success: false, message: 'این آگهی پیدا نشد یا حذف شده است' });
-    const body = `
+  app.get<{ Params: { sl: string; id: string } }>(
+    '/api/v1/widget/route/ads-builder/getAdView/:sl/:id',
+    async (req, reply) => {
+      const ads = (state().extra.ads as SeededAd[] | undefined) ?? [];
+      const ad = ads.find((a) => String(a.id) === req.params.id);
+      if (!ad) return reply.code(404).send({ success: false, message: 'این آگهی پیدا نشد یا حذف شده است' });
+      const body = `
   <ion-refresher slot="fixed" @ionRefresh="reload($event)"><ion-refresher-content></ion-refresher-content></ion-refresher>
   <article class="ad-view">
     <img class="ad-view-image" :src="ad.image" :alt="ad.title" />
@@ -98,15 +173,27 @@ export function adsRoutes(app: FastifyInstance, state: () => BuilderState): void
       <ion-button v-if="callHref" expand="block" class="ad-view-call" :href="callHref">تماس: {{ persianNumber(ad.phone) }}</ion-button>
     </div>
   </article>`;
-    reply.type('text/html; charset=utf-8');
-    return screen({ controller: 'adViewCtrl', title: ad.title, className: 'ad-view-screen', state: { sl: req.params.sl, adId: ad.id, ad }, body });
-  });
+      reply.type('text/html; charset=utf-8');
+      return screen({
+        controller: 'adViewCtrl',
+        title: ad.title,
+        className: 'ad-view-screen',
+        state: { sl: req.params.sl, adId: ad.id, ad },
+        body,
+      });
+    },
+  );
 
-  app.get<{ Params: { sl: string; id: string } }>('/api/v1/widget/route/ads-builder/getAdJson/:sl/:id', async (req, reply) => {
-    const ad = ((state().extra.ads as SeededAd[] | undefined) ?? []).find((a) => String(a.id) === req.params.id);
-    if (!ad) return reply.code(404).send({ success: false, message: 'این آگهی پیدا نشد یا حذف شده است' });
-    return { success: true, payload: ad };
-  });
+  app.get<{ Params: { sl: string; id: string } }>(
+    '/api/v1/widget/route/ads-builder/getAdJson/:sl/:id',
+    async (req, reply) => {
+      const ad = ((state().extra.ads as SeededAd[] | undefined) ?? []).find(
+        (a) => String(a.id) === req.params.id,
+      );
+      if (!ad) return reply.code(404).send({ success: false, message: 'این آگهی پیدا نشد یا حذف شده است' });
+      return { success: true, payload: ad };
+    },
+  );
 
   // The list of an ads block: `filters` narrows by ids, `skip`/`limit` page through the result.
   app.get<{ Querystring: { sl?: string; filters?: string; skip?: string; limit?: string } }>(

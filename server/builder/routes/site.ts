@@ -25,7 +25,8 @@ function page(title: string, body: string): string {
 }
 
 const siteHeader = `<header><h1>دلورین | مشاوره و روان‌شناسی</h1><nav><a href="/site/">خانه</a><a href="/site/about-us/">درباره ما</a></nav></header>`;
-const standInNote = (what: string) => `<p class="stand-in">این صفحه ${what} آزمایشی است و برای اجرای برنامه بدون سرویس واقعی ساخته شده است.</p>`;
+const standInNote = (what: string) =>
+  `<p class="stand-in">این صفحه ${what} آزمایشی است و برای اجرای برنامه بدون سرویس واقعی ساخته شده است.</p>`;
 
 const HOME = page(
   'دلورین',

@@ -1,5 +1,13 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { convertToJalali, monthGrid, parseDateTime, persianParts, pickedTextOf, shiftMonth, toPersianDate } from './persian-date';
+import {
+  convertToJalali,
+  monthGrid,
+  parseDateTime,
+  persianParts,
+  pickedTextOf,
+  shiftMonth,
+  toPersianDate,
+} from './persian-date';
 
 // A device in Tehran (+03:30, no daylight saving since 2022).
 vi.stubEnv('TZ', 'Asia/Tehran');
@@ -45,13 +53,19 @@ describe('helpdesk date texts', () => {
     expect(parseDateTime(text)?.getTime()).toBe(ms);
   });
 
-  it.each(['2024-03-10 23:15:00', '2024-03-10 08:59:00', '2024-03-10 23:59:59', '2024-03-10T20:29:59Z'])('shows the day of a ticket updated at %s', (text) => {
-    expect(toPersianDate(text)).toMatch(/^۲۰ اسفند ۱۴۰۲/);
-  });
+  it.each(['2024-03-10 23:15:00', '2024-03-10 08:59:00', '2024-03-10 23:59:59', '2024-03-10T20:29:59Z'])(
+    'shows the day of a ticket updated at %s',
+    (text) => {
+      expect(toPersianDate(text)).toMatch(/^۲۰ اسفند ۱۴۰۲/);
+    },
+  );
 
-  it.each(['', 'دیروز', '2024-02-30 10:00:00', '2024-13-01T00:00:00Z', '2024-03-10 25:00', 42, null])('gives an empty text for %j', (text) => {
-    expect(toPersianDate(text)).toBe('');
-  });
+  it.each(['', 'دیروز', '2024-02-30 10:00:00', '2024-13-01T00:00:00Z', '2024-03-10 25:00', 42, null])(
+    'gives an empty text for %j',
+    (text) => {
+      expect(toPersianDate(text)).toBe('');
+    },
+  );
 
   it('formats in the Persian calendar with Persian digits, both forms alike', () => {
     const a = toPersianDate('2024-03-10 08:15:00');

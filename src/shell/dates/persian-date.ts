@@ -7,7 +7,15 @@ import { toLatinDigits } from '../services/display-filters';
 
 const FORMATS = {
   /** `۱۴۰۲/۰۷/۱۵, ۱۴:۳۰:۰۰` */
-  stamp: { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' },
+  stamp: {
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  },
   /** `۲۰ اسفند ۱۴۰۲ ساعت ۸:۱۵` */
   moment: { year: 'numeric', month: 'long', day: 'numeric', hour: 'numeric', minute: 'numeric' },
   /** `۲۰ اسفند ۱۴۰۲` */
@@ -30,23 +38,39 @@ let numeric: Intl.DateTimeFormat | undefined;
 /** Whether wall-clock parts name a real moment: no month 13, 30 February or 25 o'clock rolling over. */
 function realParts(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): boolean {
   const day = new Date(Date.UTC(y, mo - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d && h <= 23 && mi <= 59 && s <= 59;
+  return (
+    day.getUTCFullYear() === y &&
+    day.getUTCMonth() === mo - 1 &&
+    day.getUTCDate() === d &&
+    h <= 23 &&
+    mi <= 59 &&
+    s <= 59
+  );
 }
 
 // "YYYY-MM-DD HH:mm[:ss[.fff]]" (local time) or ISO 8601 with a zone; some browsers read only the latter.
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 
 /** A helpdesk date text as a moment; null for anything that is not a real date. */
 export function parseDateTime(text: unknown): Date | null {
   if (typeof text !== 'string') return null;
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((p) => Number(p ?? 0)) as [number, number, number, number, number, number];
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map((p) => Number(p ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (!realParts(y, mo, d, h, mi, s)) return null;
   const zone = m[8]?.toUpperCase();
   if (!zone) return new Date(y, mo - 1, d, h, mi, s, ms);
-  const offset = zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
+  const offset =
+    zone === 'Z' ? 0 : (zone[0] === '-' ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)));
   return new Date(Date.UTC(y, mo - 1, d, h, mi, s, ms) - offset * 60_000);
 }
 
@@ -68,7 +92,8 @@ export function convertToJalali(text: unknown): string {
   const [datePart = '', timePart] = toLatinDigits(text.trim()).split(/\s+/);
   const date = datePart.split('/');
   const time = timePart === undefined ? [] : timePart.split(':');
-  if (date.length !== 3 || time.length > 3 || ![...date, ...time].every((p) => wholeNumber.test(p))) return '';
+  if (date.length !== 3 || time.length > 3 || ![...date, ...time].every((p) => wholeNumber.test(p)))
+    return '';
   const [year, month, day] = date.map(Number) as [number, number, number];
   const [hours = 0, minutes = 0, seconds = 0] = time.map(Number);
   if (!realParts(year, month, day, hours, minutes, seconds)) return '';
@@ -77,7 +102,11 @@ export function convertToJalali(text: unknown): string {
 
 /** Year, month (1 to 12) and day of a moment in the Persian calendar. */
 export function persianParts(ms: number): { year: number; month: number; day: number } {
-  numeric ??= new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', { year: 'numeric', month: 'numeric', day: 'numeric' });
+  numeric ??= new Intl.DateTimeFormat('en-US-u-ca-persian-nu-latn', {
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+  });
   const parts = Object.fromEntries(numeric.formatToParts(ms).map((p) => [p.type, p.value]));
   return { year: parseInt(parts.year ?? '', 10), month: Number(parts.month), day: Number(parts.day) };
 }

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fieldMessages, labelledMessage, readNumber, validCode, validateField, validateFields, type FieldRules } from './field-validation';
+import {
+  fieldMessages,
+  labelledMessage,
+  readNumber,
+  validCode,
+  validateField,
+  validateFields,
+  type FieldRules,
+} from './field-validation';
 
 describe('validCode', () => {
   it.each([
@@ -56,7 +64,12 @@ describe('validateField', () => {
     ['national code', '0084575949', { nationalCode: true }, 'validCode'],
     ['national code in Persian digits', '۰۰۸۴۵۷۵۹۴۸', { required: true, nationalCode: true }, null],
     ['file too big', file('a.pdf', 2001, 'application/pdf'), { maxSize: 2000 }, 'maxSize'],
-    ['file of the wrong type', file('a.exe', 10, 'application/x-msdownload'), { accept: ['image/*', '.pdf'] }, 'invalid_file'],
+    [
+      'file of the wrong type',
+      file('a.exe', 10, 'application/x-msdownload'),
+      { accept: ['image/*', '.pdf'] },
+      'invalid_file',
+    ],
     ['file by extension', file('scan.PDF', 10, ''), { accept: ['.pdf'], maxSize: 10 }, null],
     ['file by media type family', file('photo', 10, 'image/jpeg'), { accept: ['image/*'] }, null],
   ])('%s', (_name, value, rules, kind) => {

@@ -86,7 +86,9 @@ export interface FileLike {
 export function isFileLike(v: unknown): v is FileLike {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const f = v as Partial<FileLike>;
-  return typeof f.name === 'string' && f.name !== '' && typeof f.size === 'number' && typeof f.type === 'string';
+  return (
+    typeof f.name === 'string' && f.name !== '' && typeof f.size === 'number' && typeof f.type === 'string'
+  );
 }
 
 export function isEmptyValue(v: unknown): boolean {

@@ -3,7 +3,13 @@ import type { ControllerSetup, ScreenInputs } from '../widgets/controllers';
 import { openGateway } from '../services/gateway-open';
 import { persianNumber } from '../services/display-filters';
 import { describeFailure } from '../services/request-failure';
-import { labelledMessage, readNumber, toLatinDigits, validateField, type FieldErrorKind } from './field-validation';
+import {
+  labelledMessage,
+  readNumber,
+  toLatinDigits,
+  validateField,
+  type FieldErrorKind,
+} from './field-validation';
 import './forms.css';
 
 const rulesSchema = v.object({
@@ -76,7 +82,8 @@ export interface FormsState extends ScreenInputs {
   submit(event?: Event): Promise<void>;
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || (typeof value === 'string' && value.trim() === '');
 
 /** The value as it is sent: numbers as read (Latin digits, no grouping), phones with Latin digits. */
 function sentValue(field: FormField, value: unknown): string {
@@ -102,7 +109,12 @@ export const formsController: ControllerSetup<FormsState> = (scope, ctx) => {
   const byModel = new Map(fields.map((f) => [f.model, f]));
 
   Object.assign(scope, {
-    fm: { $submitted: false, $valid: parsed.success, $sending: false, fields: Object.fromEntries(fields.map((f) => [f.model, { touched: false, error: null }])) },
+    fm: {
+      $submitted: false,
+      $valid: parsed.success,
+      $sending: false,
+      fields: Object.fromEntries(fields.map((f) => [f.model, { touched: false, error: null }])),
+    },
     submitStatus: 'idle',
     submitError: '',
   });
@@ -112,7 +124,8 @@ export const formsController: ControllerSetup<FormsState> = (scope, ctx) => {
   void ctx.nextTick(() => {
     for (const f of fields) {
       const given: unknown = scope[f.model];
-      if (f.type === 'amount' && (typeof given === 'string' || typeof given === 'number')) scope[f.model] = persianNumber(given);
+      if (f.type === 'amount' && (typeof given === 'string' || typeof given === 'number'))
+        scope[f.model] = persianNumber(given);
     }
   });
 
@@ -178,7 +191,10 @@ export const formsController: ControllerSetup<FormsState> = (scope, ctx) => {
     try {
       let answer: v.InferOutput<typeof answerSchema>;
       try {
-        answer = v.parse(answerSchema, await shell.http.post(`${shell.url}/api/v1/widget/post/${scope.action}?sl=${scope.sl}`, body));
+        answer = v.parse(
+          answerSchema,
+          await shell.http.post(`${shell.url}/api/v1/widget/post/${scope.action}?sl=${scope.sl}`, body),
+        );
       } catch (e) {
         shell.log.warn('Form submission failed', describeFailure(e));
         scope.submitStatus = 'failed';
@@ -192,9 +208,15 @@ export const formsController: ControllerSetup<FormsState> = (scope, ctx) => {
       }
       scope.submitStatus = 'idle';
       if (typeof answer.paymenturl === 'string' && answer.paymenturl) {
-        await openGateway(shell, answer.paymenturl, typeof answer.ticket_link === 'string' ? answer.ticket_link : '');
+        await openGateway(
+          shell,
+          answer.paymenturl,
+          typeof answer.ticket_link === 'string' ? answer.ticket_link : '',
+        );
       } else {
-        shell.showSuccess(typeof answer.message === 'string' && answer.message ? answer.message : shell.lang('forms.sent'));
+        shell.showSuccess(
+          typeof answer.message === 'string' && answer.message ? answer.message : shell.lang('forms.sent'),
+        );
       }
     } finally {
       scope.fm.$sending = false;

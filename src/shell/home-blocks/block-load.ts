@@ -8,7 +8,11 @@ import type { HomeScreen } from './home-screen';
  * skipped offline or failed. The flag says so for what reads it; the page is drawn from each load's
  * own status.
  */
-export async function runSharingOffline<T>(screen: Pick<HomeScreen, 'isOffline'>, loader: Loader, req: LoadRequest<T>): Promise<T | null> {
+export async function runSharingOffline<T>(
+  screen: Pick<HomeScreen, 'isOffline'>,
+  loader: Loader,
+  req: LoadRequest<T>,
+): Promise<T | null> {
   screen.isOffline = false;
   const out = await loader.run(req);
   const { status } = loader.state;
@@ -26,7 +30,10 @@ export interface BlockLoad {
  * A home block's own load: its status and failure stay in the block, and answers that arrive after
  * the block is gone are dropped. `sharesOffline` loads also keep the page's `isOffline` flag.
  */
-export function useBlockLoad(screen: Pick<HomeScreen, 'isOffline'>, opts: { sharesOffline?: boolean } = {}): BlockLoad {
+export function useBlockLoad(
+  screen: Pick<HomeScreen, 'isOffline'>,
+  opts: { sharesOffline?: boolean } = {},
+): BlockLoad {
   const loader = createLoader(useShell());
   onBeforeUnmount(loader.drop);
   return {

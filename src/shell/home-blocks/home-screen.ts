@@ -35,7 +35,8 @@ export interface HomeBlockProps {
 }
 
 /** Where a home page's ad opens. */
-export const adHash = (ad: { id: string | number }, sl: string) => `#/nav/widget/ads-builder/getAdView/${sl}/${ad.id}`;
+export const adHash = (ad: { id: string | number }, sl: string) =>
+  `#/nav/widget/ads-builder/getAdView/${sl}/${ad.id}`;
 
 /** Where a home page's search leads; nothing for an empty search. */
 export function searchHash(text: unknown): string | null {

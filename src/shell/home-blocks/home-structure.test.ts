@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { checkForFixedSearch, parallaxIndexOf, type HomeBlock } from './home-structure';
 
-const search = (fixedSearch: unknown, id: string): HomeBlock => ({ type: 'row', row_type: 'search', options: { fixedSearch }, id });
+const search = (fixedSearch: unknown, id: string): HomeBlock => ({
+  type: 'row',
+  row_type: 'search',
+  options: { fixedSearch },
+  id,
+});
 const row = (...items: HomeBlock[]): HomeBlock => ({ type: 'row', row_type: 'normal', options: {}, items });
 
 describe('checkForFixedSearch', () => {

@@ -37,7 +37,10 @@ export function checkForFixedSearch(items: readonly HomeBlock[] | undefined): Fi
 }
 
 /** Position of the last top-level parallax slider block, or the earlier value when there is none. */
-export function parallaxIndexOf(items: readonly HomeBlock[], earlier: number | undefined): number | undefined {
+export function parallaxIndexOf(
+  items: readonly HomeBlock[],
+  earlier: number | undefined,
+): number | undefined {
   let index = earlier;
   items.forEach((block, i) => {
     if (block.type === 'parallax-slider') index = i;

@@ -42,9 +42,15 @@ export async function startHome(t: TestContext = createTestContext(), blocks: Ho
 }
 
 /** Draws home block components with the shell provided; returns the element and an unmount. */
-export async function mountBlocks(t: TestContext, blocks: { component: Component; block: HomeBlock; screen: HomeScreen }[]) {
+export async function mountBlocks(
+  t: TestContext,
+  blocks: { component: Component; block: HomeBlock; screen: HomeScreen }[],
+) {
   const m = await mountForTest(
-    () => blocks.map((b, index) => h('div', { class: 'block-slot' }, [h(b.component, { block: b.block, index, screen: b.screen })])),
+    () =>
+      blocks.map((b, index) =>
+        h('div', { class: 'block-slot' }, [h(b.component, { block: b.block, index, screen: b.screen })]),
+      ),
     { shell: t.shell },
   );
   return { ...m, slot: (i: number) => m.el.querySelectorAll<HTMLElement>('.block-slot')[i]! };

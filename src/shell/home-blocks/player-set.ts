@@ -36,7 +36,10 @@ export function createPlayerSet(): PlayerSet {
  * The players of one home screen, stopped on any navigation, when the app goes to the background and
  * when the screen goes; `onDestroy` takes what undoes that.
  */
-export function screenPlayers(shell: Pick<Shell, 'root' | 'onPause'>, onDestroy: (undo: () => void) => void): PlayerSet {
+export function screenPlayers(
+  shell: Pick<Shell, 'root' | 'onPause'>,
+  onDestroy: (undo: () => void) => void,
+): PlayerSet {
   const players = createPlayerSet();
   onDestroy(shell.root.$on('$locationChangeStart', players.stopAll));
   onDestroy(shell.onPause(players.stopAll));

@@ -27,7 +27,10 @@ export interface CommentsStrip {
  * The comment strip of a screen: its loads are numbered, so only the newest answer counts, and once
  * the strip is drawn it is scrolled to its start (offset 2000 in a right-to-left row).
  */
-export function createCommentsStrip(ctx: Pick<ControllerContext, 'shell' | 'screen' | 'setTimeout'>, handle: string): CommentsStrip {
+export function createCommentsStrip(
+  ctx: Pick<ControllerContext, 'shell' | 'screen' | 'setTimeout'>,
+  handle: string,
+): CommentsStrip {
   const { shell } = ctx;
   let latest = 0;
   return {
@@ -36,7 +39,9 @@ export function createCommentsStrip(ctx: Pick<ControllerContext, 'shell' | 'scre
       const seq = ++latest;
       let comments: unknown[];
       try {
-        const raw = await shell.http.get<unknown>(commentsAddress(shell.url, sl, itemId), { noLoading: true });
+        const raw = await shell.http.get<unknown>(commentsAddress(shell.url, sl, itemId), {
+          noLoading: true,
+        });
         const parsed = v.safeParse(commentsAnswer, raw);
         if (!parsed.success) throw new Error('unexpected answer');
         comments = parsed.output.comments;
@@ -45,7 +50,10 @@ export function createCommentsStrip(ctx: Pick<ControllerContext, 'shell' | 'scre
         return null;
       }
       if (seq !== latest) return null;
-      ctx.setTimeout(() => scrollViewByHandle(ctx.screen.el, handle)?.scrollTo({ left: 2000, top: 0, behavior: 'smooth' }), 100);
+      ctx.setTimeout(
+        () => scrollViewByHandle(ctx.screen.el, handle)?.scrollTo({ left: 2000, top: 0, behavior: 'smooth' }),
+        100,
+      );
       return comments;
     },
   };

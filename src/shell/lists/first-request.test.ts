@@ -29,7 +29,16 @@ describe('initFirstRequest', () => {
 
   it('gives categories their links and sets slider, breadcrumbs and slider settings', () => {
     const scope: FirstRequestState = { categories: [] };
-    initFirstRequest(scope, { categories: [{ id: 4, title: 'کارگاه‌ها' }], sliders: ['a.png'], breadcrumbs: [{ title: 'اخبار' }], slider_options: { duration: 2, auto_play: 1 } }, opts);
+    initFirstRequest(
+      scope,
+      {
+        categories: [{ id: 4, title: 'کارگاه‌ها' }],
+        sliders: ['a.png'],
+        breadcrumbs: [{ title: 'اخبار' }],
+        slider_options: { duration: 2, auto_play: 1 },
+      },
+      opts,
+    );
     expect(scope).toEqual({
       categories: [{ id: 4, title: 'کارگاه‌ها', link: '#/nav/widget/news/getCategory/bmV3cw%3D%3D/4' }],
       slider: { slides: ['a.png'] },

@@ -11,7 +11,11 @@ export const firstResponseFields = {
   sliders: v.nullish(v.array(v.unknown())),
   breadcrumbs: v.nullish(v.array(v.unknown())),
   slider_options: v.nullish(
-    v.looseObject({ duration: v.optional(v.unknown()), auto_play: v.optional(v.unknown()), effect: v.optional(v.unknown()) }),
+    v.looseObject({
+      duration: v.optional(v.unknown()),
+      auto_play: v.optional(v.unknown()),
+      effect: v.optional(v.unknown()),
+    }),
   ),
 };
 export type FirstResponse = v.InferOutput<v.LooseObjectSchema<typeof firstResponseFields, undefined>>;
@@ -59,7 +63,11 @@ export function initFirstRequest(
   opts: { shell: Pick<Shell, 'prepareCategoriesLink'>; widgetType: string; sl: string },
 ): void {
   if (data.categories?.length) {
-    scope.categories = opts.shell.prepareCategoriesLink(data.categories as CategoryRecord[], opts.widgetType, opts.sl);
+    scope.categories = opts.shell.prepareCategoriesLink(
+      data.categories as CategoryRecord[],
+      opts.widgetType,
+      opts.sl,
+    );
   }
   if (data.sliders?.length) scope.slider = { slides: data.sliders };
   if (data.breadcrumbs?.length) scope.breadcrumbs = data.breadcrumbs;

@@ -39,7 +39,9 @@ describe('createLoader', () => {
     expect(await load.run(req({ event: { target: { complete } } }))).toBeNull();
     expect(load.state.status).toBe('offline');
     expect(t.http.requests).toHaveLength(0);
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual([t.shell.lang('global.check_your_internet_connection')]);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([
+      t.shell.lang('global.check_your_internet_connection'),
+    ]);
     expect(complete).toHaveBeenCalledOnce();
   });
 
@@ -59,7 +61,11 @@ describe('createLoader', () => {
   });
 
   it.each([
-    ['the server fails', 'global.server_failed', (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', 'http://builder.test/list', 502)],
+    [
+      'the server fails',
+      'global.server_failed',
+      (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', 'http://builder.test/list', 502),
+    ],
     [
       'the connection goes while it is out',
       'global.check_your_internet_connection',
@@ -69,14 +75,17 @@ describe('createLoader', () => {
           throw new NetworkError(r.url);
         }),
     ],
-  ])('keeps the list on display when a load-more fails because %s, and tells why in a toast', async (_, text, fault) => {
-    const t = createTestContext();
-    t.http.on('GET', 'http://builder.test/list', () => ({ items: [{ id: 1 }] }));
-    const load = createLoader(t.shell);
-    await load.run(req());
-    fault(t);
-    expect(await load.run(req({ keepStatus: true, offlineToast: false }))).toBeNull();
-    expect(load.state.status).toBe('ready');
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual([t.shell.lang(text)]);
-  });
+  ])(
+    'keeps the list on display when a load-more fails because %s, and tells why in a toast',
+    async (_, text, fault) => {
+      const t = createTestContext();
+      t.http.on('GET', 'http://builder.test/list', () => ({ items: [{ id: 1 }] }));
+      const load = createLoader(t.shell);
+      await load.run(req());
+      fault(t);
+      expect(await load.run(req({ keepStatus: true, offlineToast: false }))).toBeNull();
+      expect(load.state.status).toBe('ready');
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual([t.shell.lang(text)]);
+    },
+  );
 });

@@ -62,7 +62,9 @@ export interface Loader {
  * checks the answer's shape, sets loading / ready / empty / failed / offline, ends the refresher
  * control, and drops answers of loads that a newer one overtook.
  */
-export function createLoader(shell: Pick<Shell, 'isOnline' | 'http' | 'log' | 'checkYourInternet' | 'showToast' | 'lang'>): Loader {
+export function createLoader(
+  shell: Pick<Shell, 'isOnline' | 'http' | 'log' | 'checkYourInternet' | 'showToast' | 'lang'>,
+): Loader {
   const state = reactive<LoadState>({ status: 'idle', reason: '' });
   let latest = 0;
 
@@ -79,10 +81,16 @@ export function createLoader(shell: Pick<Shell, 'isOnline' | 'http' | 'log' | 'c
       if (!req.keepStatus) state.status = 'loading';
       let raw: unknown;
       try {
-        raw = req.send ? await req.send() : await shell.http.get(req.url ?? '', { noLoading: true, ...req.http });
+        raw = req.send
+          ? await req.send()
+          : await shell.http.get(req.url ?? '', { noLoading: true, ...req.http });
       } catch (e) {
         if (!current()) return null;
-        fail(req, e instanceof HttpError ? e.message : String(e), e instanceof HttpError && e.status === 0 && !shell.isOnline());
+        fail(
+          req,
+          e instanceof HttpError ? e.message : String(e),
+          e instanceof HttpError && e.status === 0 && !shell.isOnline(),
+        );
         return null;
       }
       if (!current()) return null;

@@ -52,11 +52,18 @@ export const FALLBACK_VIEW = { lat: 32.4, lng: 53.7, zoom: 5 } as const;
 export const FIT_PADDING = 50;
 
 const point = (v: unknown): L.PointExpression | undefined =>
-  Array.isArray(v) && v.length === 2 && v.every((n) => Number.isFinite(Number(n))) ? [Number(v[0]), Number(v[1])] : undefined;
+  Array.isArray(v) && v.length === 2 && v.every((n) => Number.isFinite(Number(n)))
+    ? [Number(v[0]), Number(v[1])]
+    : undefined;
 
 export function markerIcon(icon: MarkerIcon | undefined): L.Icon {
   if (!icon?.iconUrl) return defaultIcon;
-  return L.icon({ iconUrl: icon.iconUrl, iconSize: point(icon.iconSize), iconAnchor: point(icon.iconAnchor), popupAnchor: point(icon.popupAnchor) });
+  return L.icon({
+    iconUrl: icon.iconUrl,
+    iconSize: point(icon.iconSize),
+    iconAnchor: point(icon.iconAnchor),
+    popupAnchor: point(icon.popupAnchor),
+  });
 }
 
 export interface MapView {
@@ -91,7 +98,9 @@ export function createMapView(el: HTMLElement, defaults: MapDefaults, opts: MapV
   });
   if (defaults.zoomControl) {
     // Leaflet names its buttons in English by default.
-    L.control.zoom({ position: defaults.zoomControlPosition, zoomInTitle: 'بزرگ‌نمایی', zoomOutTitle: 'کوچک‌نمایی' }).addTo(map);
+    L.control
+      .zoom({ position: defaults.zoomControlPosition, zoomInTitle: 'بزرگ‌نمایی', zoomOutTitle: 'کوچک‌نمایی' })
+      .addTo(map);
   }
   if (defaults.tileLayer) L.tileLayer(defaults.tileLayer, { maxZoom: 19 }).addTo(map);
   map.setView([FALLBACK_VIEW.lat, FALLBACK_VIEW.lng], FALLBACK_VIEW.zoom);
@@ -127,7 +136,9 @@ export function createMapView(el: HTMLElement, defaults: MapDefaults, opts: MapV
     },
     fit(markers, padding = FIT_PADDING) {
       if (!markers.length) return;
-      map.fitBounds(L.latLngBounds(markers.map((m) => [m.lat, m.lng] as L.LatLngTuple)), { padding: [padding, padding] });
+      map.fitBounds(L.latLngBounds(markers.map((m) => [m.lat, m.lng] as L.LatLngTuple)), {
+        padding: [padding, padding],
+      });
     },
     setPoint(key, at, label = key) {
       const existing = points.get(key);
@@ -135,7 +146,16 @@ export function createMapView(el: HTMLElement, defaults: MapDefaults, opts: MapV
         existing?.remove();
         points.delete(key);
       } else if (existing) existing.setLatLng([at.lat, at.lng]);
-      else points.set(key, L.marker([at.lat, at.lng], { icon: defaultIcon, keyboard: false, alt: label, zIndexOffset: 1000 }).addTo(map));
+      else
+        points.set(
+          key,
+          L.marker([at.lat, at.lng], {
+            icon: defaultIcon,
+            keyboard: false,
+            alt: label,
+            zIndexOffset: 1000,
+          }).addTo(map),
+        );
     },
     invalidateSize: () => void map.invalidateSize(),
     destroy() {

@@ -8,7 +8,12 @@ export interface Coupon {
 
 /** A number or numeric text as a number; anything else counts as 0 so that no NaN reaches the screen. */
 export function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(toLatinDigits(value)) : NaN;
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(toLatinDigits(value))
+        : NaN;
   return Number.isFinite(n) ? n : 0;
 }
 

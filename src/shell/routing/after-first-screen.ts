@@ -19,7 +19,11 @@ export interface FirstScreenWaits {
 }
 
 /** Watches the app's first screen: ready (or failed), its requests answered, then an idle moment. */
-export function watchFirstScreen(root: Root, http: Pick<HttpClient, 'whenIdle'>, waits: FirstScreenWaits): void {
+export function watchFirstScreen(
+  root: Root,
+  http: Pick<HttpClient, 'whenIdle'>,
+  waits: FirstScreenWaits,
+): void {
   const off = root.$on('$screenReady', () => {
     off();
     const waited = new Promise<void>((resolve) => setTimeout(resolve, waits.requestsMs));
@@ -35,7 +39,10 @@ export function watchFirstScreen(root: Root, http: Pick<HttpClient, 'whenIdle'>,
  * that could not be fetched (offline) is fetched again each time the connection returns, until every
  * part is in.
  */
-export function loadLater(parts: readonly (() => Promise<void>)[], onOnline: (listener: (online: boolean) => void) => () => void): Promise<void> {
+export function loadLater(
+  parts: readonly (() => Promise<void>)[],
+  onOnline: (listener: (online: boolean) => void) => () => void,
+): Promise<void> {
   let missing = [...parts];
   let stop: (() => void) | null = null;
   let running = false;

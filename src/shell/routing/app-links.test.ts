@@ -12,8 +12,17 @@ describe('followAppLinks', () => {
   const logged: unknown[][] = [];
   function tap(selector: string, init: MouseEventInit = {}) {
     const pushed: string[] = [];
-    stop = followAppLinks({ push: async (p) => void pushed.push(String(p)) }, { warn: (...args) => void logged.push(args) });
-    const event = new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, button: 0, ...init });
+    stop = followAppLinks(
+      { push: async (p) => void pushed.push(String(p)) },
+      { warn: (...args) => void logged.push(args) },
+    );
+    const event = new MouseEvent('click', {
+      bubbles: true,
+      cancelable: true,
+      composed: true,
+      button: 0,
+      ...init,
+    });
     let prevented = false;
     // Seen after the app's listener; then the test document does not navigate.
     const last = (e: Event) => ((prevented = e.defaultPrevented), e.preventDefault());

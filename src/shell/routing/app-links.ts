@@ -12,9 +12,14 @@ export function appLinkPath(href: string | null): string | null {
  * screen reached would not know the way back. A link whose address the address rule refuses
  * (`javascript:` and the like) does nothing at all, whatever the tap.
  */
-export function followAppLinks(router: Pick<Router, 'push'>, log: AddressLog, doc: Document = document): () => void {
+export function followAppLinks(
+  router: Pick<Router, 'push'>,
+  log: AddressLog,
+  doc: Document = document,
+): () => void {
   // Ionic's items and buttons with an href draw their anchor inside their shadow root.
-  const anchorOf = (e: MouseEvent) => e.composedPath().find((n): n is HTMLAnchorElement => n instanceof HTMLAnchorElement);
+  const anchorOf = (e: MouseEvent) =>
+    e.composedPath().find((n): n is HTMLAnchorElement => n instanceof HTMLAnchorElement);
   // Seen before any other listener, so that a refused address goes no further.
   const refuse = (e: MouseEvent) => {
     const href = anchorOf(e)?.getAttribute('href');

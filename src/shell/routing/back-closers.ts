@@ -20,7 +20,11 @@ export function closeTopSheet(): boolean {
 }
 
 /** A controller's sheet: back closes it while its screen is on display and it is open. */
-export function closeOnBack(ctx: Pick<ControllerContext<object>, 'onActivated' | 'onDeactivated' | 'onDestroy'>, isOpen: () => boolean, close: () => void): void {
+export function closeOnBack(
+  ctx: Pick<ControllerContext<object>, 'onActivated' | 'onDeactivated' | 'onDestroy'>,
+  isOpen: () => boolean,
+  close: () => void,
+): void {
   let shown = true;
   ctx.onActivated(() => void (shown = true));
   ctx.onDeactivated(() => void (shown = false));

@@ -20,7 +20,9 @@ async function setup() {
   await router.push('/booking');
   const at = () => router.currentRoute.value.path;
   // The memory history keeps no state; a browser's names the previous location except on a first screen.
-  Object.defineProperty(router.options.history, 'state', { get: () => ({ back: at() === '/home' ? null : '/home' }) });
+  Object.defineProperty(router.options.history, 'state', {
+    get: () => ({ back: at() === '/home' ? null : '/home' }),
+  });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { router, overlays, lifecycle, at, settle };
 }

@@ -11,7 +11,12 @@ export const worksOffline = (screen: CompiledScreen): boolean => screen.state.su
 
 type Store = Pick<KeyValueStore, 'get' | 'set'>;
 
-export async function keepScreen(store: Store, address: string, markup: string, log: Pick<Console, 'warn'>): Promise<void> {
+export async function keepScreen(
+  store: Store,
+  address: string,
+  markup: string,
+  log: Pick<Console, 'warn'>,
+): Promise<void> {
   try {
     await store.set(keptScreenKey(address), markup);
   } catch (e) {

@@ -16,7 +16,10 @@ describe('loadLocalScreen', () => {
   });
 
   it('takes the inputs of a list route from its address alone', async () => {
-    expect(await loadLocalScreen('advance-news319-list')).toMatchObject({ controller: 'advanceNewMapClusteringCtrl', state: {} });
+    expect(await loadLocalScreen('advance-news319-list')).toMatchObject({
+      controller: 'advanceNewMapClusteringCtrl',
+      state: {},
+    });
     expect((await loadLocalScreen('advance-news348-list'))?.state).toEqual({});
   });
 

@@ -3,10 +3,13 @@ import { pageRows } from './route-table';
 import { homePageTokens, newsTokens, reservationTokens } from '../widgets/widget-tokens';
 
 // Every local template is its own chunk, compiled when the app is built.
-const modules = import.meta.glob<CompiledScreen>(['../../templates/*.html', '!../../templates/nav.html', '../../assets/template/*.html'], {
-  query: '?screen',
-  import: 'default',
-});
+const modules = import.meta.glob<CompiledScreen>(
+  ['../../templates/*.html', '!../../templates/nav.html', '../../assets/template/*.html'],
+  {
+    query: '?screen',
+    import: 'default',
+  },
+);
 
 const byName = new Map(
   Object.entries(modules).map(([path, load]) => [path.replace(/^.*\/([^/]+)\.html$/, '$1'), load] as const),
@@ -47,12 +50,20 @@ export async function loadLocalScreen(name: string): Promise<CompiledScreen | nu
   if (Object.hasOwn(homePageTokens, name)) {
     const base = await byName.get('page-builder')!();
     const pageId = pageRows.find((r) => r.slug === name)?.pageId ?? 1;
-    return { ...base, state: { ...base.state, sl: homePageTokens[name], slug: name, pageId: String(pageId) } };
+    return {
+      ...base,
+      state: { ...base.state, sl: homePageTokens[name], slug: name, pageId: String(pageId) },
+    };
   }
   const list = Object.hasOwn(reservationLists, name) ? reservationLists[name] : undefined;
   if (list) {
     const base = await byName.get('reservation-list')!();
-    const state = { sl: reservationTokens[name], categoryId: 0, emptyPicture: `img/${name}/img1.png`, ...list.state };
+    const state = {
+      sl: reservationTokens[name],
+      categoryId: 0,
+      emptyPicture: `img/${name}/img1.png`,
+      ...list.state,
+    };
     return { ...base, title: list.title, state: { ...base.state, ...state } };
   }
   const newsTitle = Object.hasOwn(newsLists, name) ? newsLists[name] : undefined;
@@ -60,7 +71,9 @@ export async function loadLocalScreen(name: string): Promise<CompiledScreen | nu
     const base = await byName.get('news-list')!();
     return { ...base, title: newsTitle, state: { ...base.state, sl: newsTokens[name], slug: name } };
   }
-  const advanced = Object.hasOwn(advanceNewsScreens, name) ? byName.get(advanceNewsScreens[name]!) : undefined;
+  const advanced = Object.hasOwn(advanceNewsScreens, name)
+    ? byName.get(advanceNewsScreens[name]!)
+    : undefined;
   if (advanced) {
     const base = await advanced();
     // A `list` route takes its token and filters from its address only.

@@ -15,7 +15,11 @@ export function rawRouteParams(pattern: string, path: string): Record<string, st
 }
 
 /** `url + /api/v1/widget/route/` + the named parameters in order, nothing added. */
-export function serverScreenAddress(url: string, params: readonly string[], raw: Record<string, string>): string {
+export function serverScreenAddress(
+  url: string,
+  params: readonly string[],
+  raw: Record<string, string>,
+): string {
   return `${url}/api/v1/widget/route/${params.map((p) => raw[p] ?? '').join('/')}`;
 }
 
@@ -31,9 +35,14 @@ export function isDotSegment(value: string): boolean {
 }
 
 /** What a route visit asks for: a server-rendered screen, a local template, or nothing it may open. */
-export type ScreenRequest = { kind: 'server'; address: string } | { kind: 'local'; name: string } | { kind: 'refused' };
+export type ScreenRequest =
+  { kind: 'server'; address: string } | { kind: 'local'; name: string } | { kind: 'refused' };
 
-export function screenRequest(url: string, source: Exclude<RouteSource, { kind: 'frame' }>, raw: Record<string, string>): ScreenRequest {
+export function screenRequest(
+  url: string,
+  source: Exclude<RouteSource, { kind: 'frame' }>,
+  raw: Record<string, string>,
+): ScreenRequest {
   if (source.kind === 'template') return { kind: 'local', name: source.name };
   if (source.kind === 'server') {
     if (source.params.some((p) => isDotSegment(raw[p] ?? ''))) return { kind: 'refused' };

@@ -37,7 +37,8 @@ function parseBody(body: unknown): { message?: unknown; error?: unknown } | null
 function failureText(shell: Shell, e: unknown): string {
   if (e instanceof HttpError) {
     const body = parseBody(e.body);
-    const serverText = typeof body?.message === 'string' ? body.message : typeof body?.error === 'string' ? body.error : '';
+    const serverText =
+      typeof body?.message === 'string' ? body.message : typeof body?.error === 'string' ? body.error : '';
     if (e.status === 0) return shell.lang('global.check_your_internet_connection');
     return serverText || shell.lang('global.screen_load_failed');
   }
@@ -94,7 +95,8 @@ export const RouteScreen = defineComponent({
       const source = record.source;
       try {
         let screen: CompiledScreen | null = null;
-        const request = source.kind === 'frame' ? ({ kind: 'refused' } as const) : screenRequest(shell.url, source, params);
+        const request =
+          source.kind === 'frame' ? ({ kind: 'refused' } as const) : screenRequest(shell.url, source, params);
         if (request.kind === 'server') {
           if (source.kind === 'server' && source.onlineCheck && !shell.isOnline()) shell.checkYourInternet();
           [screen] = await Promise.all([fetchServerScreen(shell, request.address), elementsFor(record)]);
@@ -125,9 +127,19 @@ export const RouteScreen = defineComponent({
 
     return () => {
       const v = view.value;
-      if (v.kind === 'ready') return h(ScreenHost, { screen: v.screen, params, top: true, light: isLightScreen(record.state), key: 'screen' });
-      if (v.kind === 'message') return h(messageScreen.component, { text: v.text, retry: v.retry, key: 'message' });
-      return h('div', { class: 'ion-page tvn-screen screen-loading' }, [h('span', { class: 'app-spinner', role: 'progressbar', 'aria-label': shell.lang('global.loading') })]);
+      if (v.kind === 'ready')
+        return h(ScreenHost, {
+          screen: v.screen,
+          params,
+          top: true,
+          light: isLightScreen(record.state),
+          key: 'screen',
+        });
+      if (v.kind === 'message')
+        return h(messageScreen.component, { text: v.text, retry: v.retry, key: 'message' });
+      return h('div', { class: 'ion-page tvn-screen screen-loading' }, [
+        h('span', { class: 'app-spinner', role: 'progressbar', 'aria-label': shell.lang('global.loading') }),
+      ]);
     };
   },
 });

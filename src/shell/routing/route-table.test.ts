@@ -33,7 +33,9 @@ describe('route table', () => {
   it('opens every route by a link of its own pattern, and no route hides another', () => {
     const routes = routeTable.filter((r) => r.source.kind !== 'frame');
     const link = (r: RouteRecord) => `/nav${r.url.replace(/:(\w+)/g, 'p-$1')}`;
-    expect(routes.map((r) => [link(r), resolve(link(r)).route.name])).toEqual(routes.map((r) => [link(r), r.state]));
+    expect(routes.map((r) => [link(r), resolve(link(r)).route.name])).toEqual(
+      routes.map((r) => [link(r), r.state]),
+    );
   });
 
   // Loading every screen transforms each screen's module for the first time: slow on a busy machine.
@@ -48,9 +50,27 @@ describe('route table', () => {
     ['nav.page-builder416', '/page-builder416', 'true', '1903725', 'page-builder416'],
     ['nav.signup436', '/signup436', 'true', 1, 'signup436'],
     ['nav.web-page940', '/web-page940', 'false', '1698265', 'web-page940'],
-    ['nav.advance-news319list', '/advance-news319/list/:sl/:searchFilters/:config', 'true', '1601114', 'advance-news319-list'],
-    ['nav.video-commerce758videos', '/video-commerce758/videos/:cat_id', 'true', '1601119', 'video-commerce758-videos'],
-    ['nav.video-commerce758purchasedVideos', '/video-commerce758/purchasedVideos', 'true', '1601119', 'video-commerce758-purchasedVideos'],
+    [
+      'nav.advance-news319list',
+      '/advance-news319/list/:sl/:searchFilters/:config',
+      'true',
+      '1601114',
+      'advance-news319-list',
+    ],
+    [
+      'nav.video-commerce758videos',
+      '/video-commerce758/videos/:cat_id',
+      'true',
+      '1601119',
+      'video-commerce758-videos',
+    ],
+    [
+      'nav.video-commerce758purchasedVideos',
+      '/video-commerce758/purchasedVideos',
+      'true',
+      '1601119',
+      'video-commerce758-purchasedVideos',
+    ],
     ['nav.news290', '/news290', 'true', '1757480', 'news290'],
   ])('%s: pattern %s, cache %s, page id %s, template %s', (state, url, cache, pageId, template) => {
     const r = routeTable.find((x) => x.state === state)!;
@@ -73,9 +93,18 @@ describe('route table', () => {
   });
 
   it.each([
-    ['#/nav/online/reservation/getListReservedView/1601116/cmVz%3D/1', `${URL}/api/v1/widget/route/reservation/getListReservedView/cmVz%3D/1`],
-    ['#/nav/widget/ads-builder/getAdView/YWRz%3D%3D/101', `${URL}/api/v1/widget/route/ads-builder/getAdView/YWRz%3D%3D/101`],
-    ['#/nav/widget/signup/getWalletPage/c2ln/1/more', `${URL}/api/v1/widget/route/signup/getWalletPage/c2ln/1/more`],
+    [
+      '#/nav/online/reservation/getListReservedView/1601116/cmVz%3D/1',
+      `${URL}/api/v1/widget/route/reservation/getListReservedView/cmVz%3D/1`,
+    ],
+    [
+      '#/nav/widget/ads-builder/getAdView/YWRz%3D%3D/101',
+      `${URL}/api/v1/widget/route/ads-builder/getAdView/YWRz%3D%3D/101`,
+    ],
+    [
+      '#/nav/widget/signup/getWalletPage/c2ln/1/more',
+      `${URL}/api/v1/widget/route/signup/getWalletPage/c2ln/1/more`,
+    ],
     ['#/nav/oSearch/1601123/search/getResult/c2Vh/9', `${URL}/api/v1/widget/route/search/getResult/c2Vh/9`],
   ])('%s requests %s (no page id)', (hash, address) => {
     expect(addressOf(hash)).toBe(address);

@@ -10,9 +10,21 @@ const ASKING = '/widget/reservation/getItem/cmVz/5001';
 describe('the return after a sign-in', () => {
   it.each([
     ['kept while the sign-in screen is shown', ['/nav/signup436'], '#/nav' + ASKING],
-    ['kept while the sign-in screen is drawn again', ['/nav/signup436', '/nav/signup436?again=1'], '#/nav' + ASKING],
-    ['dropped when the client leaves the sign-in screen another way', ['/nav/signup436', '/nav/page-builder839'], undefined],
-    ['dropped when the client goes back to the screen that asked', ['/nav/signup436', '/nav' + ASKING], undefined],
+    [
+      'kept while the sign-in screen is drawn again',
+      ['/nav/signup436', '/nav/signup436?again=1'],
+      '#/nav' + ASKING,
+    ],
+    [
+      'dropped when the client leaves the sign-in screen another way',
+      ['/nav/signup436', '/nav/page-builder839'],
+      undefined,
+    ],
+    [
+      'dropped when the client goes back to the screen that asked',
+      ['/nav/signup436', '/nav' + ASKING],
+      undefined,
+    ],
   ])('%s', async (_, visits, kept) => {
     const root = createRootState();
     const router = createAppRouter('page-builder839', frame, root);

@@ -21,7 +21,11 @@ describe('start page', () => {
     ['signed in, no home slug', '{"isLogin":true}', 'page-builder839'],
     ['signed in, empty home slug', '{"isLogin":true,"homePageSlug":""}', 'page-builder839'],
     ['signed in with a home slug', '{"isLogin":true,"homePageSlug":"page-builder502"}', 'page-builder502'],
-    ['signed in with a page removed in the builder', '{"isLogin":true,"homePageSlug":"page-builder999"}', 'page-builder839'],
+    [
+      'signed in with a page removed in the builder',
+      '{"isLogin":true,"homePageSlug":"page-builder999"}',
+      'page-builder839',
+    ],
     ['signed in with a home slug that is no text', '{"isLogin":true,"homePageSlug":502}', 'page-builder839'],
     ['text that is not JSON', '{isLogin:', 'page-builder839'],
     ['JSON null', 'null', 'signup436'],
@@ -37,7 +41,10 @@ describe('start page', () => {
 
   it('lands a signed-in user whose home page is gone on the first home page', async () => {
     const start = await startSlugOf('{"isLogin":true,"homePageSlug":"page-builder-removed"}');
-    const router = createRouter({ history: createMemoryHistory(), routes: buildRoutes(start, defineComponent({ render: () => null })) });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: buildRoutes(start, defineComponent({ render: () => null })),
+    });
     await router.push('/');
     expect(router.currentRoute.value.fullPath).toBe('/nav/page-builder839');
   });

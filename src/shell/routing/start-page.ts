@@ -18,8 +18,14 @@ export function chooseStartSlug({ user, entry }: StoredUser): string {
 }
 
 /** Whether a hash link is the start page of the user signed in now: the app's home or their own. */
-export function isStartPage(hash: string, shell: { homeHash: string; root: { user: { isLogin: boolean; homePageSlug?: unknown } } }): boolean {
+export function isStartPage(
+  hash: string,
+  shell: { homeHash: string; root: { user: { isLogin: boolean; homePageSlug?: unknown } } },
+): boolean {
   const { user } = shell.root;
-  const own = user.isLogin && typeof user.homePageSlug === 'string' && user.homePageSlug ? `#/nav/${user.homePageSlug}` : null;
+  const own =
+    user.isLogin && typeof user.homePageSlug === 'string' && user.homePageSlug
+      ? `#/nav/${user.homePageSlug}`
+      : null;
   return hash === shell.homeHash || hash === own;
 }

@@ -17,8 +17,12 @@ describe('header buttons', () => {
     [false, null],
     [undefined, null],
   ] as const)('a badge of %s shows %s, and the name says it', async (badge, shown) => {
-    const el = await draw({ tickets: { title: 'تیکت', icon: 'chatbubbles-outline', href: '#/nav/kovrin187', badge } });
+    const el = await draw({
+      tickets: { title: 'تیکت', icon: 'chatbubbles-outline', href: '#/nav/kovrin187', badge },
+    });
     expect(el.querySelector('.header-button-badge')?.textContent?.trim() ?? null).toBe(shown);
-    expect(el.querySelector('.nav-button-tickets')?.getAttribute('aria-label')).toBe(shown ? `تیکت ${shown}` : 'تیکت');
+    expect(el.querySelector('.nav-button-tickets')?.getAttribute('aria-label')).toBe(
+      shown ? `تیکت ${shown}` : 'تیکت',
+    );
   });
 });

@@ -8,7 +8,11 @@ export const HeaderButtonsSlot = defineComponent({
     const enclosing = inject(ENCLOSING_SCREEN, null);
     return () =>
       enclosing?.headerSlotId
-        ? h(Teleport as unknown as Component, { to: `#${enclosing.headerSlotId}`, defer: true }, slots.default?.())
+        ? h(
+            Teleport as unknown as Component,
+            { to: `#${enclosing.headerSlotId}`, defer: true },
+            slots.default?.(),
+          )
         : slots.default?.();
   },
 });

@@ -18,7 +18,13 @@ function draw(template: string, state: Record<string, unknown> = {}): string {
   const ctx = createRenderContext({ scope: reactive(state), helpers: { lang: (k: string) => `[${k}]` } });
   const vnode = compileTemplate(template)(ctx, []) as VNode;
   const text = (n: unknown): string =>
-    typeof n === 'string' ? n : Array.isArray(n) ? n.map(text).join('') : n && typeof n === 'object' ? text((n as VNode).children) : '';
+    typeof n === 'string'
+      ? n
+      : Array.isArray(n)
+        ? n.map(text).join('')
+        : n && typeof n === 'object'
+          ? text((n as VNode).children)
+          : '';
   return text(vnode);
 }
 
@@ -48,17 +54,34 @@ describe('expressions of server markup', () => {
   });
 
   it('reads no global beyond the allowed ones, and nothing from Object.prototype', () => {
-    expect(draw('<p>{{ typeof Object }} {{ typeof Function }} {{ typeof window }} {{ typeof hasOwnProperty }}</p>')).toBe(
-      'undefined undefined undefined undefined',
-    );
-    expect(draw('<p>{{ Math.max(2, 3) }} {{ encodeURIComponent(a) }} {{ JSON.stringify([1]) }}</p>', { a: 'a b' })).toBe('3 a%20b [1]');
+    expect(
+      draw(
+        '<p>{{ typeof Object }} {{ typeof Function }} {{ typeof window }} {{ typeof hasOwnProperty }}</p>',
+      ),
+    ).toBe('undefined undefined undefined undefined');
+    expect(
+      draw('<p>{{ Math.max(2, 3) }} {{ encodeURIComponent(a) }} {{ JSON.stringify([1]) }}</p>', { a: 'a b' }),
+    ).toBe('3 a%20b [1]');
   });
 
   it('keeps the members, keys and names that screens use', () => {
-    const state = { items: [{ name: 'الف' }, { name: 'ب' }], i: 1, model: { city: 'تهران' }, field: { key: 'city' }, _hidden: 'x' };
-    expect(draw('<p>{{ items[i].name }} {{ model[field.key] }} {{ lang("a.b") }} {{ items.map((it, _n) => it.name).join("،") }}</p>', state)).toBe(
-      'ب تهران [a.b] الف،ب',
-    );
-    expect(() => compileTemplate('<input v-model="model[field.key]"><i v-for="(it, n) in items" :key="n">{{ it.name }}</i>')).not.toThrow();
+    const state = {
+      items: [{ name: 'الف' }, { name: 'ب' }],
+      i: 1,
+      model: { city: 'تهران' },
+      field: { key: 'city' },
+      _hidden: 'x',
+    };
+    expect(
+      draw(
+        '<p>{{ items[i].name }} {{ model[field.key] }} {{ lang("a.b") }} {{ items.map((it, _n) => it.name).join("،") }}</p>',
+        state,
+      ),
+    ).toBe('ب تهران [a.b] الف،ب');
+    expect(() =>
+      compileTemplate(
+        '<input v-model="model[field.key]"><i v-for="(it, n) in items" :key="n">{{ it.name }}</i>',
+      ),
+    ).not.toThrow();
   });
 });

@@ -17,7 +17,8 @@ export function safeKey(key: unknown): PropertyKey {
 
 type AnyNode = Node & Record<string, unknown>;
 
-const isNode = (x: unknown): x is AnyNode => !!x && typeof x === 'object' && typeof (x as { type?: unknown }).type === 'string';
+const isNode = (x: unknown): x is AnyNode =>
+  !!x && typeof x === 'object' && typeof (x as { type?: unknown }).type === 'string';
 
 function children(node: AnyNode): AnyNode[] {
   const out: AnyNode[] = [];
@@ -42,7 +43,8 @@ function patternNames(p: AnyNode | null | undefined, into: Set<string>): void {
       into.add(p.name as string);
       break;
     case 'ObjectPattern':
-      for (const prop of p.properties as AnyNode[]) patternNames((prop.type === 'RestElement' ? prop.argument : prop.value) as AnyNode, into);
+      for (const prop of p.properties as AnyNode[])
+        patternNames((prop.type === 'RestElement' ? prop.argument : prop.value) as AnyNode, into);
       break;
     case 'ArrayPattern':
       for (const el of p.elements as (AnyNode | null)[]) patternNames(el, into);
@@ -67,7 +69,11 @@ const literalName = (n: AnyNode) => (n.type === 'Literal' && typeof n.value === 
 export function guardRenderCode(code: string, outerNames: readonly string[]): string {
   let ast: AnyNode;
   try {
-    ast = parse(code, { ecmaVersion: 'latest', sourceType: 'script', allowReturnOutsideFunction: true }) as unknown as AnyNode;
+    ast = parse(code, {
+      ecmaVersion: 'latest',
+      sourceType: 'script',
+      allowReturnOutsideFunction: true,
+    }) as unknown as AnyNode;
   } catch (e) {
     throw new MarkupError(`Markup does not compile: ${(e as Error).message}`);
   }
@@ -127,6 +133,7 @@ export function guardRenderCode(code: string, outerNames: readonly string[]): st
   });
 
   let out = code;
-  for (const { at, text } of inserts.sort((a, b) => b.at - a.at)) out = out.slice(0, at) + text + out.slice(at);
+  for (const { at, text } of inserts.sort((a, b) => b.at - a.at))
+    out = out.slice(0, at) + text + out.slice(at);
   return out;
 }

@@ -22,5 +22,24 @@ import { setupIonic } from '../../platform/ionic-setup';
 // since custom elements upgrade when they are defined.
 export function defineDeferred(): void {
   setupIonic();
-  [app, content, header, title, toolbar, badge, button, buttons, infiniteScroll, infiniteScrollContent, item, label, list, menu, menuToggle, refresher, refresherContent, spinner].forEach((d) => d());
+  [
+    app,
+    content,
+    header,
+    title,
+    toolbar,
+    badge,
+    button,
+    buttons,
+    infiniteScroll,
+    infiniteScrollContent,
+    item,
+    label,
+    list,
+    menu,
+    menuToggle,
+    refresher,
+    refresherContent,
+    spinner,
+  ].forEach((d) => d());
 }

@@ -12,7 +12,11 @@ type Loaded = Component | { default: Component };
  * A component whose code loads on first use. Unlike `defineAsyncComponent`, a failed load is not
  * kept: the next draw or `preload` fetches again, and until the code is there the `fallback` is drawn.
  */
-export function lazyComponent(name: string, load: () => Promise<Loaded>, fallback?: (attrs: Record<string, unknown>) => VNodeChild): LazyComponent {
+export function lazyComponent(
+  name: string,
+  load: () => Promise<Loaded>,
+  fallback?: (attrs: Record<string, unknown>) => VNodeChild,
+): LazyComponent {
   const loaded = shallowRef<Component | null>(null);
   let pending: Promise<void> | null = null;
   const preload = (): Promise<void> => {

@@ -14,7 +14,11 @@ export const messageScreen = lazyComponent(
       h('div', { class: 'screen-message', role: 'alert' }, [
         h('p', { class: 'screen-message-text' }, String(attrs.text ?? '')),
         typeof attrs.retry === 'function'
-          ? h('button', { type: 'button', class: 'app-btn retry-btn', onClick: attrs.retry }, lang('global.retry'))
+          ? h(
+              'button',
+              { type: 'button', class: 'app-btn retry-btn', onClick: attrs.retry },
+              lang('global.retry'),
+            )
           : null,
       ]),
     ]),

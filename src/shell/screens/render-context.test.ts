@@ -7,7 +7,13 @@ describe('render context', () => {
   const parent = createRenderContext({ scope: parentScope, helpers: { toman: () => 't' } });
   const scope = reactive<Record<string, unknown>>({ shared: 'own' });
   const record = reactive({ step: 1 });
-  const ctx = createRenderContext({ scope, record, alias: 'checkout', parent, helpers: { lang: (k: string) => k } });
+  const ctx = createRenderContext({
+    scope,
+    record,
+    alias: 'checkout',
+    parent,
+    helpers: { lang: (k: string) => k },
+  });
 
   it('reads own state, then the enclosing screen, then helpers', () => {
     expect(ctx.shared).toBe('own');

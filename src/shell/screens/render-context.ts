@@ -5,8 +5,25 @@ const LOOKUP = Symbol('lookup');
 
 /** The page's globals that screen markup may use; any other name is read from the context. */
 export const ALLOWED_GLOBALS: ReadonlySet<string> = new Set([
-  'undefined', 'NaN', 'Infinity', 'Math', 'Number', 'String', 'Boolean', 'Date', 'Array', 'JSON', 'Intl',
-  'parseInt', 'parseFloat', 'isNaN', 'isFinite', 'encodeURIComponent', 'decodeURIComponent', 'encodeURI', 'decodeURI',
+  'undefined',
+  'NaN',
+  'Infinity',
+  'Math',
+  'Number',
+  'String',
+  'Boolean',
+  'Date',
+  'Array',
+  'JSON',
+  'Intl',
+  'parseInt',
+  'parseFloat',
+  'isNaN',
+  'isFinite',
+  'encodeURIComponent',
+  'decodeURIComponent',
+  'encodeURI',
+  'decodeURI',
 ]);
 
 /**

@@ -43,7 +43,11 @@ export const ScreenHost = defineComponent({
       alias: screen.alias,
       state: { ...screen.state, ...props.inputs },
       parent: props.parent,
-      screen: { title: screen.title ?? '', params: props.params, hideHeader: 'data-hide-header' in screen.attrs },
+      screen: {
+        title: screen.title ?? '',
+        params: props.params,
+        hideHeader: 'data-hide-header' in screen.attrs,
+      },
     });
     const enclosing = inject(ENCLOSING_SCREEN, null);
     const headerSlotId = props.top ? `screen-header-${++hostCount}` : (enclosing?.headerSlotId ?? '');

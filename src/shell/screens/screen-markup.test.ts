@@ -26,9 +26,11 @@ describe('parseScreenMarkup', () => {
     const p = parseScreenMarkup(
       `<section data-controller="NewsCtrl"><h1>{{ title }}</h1><div class="feed" data-controller="singleNewsCtrl" data-state='{"id":3}'><b>{{ id }}</b></div><i>end</i></section>`,
     );
-    expect(p.template).toBe('<h1>{{ title }}</h1><tvn-nested-screen :index="0"></tvn-nested-screen><i>end</i>');
+    expect(p.template).toBe(
+      '<h1>{{ title }}</h1><tvn-nested-screen :index="0"></tvn-nested-screen><i>end</i>',
+    );
     expect(p.children).toHaveLength(1);
-    expect(p.children[0]).toMatchObject({ controller: 'singleNewsCtrl', state: { id: 3 }, });
+    expect(p.children[0]).toMatchObject({ controller: 'singleNewsCtrl', state: { id: 3 } });
     expect(p.children[0]!.template.replace(/\s+>/g, '>')).toBe('<div class="feed"><b>{{ id }}</b></div>');
   });
 
@@ -89,7 +91,10 @@ describe('compiled screen markup', () => {
   it('draws v-html markup only as the sanitiser returns it', () => {
     // What DOMPurify removes is checked in the browser tests: happy-dom's DOM is too unlike a browser's for it.
     const render = compileTemplate('<div class="t" v-html="body"></div>');
-    const vnode = render({ body: '<img onerror="x()">', $safeHtml: (m: string) => `clean:${m.length}` }, []) as VNode;
+    const vnode = render(
+      { body: '<img onerror="x()">', $safeHtml: (m: string) => `clean:${m.length}` },
+      [],
+    ) as VNode;
     expect(vnode.props?.innerHTML).toBe('clean:19');
   });
 });

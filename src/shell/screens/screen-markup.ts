@@ -28,7 +28,8 @@ const SCREEN_ATTRS = new Set(['data-controller', 'data-state', 'data-title', 'da
 export const isCustomElement = (tag: string) => tag.startsWith('ion-') || tag.startsWith('swiper-');
 
 function staticAttr(el: ElementNode, name: string): string | undefined {
-  for (const p of el.props) if (p.type === NodeTypes.ATTRIBUTE && p.name === name) return p.value?.content ?? '';
+  for (const p of el.props)
+    if (p.type === NodeTypes.ATTRIBUTE && p.name === name) return p.value?.content ?? '';
   return undefined;
 }
 
@@ -120,7 +121,11 @@ function parseElement(el: ElementNode, isRoot: boolean): ParsedScreen {
     if (!first || !last) template = '';
     else {
       const start = first.loc.start.offset;
-      template = applyCuts(el.loc.source.slice(start - el.loc.start.offset, last.loc.end.offset - el.loc.start.offset), start, cuts);
+      template = applyCuts(
+        el.loc.source.slice(start - el.loc.start.offset, last.loc.end.offset - el.loc.start.offset),
+        start,
+        cuts,
+      );
     }
   } else {
     // A nested screen keeps its own element, less the attributes that configure it.

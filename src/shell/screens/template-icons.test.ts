@@ -59,7 +59,8 @@ for (const path of sources) {
 /** The widget that registers a controller, by its name. */
 const controllerWidget = new Map<string, string>();
 for (const path of sources.filter((p) => p.endsWith('/index.ts') && widgetOf(p))) {
-  for (const m of read(path).matchAll(/\.(?:lazyController|controller)\('([\w$]+)'/g)) controllerWidget.set(m[1]!, widgetOf(path)!);
+  for (const m of read(path).matchAll(/\.(?:lazyController|controller)\('([\w$]+)'/g))
+    controllerWidget.set(m[1]!, widgetOf(path)!);
 }
 
 /** Who draws a template: its folder's widget, the widget of its controller, or the widgets that import it. */
@@ -78,15 +79,28 @@ const templates = filesUnder(SRC, ['.html', '.vue']).filter((p) => !p.endsWith('
 
 describe("the app's templates", () => {
   it('find their icons in the parser: keys written in place, and an object named above', () => {
-    expect(registeredIn("addIcons({ add: iconUrl(add), 'heart-outline': iconUrl(h) });")).toEqual(['add', 'heart-outline']);
-    expect(registeredIn("const icons = { coin: svg('a', 'b'), 'gold-cube': svg(\"x\") };\naddIcons(icons);")).toEqual(['coin', 'gold-cube']);
-    expect(drawnIn(`<ion-icon name="close"></ion-icon><ion-icon :name="on ? 'bookmark' : 'bookmark-outline'" />`)).toEqual(['close', 'bookmark', 'bookmark-outline']);
+    expect(registeredIn("addIcons({ add: iconUrl(add), 'heart-outline': iconUrl(h) });")).toEqual([
+      'add',
+      'heart-outline',
+    ]);
+    expect(
+      registeredIn("const icons = { coin: svg('a', 'b'), 'gold-cube': svg(\"x\") };\naddIcons(icons);"),
+    ).toEqual(['coin', 'gold-cube']);
+    expect(
+      drawnIn(`<ion-icon name="close"></ion-icon><ion-icon :name="on ? 'bookmark' : 'bookmark-outline'" />`),
+    ).toEqual(['close', 'bookmark', 'bookmark-outline']);
   });
 
-  it.each(templates.map((p) => [relative(SRC, p), p]))('%s draws only icons its widget or the shell registers', (_, path) => {
-    const text = read(path);
-    const owners = ownersOf(path, text);
-    const known = new Set([...registered.get('shell')!, ...owners.flatMap((o) => [...(registered.get(o) ?? [])])]);
-    expect(drawnIn(text).filter((n) => !known.has(n))).toEqual([]);
-  });
+  it.each(templates.map((p) => [relative(SRC, p), p]))(
+    '%s draws only icons its widget or the shell registers',
+    (_, path) => {
+      const text = read(path);
+      const owners = ownersOf(path, text);
+      const known = new Set([
+        ...registered.get('shell')!,
+        ...owners.flatMap((o) => [...(registered.get(o) ?? [])]),
+      ]);
+      expect(drawnIn(text).filter((n) => !known.has(n))).toEqual([]);
+    },
+  );
 });

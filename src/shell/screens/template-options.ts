@@ -1,5 +1,12 @@
 // Imported by the build configuration too, hence the file extensions.
-import { DOMDirectiveTransforms, NodeTypes, createCallExpression, transformBind, type CompilerOptions, type DirectiveTransform } from '@vue/compiler-dom';
+import {
+  DOMDirectiveTransforms,
+  NodeTypes,
+  createCallExpression,
+  transformBind,
+  type CompilerOptions,
+  type DirectiveTransform,
+} from '@vue/compiler-dom';
 import { SAFE_HREF_HELPER } from '../routing/address-rule.ts';
 import { hideUnlabelledIcons } from './decorative-icons.ts';
 import { SAFE_HTML_HELPER } from './safe-markup.ts';
@@ -31,7 +38,8 @@ const sanitisedHtml: DirectiveTransform = (dir, node, context) => {
 const ruledLinks: DirectiveTransform = (dir, node, context) => {
   const result = transformBind(dir, node, context);
   for (const prop of result.props) {
-    if (prop.key.type === NodeTypes.SIMPLE_EXPRESSION && prop.key.isStatic && prop.key.content === 'href') through(SAFE_HREF_HELPER, prop, context);
+    if (prop.key.type === NodeTypes.SIMPLE_EXPRESSION && prop.key.isStatic && prop.key.content === 'href')
+      through(SAFE_HREF_HELPER, prop, context);
   }
   return result;
 };

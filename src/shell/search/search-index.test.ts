@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createSearchIndex, type SearchEntry } from './search-index';
 
-const entry = (title: string, href: string, more: Partial<SearchEntry> = {}): SearchEntry => ({ kind: 'service', title, href, ...more });
+const entry = (title: string, href: string, more: Partial<SearchEntry> = {}): SearchEntry => ({
+  kind: 'service',
+  title,
+  href,
+  ...more,
+});
 
 describe('search index', () => {
   const index = createSearchIndex();
@@ -31,7 +36,11 @@ describe('search index', () => {
 
   it('lists title matches before text matches, keeps one entry per address and takes only app links', () => {
     const i = createSearchIndex();
-    i.add([entry('خواب', '#/nav/a', { text: 'آرامش' }), entry('آرامش', '#/nav/b'), entry('آرامش بیرون', 'https://example.com/x')]);
+    i.add([
+      entry('خواب', '#/nav/a', { text: 'آرامش' }),
+      entry('آرامش', '#/nav/b'),
+      entry('آرامش بیرون', 'https://example.com/x'),
+    ]);
     i.add([entry('آرامش شب', '#/nav/a')]);
     expect(i.find('آرامش').map((e) => [e.title, e.href])).toEqual([
       ['آرامش', '#/nav/b'],

@@ -15,13 +15,16 @@ describe('settings record', () => {
     expect(errors).toEqual([]);
   });
 
-  it.each(['{broken', '[1,2]', '"text"'])('bad text %s gives an empty record, logged and moved aside', async (text) => {
-    const store = createMemoryStore({ app214615setting: text });
-    const errors: unknown[] = [];
-    await expect(loadAppSetting(store, { error: (...a) => errors.push(a) })).resolves.toEqual({});
-    expect(errors).toHaveLength(1);
-    expect(movedAside(store, 'app214615setting')).toEqual([text]);
-  });
+  it.each(['{broken', '[1,2]', '"text"'])(
+    'bad text %s gives an empty record, logged and moved aside',
+    async (text) => {
+      const store = createMemoryStore({ app214615setting: text });
+      const errors: unknown[] = [];
+      await expect(loadAppSetting(store, { error: (...a) => errors.push(a) })).resolves.toEqual({});
+      expect(errors).toHaveLength(1);
+      expect(movedAside(store, 'app214615setting')).toEqual([text]);
+    },
+  );
 
   it.each([
     ['a text size the app does not offer', '{"fontSize":100,"theme":"light"}', { theme: 'light' }],
@@ -35,6 +38,9 @@ describe('settings record', () => {
   it('saves as JSON text under its key, its version beside it', async () => {
     const store = createMemoryStore();
     await saveSetting(store, { a: 1 });
-    expect(Object.fromEntries(store.data)).toEqual({ app214615setting: '{"a":1}', 'app214615setting.version': '1' });
+    expect(Object.fromEntries(store.data)).toEqual({
+      app214615setting: '{"a":1}',
+      'app214615setting.version': '1',
+    });
   });
 });

@@ -7,7 +7,11 @@ export { SETTINGS_KEY };
 export type AppSetting = Record<string, unknown>;
 
 /** The settings record: its text is fixed by contract, so its version sits beside it. */
-export const settingsFormat: StoredFormat<AppSetting> = { schema: anyRecord, version: 1, versionAt: 'beside' };
+export const settingsFormat: StoredFormat<AppSetting> = {
+  schema: anyRecord,
+  version: 1,
+  versionAt: 'beside',
+};
 
 /** Text sizes the app offers, as a scale of its base size. */
 export const TEXT_SCALES = [0.875, 1, 1.125, 1.25] as const;
@@ -25,7 +29,8 @@ export function textScaleOf(setting: AppSetting): number | null {
 
 /** Sizes the app's text by the scale asked for; none leaves the base size. */
 export function applyTextScale(scale: number | null): void {
-  if (scale !== null && typeof document !== 'undefined') document.documentElement.style.setProperty('--app-font-scale', String(scale));
+  if (scale !== null && typeof document !== 'undefined')
+    document.documentElement.style.setProperty('--app-font-scale', String(scale));
 }
 
 /**

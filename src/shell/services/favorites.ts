@@ -6,7 +6,11 @@ import { readStored, writeStored, type StoredFormat } from './stored-record';
 /** The store key of the user's favourites: item ids by widget type. */
 export const FAVORITES_KEY = 'favorites';
 
-const favoritesFormat: StoredFormat<Record<string, string[]>> = { schema: v.record(v.string(), v.array(v.string())), version: 1, versionAt: 'inside' };
+const favoritesFormat: StoredFormat<Record<string, string[]>> = {
+  schema: v.record(v.string(), v.array(v.string())),
+  version: 1,
+  versionAt: 'inside',
+};
 
 export interface Favorites {
   /** Resolves once the stored list is read. */

@@ -36,14 +36,19 @@ describe('opening the payment gateway', () => {
     [false, 'ios'],
     [false, 'web'],
     [true, 'android'],
-  ] as const)('opens no gateway address that is no web address (device %s on %s), sets no cookie and says so', async (isDevice, name) => {
-    const t = createTestContext({ isDevice, name });
-    expect(await openGateway(t.shell, 'javascript:alert(1)', TICKET, PAGE, NOW)).toEqual({ opened: false });
-    expect(t.platform.opener.calls).toEqual([]);
-    expect(t.platform.opener.cookies).toEqual([]);
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual(['درگاه پرداخت باز نشد: نشانی آن معتبر نیست']);
-    expect(t.platform.logged).toEqual([{ level: 'warn', args: ['Address refused (gateway):', 'javascript:'] }]);
-  });
+  ] as const)(
+    'opens no gateway address that is no web address (device %s on %s), sets no cookie and says so',
+    async (isDevice, name) => {
+      const t = createTestContext({ isDevice, name });
+      expect(await openGateway(t.shell, 'javascript:alert(1)', TICKET, PAGE, NOW)).toEqual({ opened: false });
+      expect(t.platform.opener.calls).toEqual([]);
+      expect(t.platform.opener.cookies).toEqual([]);
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual(['درگاه پرداخت باز نشد: نشانی آن معتبر نیست']);
+      expect(t.platform.logged).toEqual([
+        { level: 'warn', args: ['Address refused (gateway):', 'javascript:'] },
+      ]);
+    },
+  );
 
   it('replaces the page in the web application on an iPhone, after the cookie', async () => {
     const t = createTestContext({ isDevice: false, name: 'ios' });

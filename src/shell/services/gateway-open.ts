@@ -47,7 +47,10 @@ export interface PageLocation {
  * An outside address in a new window (the in-app browser on a device); when a popup blocker refuses
  * the window, in this tab instead, which the browser's back leads out of again.
  */
-export async function openWindowOrTab(shell: Pick<Shell, 'openExternal'>, url: string): Promise<OpenedWindow | null> {
+export async function openWindowOrTab(
+  shell: Pick<Shell, 'openExternal'>,
+  url: string,
+): Promise<OpenedWindow | null> {
   const win = await shell.openExternal(url);
   if (!win) await shell.openExternal(url, { target: 'page' });
   return win;
@@ -62,7 +65,10 @@ export async function openWindowOrTab(shell: Pick<Shell, 'openExternal'>, url: s
 export type GatewayOpening = { opened: false } | { opened: true; window: OpenedWindow | null };
 
 export async function openGateway(
-  shell: Pick<Shell, 'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go' | 'log' | 'lang' | 'showError'>,
+  shell: Pick<
+    Shell,
+    'isDevice' | 'platformName' | 'openExternal' | 'setCookie' | 'go' | 'log' | 'lang' | 'showError'
+  >,
   paymentUrl: string,
   ticketLink: string,
   page: PageLocation = window.location,

@@ -33,8 +33,18 @@ describe('http client', () => {
   });
 
   it.each([
-    ['an error status', (t: ReturnType<typeof createFakeTransport>) => t.fail('GET', 'http://s', 500, { e: 1 }), 500, { e: 1 }],
-    ['a dropped connection', (t: ReturnType<typeof createFakeTransport>) => t.drop('GET', 'http://s'), 0, null],
+    [
+      'an error status',
+      (t: ReturnType<typeof createFakeTransport>) => t.fail('GET', 'http://s', 500, { e: 1 }),
+      500,
+      { e: 1 },
+    ],
+    [
+      'a dropped connection',
+      (t: ReturnType<typeof createFakeTransport>) => t.drop('GET', 'http://s'),
+      0,
+      null,
+    ],
   ])('rejects with status and body on %s, and hides the overlay', async (_, arrange, status, body) => {
     const { transport, overlays, http } = setup();
     arrange(transport);
@@ -115,8 +125,17 @@ describe('http client', () => {
 
   it.each([
     ['a noLoading request', (http: HttpClient) => http.get('http://s/quiet', { noLoading: true })],
-    ['a failed noLoading request', (http: HttpClient) => http.get('http://s/fails', { noLoading: true }).catch(() => undefined)],
-    ['a prefetched request', (http: HttpClient) => (http.prefetch('http://s/quiet'), http.get('http://s/quiet', { noLoading: true }))],
+    [
+      'a failed noLoading request',
+      (http: HttpClient) => http.get('http://s/fails', { noLoading: true }).catch(() => undefined),
+    ],
+    [
+      'a prefetched request',
+      (http: HttpClient) => (
+        http.prefetch('http://s/quiet'),
+        http.get('http://s/quiet', { noLoading: true })
+      ),
+    ],
   ])("keeps another request's loading overlay up when %s ends", async (_, quiet) => {
     const { transport, overlays, http } = setup();
     const slow = deferred();
@@ -154,7 +173,9 @@ describe('http client', () => {
   it('keeps queries, with their tokens and searches, out of error texts', () => {
     expect(redactUrl('http://h/api?a=1&token=secret&b=2')).toBe('http://h/api?…');
     expect(redactUrl('http://h/api/threads#x')).toBe('http://h/api/threads?…');
-    expect(new HttpError(401, null, 'http://h/api/threads?search=%D9%85%D8%B1%DB%8C%D9%85').message).toBe('HTTP 401 for http://h/api/threads?…');
+    expect(new HttpError(401, null, 'http://h/api/threads?search=%D9%85%D8%B1%DB%8C%D9%85').message).toBe(
+      'HTTP 401 for http://h/api/threads?…',
+    );
   });
 });
 

@@ -91,7 +91,10 @@ export function createHttpClient(
       });
       // A late answer after the limit is dropped; the caller takes its failure path.
       const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new HttpError(0, null, req.url, true)), opts.timeoutMs ?? defaultTimeout);
+        timer = setTimeout(
+          () => reject(new HttpError(0, null, req.url, true)),
+          opts.timeoutMs ?? defaultTimeout,
+        );
       });
       sent.catch(() => undefined);
       const res = await Promise.race([sent, limit]);

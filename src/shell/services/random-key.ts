@@ -1,5 +1,6 @@
 /** Bytes as lower-case hex, two digits each. */
-export const hex = (bytes: Uint8Array): string => [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+export const hex = (bytes: Uint8Array): string =>
+  [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
 
 /**
  * 16 random bytes as 32 hex digits: a key no other device or attempt makes. `getRandomValues`, as

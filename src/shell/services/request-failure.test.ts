@@ -16,11 +16,39 @@ const badShape = (() => {
 
 describe('reportFailure', () => {
   it.each([
-    ['an error status while online', true, new HttpError(500, null, 'http://b.test/x?name=Sara'), 'server', SERVER, 'HTTP 500'],
-    ['no answer while online', true, new HttpError(0, null, 'http://b.test/x'), 'server', SERVER, 'network failure'],
-    ['the time limit while online', true, new HttpError(0, null, 'http://b.test/x', true), 'server', SERVER, 'time limit'],
+    [
+      'an error status while online',
+      true,
+      new HttpError(500, null, 'http://b.test/x?name=Sara'),
+      'server',
+      SERVER,
+      'HTTP 500',
+    ],
+    [
+      'no answer while online',
+      true,
+      new HttpError(0, null, 'http://b.test/x'),
+      'server',
+      SERVER,
+      'network failure',
+    ],
+    [
+      'the time limit while online',
+      true,
+      new HttpError(0, null, 'http://b.test/x', true),
+      'server',
+      SERVER,
+      'time limit',
+    ],
     ['an answer of the wrong shape', true, badShape, 'server', SERVER, 'unexpected answer'],
-    ['no answer while offline', false, new HttpError(0, null, 'http://b.test/x'), 'offline', NO_NET, 'network failure'],
+    [
+      'no answer while offline',
+      false,
+      new HttpError(0, null, 'http://b.test/x'),
+      'offline',
+      NO_NET,
+      'network failure',
+    ],
   ])('%s: says %s', (_, online, error, kind, text, logged) => {
     const t = createTestContext();
     t.platform.network.set(online);
@@ -33,6 +61,8 @@ describe('reportFailure', () => {
   it("says the caller's own text for a server failure", () => {
     const t = createTestContext();
     reportFailure(t.shell, 'Cancel failed', new HttpError(503, null, ''), 'لغو انجام نشد');
-    expect(t.overlays.toasts).toEqual([expect.objectContaining({ message: 'لغو انجام نشد', color: 'danger' })]);
+    expect(t.overlays.toasts).toEqual([
+      expect.objectContaining({ message: 'لغو انجام نشد', color: 'danger' }),
+    ]);
   });
 });

@@ -19,12 +19,15 @@ export function failureKind(shell: Pick<Shell, 'isOnline'>): FailureKind {
  */
 export function describeIssues(issues: readonly v.BaseIssue<unknown>[]): string {
   const first = issues[0];
-  return first ? `${v.getDotPath(first) ?? '(answer)'}: expected ${first.expected ?? first.kind}${issues.length > 1 ? ` (+${issues.length - 1})` : ''}` : 'no issue';
+  return first
+    ? `${v.getDotPath(first) ?? '(answer)'}: expected ${first.expected ?? first.kind}${issues.length > 1 ? ` (+${issues.length - 1})` : ''}`
+    : 'no issue';
 }
 
 /** The failure for the log: its status or kind, never the address (queries carry a client's data). */
 export function describeFailure(e: unknown): string {
-  if (e instanceof HttpError) return e.status ? `HTTP ${e.status}` : e.timedOut ? 'time limit' : 'network failure';
+  if (e instanceof HttpError)
+    return e.status ? `HTTP ${e.status}` : e.timedOut ? 'time limit' : 'network failure';
   if (e instanceof v.ValiError) return 'unexpected answer';
   if (e instanceof SyntaxError) return 'unreadable answer';
   return e instanceof Error ? e.name : 'unknown failure';

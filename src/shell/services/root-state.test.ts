@@ -5,7 +5,12 @@ import { movedAside } from './test-context';
 
 describe('readStoredUser', () => {
   it.each([
-    ['a signed-in record', '{"isLogin":true,"nick_name":"سارا","homePageSlug":"page-builder502"}', { isLogin: true, nick_name: 'سارا', homePageSlug: 'page-builder502' }, false],
+    [
+      'a signed-in record',
+      '{"isLogin":true,"nick_name":"سارا","homePageSlug":"page-builder502"}',
+      { isLogin: true, nick_name: 'سارا', homePageSlug: 'page-builder502' },
+      false,
+    ],
     ['isLogin as the text "true"', '{"isLogin":"true"}', { isLogin: false }, false],
     ['no entry', null, { isLogin: false }, false],
     ['text that is not JSON', '{broken', { isLogin: false }, true],

@@ -79,7 +79,11 @@ export function createRootState(): Root {
 export const USER_KEY = 'user';
 
 /** The user's record: JSON text whose shape a contract fixes, so its version sits beside it. */
-export const userFormat: StoredFormat<Record<string, unknown>> = { schema: anyRecord, version: 1, versionAt: 'beside' };
+export const userFormat: StoredFormat<Record<string, unknown>> = {
+  schema: anyRecord,
+  version: 1,
+  versionAt: 'beside',
+};
 
 /**
  * How the stored `user` entry read at start (the start page depends on it): a record, none, text
@@ -94,9 +98,14 @@ export interface StoredUser {
 }
 
 /** The signed-in user kept under `user`, read once at start; anything but a JSON record starts the app signed out. */
-export async function readStoredUser(store: Pick<KeyValueStore, 'get' | 'set' | 'remove'>, log: Pick<Console, 'error'>): Promise<StoredUser> {
+export async function readStoredUser(
+  store: Pick<KeyValueStore, 'get' | 'set' | 'remove'>,
+  log: Pick<Console, 'error'>,
+): Promise<StoredUser> {
   const stored = await readStored(store, USER_KEY, userFormat, log);
-  if (stored.kind === 'value') return { user: { ...stored.value, isLogin: stored.value.isLogin === true }, entry: 'record' };
-  const entry: UserEntry = stored.kind === 'bad' ? (stored.reason === 'not-json' ? 'not-json' : 'not-record') : stored.kind;
+  if (stored.kind === 'value')
+    return { user: { ...stored.value, isLogin: stored.value.isLogin === true }, entry: 'record' };
+  const entry: UserEntry =
+    stored.kind === 'bad' ? (stored.reason === 'not-json' ? 'not-json' : 'not-record') : stored.kind;
   return { user: { isLogin: false }, entry };
 }

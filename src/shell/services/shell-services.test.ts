@@ -33,17 +33,22 @@ describe('go and openExternal obey the address rule', () => {
     [true, 'tel:02188776655', [{ kind: 'outside', url: 'tel:02188776655' }], []],
     [false, 'javascript:alert(1)', [], []],
     [false, 'data:text/html,x', [], []],
-  ] as const)('on a device %s, go(%s) opens %j and navigates to %j', async (isDevice, address, opened, navigated) => {
-    const t = createTestContext({ isDevice });
-    t.shell.go(address);
-    await Promise.resolve();
-    expect(t.platform.opener.calls).toEqual(opened);
-    expect(t.navigated).toEqual(navigated);
-  });
+  ] as const)(
+    'on a device %s, go(%s) opens %j and navigates to %j',
+    async (isDevice, address, opened, navigated) => {
+      const t = createTestContext({ isDevice });
+      t.shell.go(address);
+      await Promise.resolve();
+      expect(t.platform.opener.calls).toEqual(opened);
+      expect(t.navigated).toEqual(navigated);
+    },
+  );
 
   it('opens nothing for a refused address and logs only its scheme', async () => {
     const t = createTestContext({ isDevice: true });
-    expect(await t.shell.openExternal('javascript:fetch("//x.example/?t=09121234567")', { target: 'app' })).toBeNull();
+    expect(
+      await t.shell.openExternal('javascript:fetch("//x.example/?t=09121234567")', { target: 'app' }),
+    ).toBeNull();
     t.shell.go('  JAVASCRIPT:alert(1)');
     expect(t.platform.opener.calls).toEqual([]);
     expect(t.platform.logged).toEqual([

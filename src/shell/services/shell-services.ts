@@ -146,7 +146,10 @@ export { lang };
 export function createShell(input: ShellInput): Shell {
   const { platform, config, root } = input;
   const overlays = platform.overlays;
-  const http = createHttpClient(platform.http, overlays, { timeoutMs: config.requestTimeoutMs, prefetchKeptMs: config.prefetchKeptMs });
+  const http = createHttpClient(platform.http, overlays, {
+    timeoutMs: config.requestTimeoutMs,
+    prefetchKeptMs: config.prefetchKeptMs,
+  });
   const navigate = input.navigate ?? ((hash: string) => void (window.location.hash = hash.replace(/^#/, '')));
 
   const shell: Shell = {
@@ -179,7 +182,11 @@ export function createShell(input: ShellInput): Shell {
       return handle;
     },
     async alert(title, text) {
-      const h = await shell.popup({ title, message: text, buttons: [{ text: lang('global.ok'), role: 'ok' }] });
+      const h = await shell.popup({
+        title,
+        message: text,
+        buttons: [{ text: lang('global.ok'), role: 'ok' }],
+      });
       await h.closed;
     },
     async confirm(title, text, ok = lang('global.ok'), cancel = lang('global.cancel')) {
@@ -217,7 +224,11 @@ export function createShell(input: ShellInput): Shell {
           },
         },
       ];
-      void shell.popup({ title: lang('global.login_required_title'), message: lang('global.login_required'), buttons });
+      void shell.popup({
+        title: lang('global.login_required_title'),
+        message: lang('global.login_required'),
+        buttons,
+      });
       return false;
     },
     async setUser(user) {

@@ -2,7 +2,14 @@ import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { createMemoryStore } from '../../platform/kv-store';
 import { parseStoredRecord } from '../../start/page-script/stored-record-parse';
-import { anyRecord, asideKey, parseStored, readStored, writeStored, type StoredFormat } from './stored-record';
+import {
+  anyRecord,
+  asideKey,
+  parseStored,
+  readStored,
+  writeStored,
+  type StoredFormat,
+} from './stored-record';
 
 const T = 1_700_000_000_000;
 const logOf = () => {
@@ -32,7 +39,11 @@ describe('a stored record', () => {
   ] as const)('%s, %s, is moved aside whole and the key reads as absent', async (at, _, text, reason) => {
     const store = createMemoryStore({ notes: text, ...(at === 'beside' ? { 'notes.version': '3' } : {}) });
     const log = logOf();
-    await expect(readStored(store, 'notes', notes(at), log, () => T)).resolves.toEqual({ kind: 'bad', reason, aside: asideKey('notes', T) });
+    await expect(readStored(store, 'notes', notes(at), log, () => T)).resolves.toEqual({
+      kind: 'bad',
+      reason,
+      aside: asideKey('notes', T),
+    });
     expect(store.data.get(`notes.aside.${T}`)).toBe(text);
     expect([store.data.has('notes'), store.data.has('notes.version')]).toEqual([false, false]);
     expect(log.lines).toHaveLength(1);
@@ -45,7 +56,10 @@ describe('a stored record', () => {
     await readStored(store, 'notes', notes('inside'), logOf(), () => T);
     await store.set('notes', '{b');
     await readStored(store, 'notes', notes('inside'), logOf(), () => T + 1);
-    expect([store.data.get(asideKey('notes', T)), store.data.get(asideKey('notes', T + 1))]).toEqual(['{a', '{b']);
+    expect([store.data.get(asideKey('notes', T)), store.data.get(asideKey('notes', T + 1))]).toEqual([
+      '{a',
+      '{b',
+    ]);
   });
 
   it('a bad value of a format that drops bad ones is removed, not kept', async () => {
@@ -58,35 +72,69 @@ describe('a stored record', () => {
   it('a store that fails reads as unreadable and changes nothing', async () => {
     const store = createMemoryStore({ notes: '{broken' });
     store.get = () => Promise.reject(new Error('disk'));
-    await expect(readStored(store, 'notes', notes('inside'), logOf())).resolves.toEqual({ kind: 'unreadable' });
+    await expect(readStored(store, 'notes', notes('inside'), logOf())).resolves.toEqual({
+      kind: 'unreadable',
+    });
     expect([...store.data.keys()]).toEqual(['notes']);
   });
 
   it.each([
-    ['inside, a value stored before versions were kept', 'inside', { notes: '["الف"]' }, { notes: JSON.stringify({ version: 3, data: migrated }) }],
-    ['inside, of version 2', 'inside', { notes: '{"version":2,"data":[{"text":"الف"}]}' }, { notes: JSON.stringify({ version: 3, data: migrated }) }],
-    ['beside, with no version', 'beside', { notes: '["الف"]' }, { notes: JSON.stringify(migrated), 'notes.version': '3' }],
-    ['beside, of version 2', 'beside', { notes: '[{"text":"الف"}]', 'notes.version': '2' }, { notes: JSON.stringify(migrated), 'notes.version': '3' }],
-  ] as const)('%s is migrated step by step and written back in this version', async (_, at, stored, after) => {
-    const store = createMemoryStore({ ...stored });
-    await expect(readStored(store, 'notes', notes(at), logOf())).resolves.toEqual({ kind: 'value', value: migrated });
-    expect(Object.fromEntries(store.data)).toEqual(after);
-  });
+    [
+      'inside, a value stored before versions were kept',
+      'inside',
+      { notes: '["الف"]' },
+      { notes: JSON.stringify({ version: 3, data: migrated }) },
+    ],
+    [
+      'inside, of version 2',
+      'inside',
+      { notes: '{"version":2,"data":[{"text":"الف"}]}' },
+      { notes: JSON.stringify({ version: 3, data: migrated }) },
+    ],
+    [
+      'beside, with no version',
+      'beside',
+      { notes: '["الف"]' },
+      { notes: JSON.stringify(migrated), 'notes.version': '3' },
+    ],
+    [
+      'beside, of version 2',
+      'beside',
+      { notes: '[{"text":"الف"}]', 'notes.version': '2' },
+      { notes: JSON.stringify(migrated), 'notes.version': '3' },
+    ],
+  ] as const)(
+    '%s is migrated step by step and written back in this version',
+    async (_, at, stored, after) => {
+      const store = createMemoryStore({ ...stored });
+      await expect(readStored(store, 'notes', notes(at), logOf())).resolves.toEqual({
+        kind: 'value',
+        value: migrated,
+      });
+      expect(Object.fromEntries(store.data)).toEqual(after);
+    },
+  );
 
   it.each([
     ['inside', { notes: JSON.stringify({ version: 4, data: [{ text: 'الف', done: true, colour: 'red' }] }) }],
     ['beside', { notes: JSON.stringify([{ text: 'الف', done: true, colour: 'red' }]), 'notes.version': '4' }],
-  ] as const)('%s, a newer version that still fits this shape is read and left as it is', async (at, stored) => {
-    const store = createMemoryStore({ ...stored });
-    const read = await readStored(store, 'notes', notes(at), logOf());
-    expect(read).toEqual({ kind: 'value', value: [{ text: 'الف', done: true }] });
-    expect(Object.fromEntries(store.data)).toEqual(stored);
-  });
+  ] as const)(
+    '%s, a newer version that still fits this shape is read and left as it is',
+    async (at, stored) => {
+      const store = createMemoryStore({ ...stored });
+      const read = await readStored(store, 'notes', notes(at), logOf());
+      expect(read).toEqual({ kind: 'value', value: [{ text: 'الف', done: true }] });
+      expect(Object.fromEntries(store.data)).toEqual(stored);
+    },
+  );
 
   it('a newer version that does not fit is moved aside, not migrated', async () => {
     const text = JSON.stringify({ version: 9, data: { notes: [] } });
     const store = createMemoryStore({ notes: text });
-    await expect(readStored(store, 'notes', notes('inside'), logOf(), () => T)).resolves.toMatchObject({ kind: 'bad', reason: 'newer-version' });
+    await expect(readStored(store, 'notes', notes('inside'), logOf(), () => T)).resolves.toMatchObject({
+      kind: 'bad',
+      reason: 'newer-version',
+    });
     expect(store.data.get(asideKey('notes', T))).toBe(text);
   });
 
@@ -94,16 +142,34 @@ describe('a stored record', () => {
     const store = createMemoryStore();
     await writeStored(store, 'notes', notes('beside'), migrated);
     expect(Object.fromEntries(store.data)).toEqual({ notes: JSON.stringify(migrated), 'notes.version': '3' });
-    await expect(readStored(store, 'notes', notes('beside'), logOf())).resolves.toEqual({ kind: 'value', value: migrated });
+    await expect(readStored(store, 'notes', notes('beside'), logOf())).resolves.toEqual({
+      kind: 'value',
+      value: migrated,
+    });
   });
 });
 
 describe("the page script's record parse", () => {
-  const recordFormat: StoredFormat<Record<string, unknown>> = { schema: anyRecord, version: 1, versionAt: 'beside' };
-  it.each([null, '', '{broken', '[1]', '"text"', 'null', '3', '{}', '{"isLogin":true}'])('agrees with the reader on %j', (text) => {
-    const page = parseStoredRecord(text);
-    const read = parseStored(recordFormat, text);
-    expect(read.kind === 'value' ? 'record' : read.kind === 'absent' ? 'absent' : read.reason === 'not-json' ? 'not-json' : 'not-record').toBe(page.kind);
-    if (page.kind === 'record' && read.kind === 'value') expect(read.value).toEqual(page.record);
-  });
+  const recordFormat: StoredFormat<Record<string, unknown>> = {
+    schema: anyRecord,
+    version: 1,
+    versionAt: 'beside',
+  };
+  it.each([null, '', '{broken', '[1]', '"text"', 'null', '3', '{}', '{"isLogin":true}'])(
+    'agrees with the reader on %j',
+    (text) => {
+      const page = parseStoredRecord(text);
+      const read = parseStored(recordFormat, text);
+      expect(
+        read.kind === 'value'
+          ? 'record'
+          : read.kind === 'absent'
+            ? 'absent'
+            : read.reason === 'not-json'
+              ? 'not-json'
+              : 'not-record',
+      ).toBe(page.kind);
+      if (page.kind === 'record' && read.kind === 'value') expect(read.value).toEqual(page.record);
+    },
+  );
 });

@@ -44,7 +44,12 @@ export const versionKey = (key: string) => `${key}.version`;
 export const asideKey = (key: string, at: number) => `${key}.aside.${at}`;
 
 const isEnvelope = (x: unknown): x is { version: number; data: unknown } =>
-  typeof x === 'object' && x !== null && !Array.isArray(x) && Object.keys(x).length === 2 && Number.isInteger((x as { version?: unknown }).version) && 'data' in x;
+  typeof x === 'object' &&
+  x !== null &&
+  !Array.isArray(x) &&
+  Object.keys(x).length === 2 &&
+  Number.isInteger((x as { version?: unknown }).version) &&
+  'data' in x;
 
 /** A stored version: a whole number from 1; anything else is no version. */
 function versionOf(text: string | null): number | null {
@@ -53,15 +58,17 @@ function versionOf(text: string | null): number | null {
 }
 
 export type ParsedStored<T> =
-  | { kind: 'absent' }
-  | { kind: 'value'; value: T; migrated: boolean }
-  | { kind: 'bad'; reason: BadReason };
+  { kind: 'absent' } | { kind: 'value'; value: T; migrated: boolean } | { kind: 'bad'; reason: BadReason };
 
 /**
  * Reads a stored text of `format`, with its version when that is kept beside it. Changes nothing:
  * for reads before the app's store exists; `readStored` keeps aside and writes back.
  */
-export function parseStored<T>(format: StoredFormat<T>, text: string | null, besideVersion: string | null = null): ParsedStored<T> {
+export function parseStored<T>(
+  format: StoredFormat<T>,
+  text: string | null,
+  besideVersion: string | null = null,
+): ParsedStored<T> {
   if (text === null || text === '') return { kind: 'absent' };
   let value: unknown;
   try {
@@ -75,7 +82,9 @@ export function parseStored<T>(format: StoredFormat<T>, text: string | null, bes
   if (version > format.version) {
     // A newer release wrote it: usable as long as this release's shape still holds (fields added).
     const parsed = v.safeParse(format.schema, value);
-    return parsed.success ? { kind: 'value', value: parsed.output, migrated: false } : { kind: 'bad', reason: 'newer-version' };
+    return parsed.success
+      ? { kind: 'value', value: parsed.output, migrated: false }
+      : { kind: 'bad', reason: 'newer-version' };
   }
   const from = version;
   try {
@@ -87,7 +96,9 @@ export function parseStored<T>(format: StoredFormat<T>, text: string | null, bes
     return { kind: 'bad', reason: 'wrong-shape' };
   }
   const parsed = v.safeParse(format.schema, value);
-  return parsed.success ? { kind: 'value', value: parsed.output, migrated: from < format.version } : { kind: 'bad', reason: 'wrong-shape' };
+  return parsed.success
+    ? { kind: 'value', value: parsed.output, migrated: from < format.version }
+    : { kind: 'bad', reason: 'wrong-shape' };
 }
 
 /** The stored text of a value of `format` (with `beside`, the version goes under its own key). */
@@ -96,7 +107,12 @@ export function storedText<T>(format: StoredFormat<T>, value: T): string {
 }
 
 /** Writes a value of `format` under `key`, in this release's version. */
-export async function writeStored<T>(store: Pick<KeyValueStore, 'set'>, key: string, format: StoredFormat<T>, value: T): Promise<void> {
+export async function writeStored<T>(
+  store: Pick<KeyValueStore, 'set'>,
+  key: string,
+  format: StoredFormat<T>,
+  value: T,
+): Promise<void> {
   // The version first: a write cut short between the two leaves a value that fails its shape and is
   // kept aside, never an old value read as a new one.
   if (format.versionAt === 'beside') await store.set(versionKey(key), String(format.version));
@@ -104,7 +120,11 @@ export async function writeStored<T>(store: Pick<KeyValueStore, 'set'>, key: str
 }
 
 /** Removes the value under `key` and its version. */
-export async function removeStored(store: Pick<KeyValueStore, 'remove'>, key: string, format: Pick<StoredFormat<unknown>, 'versionAt'>): Promise<void> {
+export async function removeStored(
+  store: Pick<KeyValueStore, 'remove'>,
+  key: string,
+  format: Pick<StoredFormat<unknown>, 'versionAt'>,
+): Promise<void> {
   await store.remove(key);
   if (format.versionAt === 'beside') await store.remove(versionKey(key));
 }
@@ -115,7 +135,13 @@ export async function removeStored(store: Pick<KeyValueStore, 'remove'>, key: st
  * newer version that this release cannot read), is logged and moved under `asideKey(key, now)`, so
  * that it is never a crash and never lost to the next write; the key then reads as absent.
  */
-export async function readStored<T>(store: Store, key: string, format: StoredFormat<T>, log: Log, now: () => number = Date.now): Promise<StoredRead<T>> {
+export async function readStored<T>(
+  store: Store,
+  key: string,
+  format: StoredFormat<T>,
+  log: Log,
+  now: () => number = Date.now,
+): Promise<StoredRead<T>> {
   let text: string | null;
   let version: string | null = null;
   try {
@@ -128,7 +154,10 @@ export async function readStored<T>(store: Store, key: string, format: StoredFor
   const parsed = parseStored(format, text, version);
   if (parsed.kind === 'absent') return parsed;
   if (parsed.kind === 'value') {
-    if (parsed.migrated) await writeStored(store, key, format, parsed.value).catch((e: unknown) => log.error(`Stored ${key} could not be written back.`, e instanceof Error ? e.message : e));
+    if (parsed.migrated)
+      await writeStored(store, key, format, parsed.value).catch((e: unknown) =>
+        log.error(`Stored ${key} could not be written back.`, e instanceof Error ? e.message : e),
+      );
     return { kind: 'value', value: parsed.value };
   }
   const aside = format.dropBad ? null : asideKey(key, now());
@@ -136,12 +165,21 @@ export async function readStored<T>(store: Store, key: string, format: StoredFor
     if (aside) await store.set(aside, text!);
     await removeStored(store, key, format);
   } catch (e) {
-    log.error(`Stored ${key} (${parsed.reason}) could not be moved aside; it is left as it is.`, e instanceof Error ? e.message : e);
+    log.error(
+      `Stored ${key} (${parsed.reason}) could not be moved aside; it is left as it is.`,
+      e instanceof Error ? e.message : e,
+    );
     return { kind: 'bad', reason: parsed.reason, aside: null };
   }
-  log.error(aside ? `Stored ${key} is unusable (${parsed.reason}); moved aside under ${aside}.` : `Stored ${key} is unusable (${parsed.reason}); removed.`);
+  log.error(
+    aside
+      ? `Stored ${key} is unusable (${parsed.reason}); moved aside under ${aside}.`
+      : `Stored ${key} is unusable (${parsed.reason}); removed.`,
+  );
   return { kind: 'bad', reason: parsed.reason, aside };
 }
 
 /** Any JSON record (not a list): the shape of records whose fields are checked where they are used. */
-export const anyRecord = v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x));
+export const anyRecord = v.custom<Record<string, unknown>>(
+  (x) => typeof x === 'object' && x !== null && !Array.isArray(x),
+);

@@ -10,7 +10,15 @@ export const TEST_URL = 'http://builder.test';
  * A shell on in-memory platform doubles, for controller tests: `platform.http` records requests and
  * answers canned responses, `platform.overlays` records toasts and popups, `navigated` the hash links opened.
  */
-export function createTestContext(opts: { isDevice?: boolean; name?: 'ios' | 'android' | 'web'; store?: Record<string, string>; config?: Partial<AppConfig>; takeFirstPage?: (sl: string) => unknown } = {}) {
+export function createTestContext(
+  opts: {
+    isDevice?: boolean;
+    name?: 'ios' | 'android' | 'web';
+    store?: Record<string, string>;
+    config?: Partial<AppConfig>;
+    takeFirstPage?: (sl: string) => unknown;
+  } = {},
+) {
   const platform = createTestPlatform(opts);
   const root = createRootState();
   const navigated: string[] = [];
@@ -38,7 +46,11 @@ export function createTestContext(opts: { isDevice?: boolean; name?: 'ios' | 'an
     shell,
     navigated,
     /** Starts a registered controller with the given markup inputs. */
-    start(controller: string, state: Record<string, unknown> = {}, more: Omit<StartOptions, 'shell' | 'controller' | 'state'> = {}) {
+    start(
+      controller: string,
+      state: Record<string, unknown> = {},
+      more: Omit<StartOptions, 'shell' | 'controller' | 'state'> = {},
+    ) {
       return startController({ shell, controller, state, ...more });
     },
   };

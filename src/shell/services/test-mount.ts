@@ -35,7 +35,10 @@ export async function mountForTest(render: () => VNodeChild, opts: MountOptions 
   app.component('tvn-load-state', LoadState);
   Object.entries(opts.components ?? {}).forEach(([name, c]) => app.component(name, c));
   if (opts.routed) {
-    const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', component: { render: () => null } }] });
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: { render: () => null } }],
+    });
     app.use(router);
     await router.push('/');
   }
@@ -64,5 +67,9 @@ export async function mountScreen(
 ): Promise<Mounted> {
   const top = opts.top ?? false;
   await loadSanitiser();
-  return mountForTest(() => h(ScreenHost, { screen, inputs, top }), { shell, components: opts.components, routed: top });
+  return mountForTest(() => h(ScreenHost, { screen, inputs, top }), {
+    shell,
+    components: opts.components,
+    routed: top,
+  });
 }

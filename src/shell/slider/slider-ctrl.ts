@@ -3,7 +3,14 @@ import { markRaw } from 'vue';
 import { afterFirstScreen } from '../routing/after-first-screen';
 import type { ControllerSetup, ScreenInputs } from '../widgets/controllers';
 import { followLink } from '../routing/outside-links';
-import { hasLink, slidePicture, slideText, swiperOptions, type Slide, type SlideOptions } from './slider-options';
+import {
+  hasLink,
+  slidePicture,
+  slideText,
+  swiperOptions,
+  type Slide,
+  type SlideOptions,
+} from './slider-options';
 import './slider.css';
 
 export interface SliderState extends ScreenInputs {
@@ -37,7 +44,14 @@ function scrolledSlide(el: HTMLElement, count: number): number {
  */
 export const tvnSliderCtrl: ControllerSetup<SliderState> = (scope, ctx) => {
   const { shell } = ctx;
-  Object.assign(scope, { slides: [], slideroptions: {}, data: { slider: null }, hasLink, slidePicture, slideText });
+  Object.assign(scope, {
+    slides: [],
+    slideroptions: {},
+    data: { slider: null },
+    hasLink,
+    slidePicture,
+    slideText,
+  });
   scope.openSlide = (slide) => {
     if (hasLink(slide)) followLink(shell, slide.link);
   };
@@ -58,7 +72,14 @@ export const tvnSliderCtrl: ControllerSetup<SliderState> = (scope, ctx) => {
     const count = Array.isArray(scope.slides) ? scope.slides.length : 0;
     const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
     swiper = new kit.Swiper(el, {
-      modules: [kit.Autoplay, kit.Pagination, kit.EffectFade, kit.EffectCube, kit.EffectCoverflow, kit.EffectFlip],
+      modules: [
+        kit.Autoplay,
+        kit.Pagination,
+        kit.EffectFade,
+        kit.EffectCube,
+        kit.EffectCoverflow,
+        kit.EffectFlip,
+      ],
       ...swiperOptions(scope.slideroptions, count),
       initialSlide: scrolledSlide(el, count),
       ...(pagination ? { pagination: { el: pagination, clickable: true } } : {}),
@@ -73,7 +94,9 @@ export const tvnSliderCtrl: ControllerSetup<SliderState> = (scope, ctx) => {
     if (target === el) return;
     destroy();
     target = el;
-    build(el).catch((e: unknown) => shell.log.warn('Carousel failed to load', e instanceof Error ? e.message : e));
+    build(el).catch((e: unknown) =>
+      shell.log.warn('Carousel failed to load', e instanceof Error ? e.message : e),
+    );
   };
   ctx.onDestroy(destroy);
 };

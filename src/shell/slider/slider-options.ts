@@ -16,7 +16,8 @@ export interface SlideOptions {
 export const EFFECTS = ['slide', 'fade', 'cube', 'coverflow', 'flip'] as const;
 type Effect = (typeof EFFECTS)[number];
 
-const isEffect = (v: unknown): v is Effect => typeof v === 'string' && (EFFECTS as readonly string[]).includes(v);
+const isEffect = (v: unknown): v is Effect =>
+  typeof v === 'string' && (EFFECTS as readonly string[]).includes(v);
 
 /** The carousel's settings from a screen's slider settings; anything missing or unusable takes the default. */
 export function swiperOptions(options: SlideOptions | null | undefined, slideCount: number): SwiperOptions {
@@ -29,7 +30,10 @@ export function swiperOptions(options: SlideOptions | null | undefined, slideCou
     speed: Number.isFinite(speed) && speed >= 0 ? speed : 300,
     preventClicks: o.preventClicks !== false,
     preventClicksPropagation: o.preventClicksPropagation !== false,
-    autoplay: Number.isFinite(autoplay) && autoplay > 0 ? { delay: autoplay, disableOnInteraction: o.autoplayDisableOnInteraction !== false } : false,
+    autoplay:
+      Number.isFinite(autoplay) && autoplay > 0
+        ? { delay: autoplay, disableOnInteraction: o.autoplayDisableOnInteraction !== false }
+        : false,
     effect,
     ...(effect === 'fade' ? { fadeEffect: { crossFade: true } } : {}),
   };
@@ -43,10 +47,12 @@ export interface Slide {
   subtitle?: unknown;
 }
 
-export const hasLink = (slide: Slide | null | undefined): boolean => typeof slide?.link === 'string' && slide.link.trim() !== '';
+export const hasLink = (slide: Slide | null | undefined): boolean =>
+  typeof slide?.link === 'string' && slide.link.trim() !== '';
 
 /** A caption field of a slide: anything but a text is none. */
 export const slideText = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
 
 /** A slide's picture address, or none. */
-export const slidePicture = (slide: Slide | null | undefined): string | undefined => (typeof slide?.image === 'string' && slide.image.trim() ? slide.image.trim() : undefined);
+export const slidePicture = (slide: Slide | null | undefined): string | undefined =>
+  typeof slide?.image === 'string' && slide.image.trim() ? slide.image.trim() : undefined;

@@ -31,7 +31,12 @@ async function mountSlider(
   const t = createTestContext(opts);
   const state = reactive({ ...props });
   const { el, unmount } = await mountForTest(
-    () => h(TvnSlider, { slides: state.slides as never, slideroptions: state.slideroptions ?? {}, onReady: opts.onReady }),
+    () =>
+      h(TvnSlider, {
+        slides: state.slides as never,
+        slideroptions: state.slideroptions ?? {},
+        onReady: opts.onReady,
+      }),
     { shell: t.shell },
   );
   const press = async (slide: Element | null | undefined) => {
@@ -100,14 +105,21 @@ describe('tvn-slider', () => {
     const onReady = vi.fn();
     const m = await mountSlider({ slides, slideroptions: { loop: false, autoplay: 0 } }, { onReady });
     unmount = m.unmount;
-    const carousel = m.el.querySelector<HTMLElement & { swiper?: { destroyed: boolean } }>('.tvn-slider.swiper')!;
+    const carousel = m.el.querySelector<HTMLElement & { swiper?: { destroyed: boolean } }>(
+      '.tvn-slider.swiper',
+    )!;
     expect(carousel).not.toBeNull();
     await vi.waitFor(() => expect(carousel.swiper).toBeDefined());
     expect(onReady).toHaveBeenCalledWith(carousel.swiper);
     expect(carousel.swiper!.destroyed).toBeFalsy();
     const pages = carousel.querySelectorAll<HTMLElement>('.swiper-slide .tvn-slide');
     // The first picture is asked for before the others.
-    expect([...pages].map((p) => [p.querySelector('img')?.getAttribute('src'), p.querySelector('img')?.getAttribute('fetchpriority')])).toEqual([
+    expect(
+      [...pages].map((p) => [
+        p.querySelector('img')?.getAttribute('src'),
+        p.querySelector('img')?.getAttribute('fetchpriority'),
+      ]),
+    ).toEqual([
       [pic(1), 'high'],
       [pic(2), 'low'],
       [pic(3), 'low'],
@@ -129,7 +141,8 @@ describe('tvn-slider', () => {
     const t = createTestContext();
     const running = t.start('tvnSliderCtrl', { slides: [{ image: pic(1) }, { image: pic(2) }] });
     const el = document.createElement('div');
-    el.innerHTML = '<div class="swiper-wrapper"><div class="swiper-slide"></div><div class="swiper-slide"></div></div>';
+    el.innerHTML =
+      '<div class="swiper-wrapper"><div class="swiper-slide"></div><div class="swiper-slide"></div></div>';
     document.body.append(el);
     running.scope.setCarousel(el);
     await vi.waitFor(() => expect(running.scope.data.slider?.el).toBe(el));
@@ -143,14 +156,34 @@ describe('slider settings', () => {
   it.each([
     [
       'the news screens settings',
-      { preventClicks: false, preventClicksPropagation: false, autoplayDisableOnInteraction: false, loop: true, speed: 400, autoplay: 5000, effect: 'slide' },
+      {
+        preventClicks: false,
+        preventClicksPropagation: false,
+        autoplayDisableOnInteraction: false,
+        loop: true,
+        speed: 400,
+        autoplay: 5000,
+        effect: 'slide',
+      },
       3,
-      { loop: true, speed: 400, preventClicks: false, preventClicksPropagation: false, autoplay: { delay: 5000, disableOnInteraction: false }, effect: 'slide' },
+      {
+        loop: true,
+        speed: 400,
+        preventClicks: false,
+        preventClicksPropagation: false,
+        autoplay: { delay: 5000, disableOnInteraction: false },
+        effect: 'slide',
+      },
     ],
     ['autoplay 0 turns sliding off', { autoplay: 0, loop: true }, 2, { autoplay: false, loop: true }],
     ['a fade effect', { effect: 'fade' }, 2, { effect: 'fade', fadeEffect: { crossFade: true } }],
     ['an unknown or empty effect slides', { effect: 'zoom' }, 2, { effect: 'slide' }],
-    ['no settings', undefined, 2, { loop: false, speed: 300, preventClicks: true, autoplay: false, effect: 'slide' }],
+    [
+      'no settings',
+      undefined,
+      2,
+      { loop: false, speed: 300, preventClicks: true, autoplay: false, effect: 'slide' },
+    ],
     ['bad numbers take the defaults', { speed: 'fast', autoplay: -5 }, 2, { speed: 300, autoplay: false }],
     ['one slide never loops', { loop: true }, 1, { loop: false }],
   ])('%s', (_name, options, count, expected) => {
@@ -158,9 +191,16 @@ describe('slider settings', () => {
   });
 
   it('shows a slide caption when the slide has one, and takes a link slide from the keyboard', async () => {
-    const m = await mountSlider({ slides: [{ image: pic(1), title: 'مشاوره خانواده', subtitle: 'حضوری و آنلاین', link: '#/nav/page-builder831' }] });
+    const m = await mountSlider({
+      slides: [
+        { image: pic(1), title: 'مشاوره خانواده', subtitle: 'حضوری و آنلاین', link: '#/nav/page-builder831' },
+      ],
+    });
     const box = m.el.querySelector<HTMLElement>('.tvn-slide')!;
-    expect([...box.querySelectorAll('.tvn-slide-text > *')].map((e) => e.textContent)).toEqual(['مشاوره خانواده', 'حضوری و آنلاین']);
+    expect([...box.querySelectorAll('.tvn-slide-text > *')].map((e) => e.textContent)).toEqual([
+      'مشاوره خانواده',
+      'حضوری و آنلاین',
+    ]);
     expect([box.getAttribute('role'), box.getAttribute('tabindex')]).toEqual(['link', '0']);
     box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     await nextTick();

@@ -21,7 +21,10 @@ describe('launchedVersion', () => {
   });
 
   it('a store that cannot be read or written does not stop the launch', async () => {
-    const broken = { get: () => Promise.reject(new Error('locked')), set: () => Promise.reject(new Error('full')) };
+    const broken = {
+      get: () => Promise.reject(new Error('locked')),
+      set: () => Promise.reject(new Error('full')),
+    };
     expect(await launchedVersion(broken, 'm1abc')).toBe('first');
   });
 });

@@ -7,7 +7,10 @@ export const VERSION_KEY = 'appVersion';
  * Notes the build this launch runs and tells whether it differs from the one run before (a first
  * launch is not an update). A value that is not a build id counts as none.
  */
-export async function launchedVersion(store: Pick<KeyValueStore, 'get' | 'set'>, buildId: string): Promise<'first' | 'same' | 'updated'> {
+export async function launchedVersion(
+  store: Pick<KeyValueStore, 'get' | 'set'>,
+  buildId: string,
+): Promise<'first' | 'same' | 'updated'> {
   const before = await store.get(VERSION_KEY).catch(() => null);
   if (before === buildId) return 'same';
   await store.set(VERSION_KEY, buildId).catch(() => undefined);

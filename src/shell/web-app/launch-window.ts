@@ -6,7 +6,10 @@ export const LAUNCH_WINDOW_MS = 30_000;
  * (no tap, key or typing). Only then may a new version replace the running one; from the first touch on
  * nothing is swapped under the user.
  */
-export function watchLaunch(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = window, now = () => Date.now()): () => boolean {
+export function watchLaunch(
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = window,
+  now = () => Date.now(),
+): () => boolean {
   const started = now();
   let touched = false;
   const events = ['pointerdown', 'keydown', 'input'] as const;

@@ -11,14 +11,16 @@ export async function startWebApp(
   buildId: string,
   launching: () => boolean,
 ): Promise<void> {
-  if ((await launchedVersion(shell.store, buildId)) === 'updated') shell.showToast(shell.lang('global.app_updated'));
+  if ((await launchedVersion(shell.store, buildId)) === 'updated')
+    shell.showToast(shell.lang('global.app_updated'));
   if (shell.isDevice || !('serviceWorker' in navigator)) return;
   try {
     const { registerSW } = await import('virtual:pwa-register');
     registerSW({
       immediate: true,
       onNeedRefresh: () => void (launching() && takeWaitingWorker(navigator.serviceWorker)),
-      onRegisterError: (e: unknown) => shell.log.warn('The offline worker could not be registered:', e instanceof Error ? e.message : e),
+      onRegisterError: (e: unknown) =>
+        shell.log.warn('The offline worker could not be registered:', e instanceof Error ? e.message : e),
     });
   } catch (e) {
     shell.log.warn('The offline worker could not be loaded:', e instanceof Error ? e.message : e);

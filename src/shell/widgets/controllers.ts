@@ -50,7 +50,11 @@ export interface ControllerContext<R extends object = Scope, P extends object = 
 }
 
 /** Runs `start` once, with the first non-empty value of a screen input (set before setup or later). */
-export function startWhenSet(ctx: Pick<ControllerContext, 'watch'>, input: () => string | undefined, start: (value: string) => void): void {
+export function startWhenSet(
+  ctx: Pick<ControllerContext, 'watch'>,
+  input: () => string | undefined,
+  start: (value: string) => void,
+): void {
   let started = false;
   ctx.watch(
     input,
@@ -67,10 +71,11 @@ export function startWhenSet(ctx: Pick<ControllerContext, 'watch'>, input: () =>
  * A controller's setup over its typed screen state `S` (and its alias record `R`, the scope itself
  * when the markup binds no alias; `P`, the enclosing screen's state, for a nested controller).
  */
-export type ControllerSetup<S extends object = Scope, R extends object = S, P extends object = EnclosingState> = (
-  scope: S,
-  ctx: ControllerContext<R, P>,
-) => void;
+export type ControllerSetup<
+  S extends object = Scope,
+  R extends object = S,
+  P extends object = EnclosingState,
+> = (scope: S, ctx: ControllerContext<R, P>) => void;
 
 /** The registry keeps setups of any state type; the markup decides which state a screen gets. */
 export type AnySetup = ControllerSetup<any, any, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -82,10 +87,11 @@ const lazy = new Map<string, () => Promise<AnySetup>>();
  * Registers a controller under the name that screen markup uses. Give it the state interface that
  * sits beside it: `defineController<CheckoutState>('checkoutCtrl', (scope, ctx) => ...)`.
  */
-export function defineController<S extends object = Scope, R extends object = S, P extends object = EnclosingState>(
-  name: string,
-  setup: ControllerSetup<S, R, P>,
-): void {
+export function defineController<
+  S extends object = Scope,
+  R extends object = S,
+  P extends object = EnclosingState,
+>(name: string, setup: ControllerSetup<S, R, P>): void {
   if (registry.has(name) && registry.get(name) !== setup) throw new Error(`Controller ${name} defined twice`);
   registry.set(name, setup);
 }
@@ -140,7 +146,14 @@ export function startController(opts: StartOptions): RunningController {
 
   const scope: Scope = reactive({ ...inputs });
   const record: Scope = alias ? reactive({ ...aliasInputs }) : scope;
-  const screen: ScreenHandle = reactive({ title: '', hideHeader: false, contentClass: '', el: null, params: {}, ...opts.screen });
+  const screen: ScreenHandle = reactive({
+    title: '',
+    hideHeader: false,
+    contentClass: '',
+    el: null,
+    params: {},
+    ...opts.screen,
+  });
 
   const destroyers: (() => void)[] = [];
   const activated: (() => void)[] = [];

@@ -11,7 +11,10 @@ const settled = reactive(new Set<string>());
  * Registers how one block type of a home page structure is drawn: a component that ships with the
  * first screen, or a loader for one that loads when a page first shows such a block.
  */
-export function registerHomeBlock(type: string, block: HomeBlockLoader | Exclude<Component, FunctionalComponent>): void {
+export function registerHomeBlock(
+  type: string,
+  block: HomeBlockLoader | Exclude<Component, FunctionalComponent>,
+): void {
   if (typeof block === 'function') {
     loaders.set(type, block as HomeBlockLoader);
     components.delete(type);

@@ -1,12 +1,21 @@
 import type { App, Component, FunctionalComponent } from 'vue';
-import { defineController, defineLazyController, type AnySetup, type ControllerSetup, type EnclosingState } from './controllers';
+import {
+  defineController,
+  defineLazyController,
+  type AnySetup,
+  type ControllerSetup,
+  type EnclosingState,
+} from './controllers';
 import { registerHomeBlock, type HomeBlockLoader } from './home-blocks';
 import type { Shell } from '../services/shell-services';
 
 /** What a widget module may register when the app starts. */
 export interface WidgetInstall {
   /** A controller whose code ships with the module. */
-  controller<S extends object, R extends object = S, P extends object = EnclosingState>(name: string, setup: ControllerSetup<S, R, P>): void;
+  controller<S extends object, R extends object = S, P extends object = EnclosingState>(
+    name: string,
+    setup: ControllerSetup<S, R, P>,
+  ): void;
   /** A controller whose code loads with the first screen that names it. */
   lazyController(name: string, load: () => Promise<AnySetup>): void;
   /** A global element that screen markup uses (`tvn-reserve`, `tvn-slider`). */

@@ -57,7 +57,10 @@ export interface RegistryOptions {
 }
 
 /** Fills the registry and the global values in the order the start page sets them. */
-export function createWidgetRegistry(opts: RegistryOptions): { $widgets: WidgetRegistry; globals: GlobalSettings } {
+export function createWidgetRegistry(opts: RegistryOptions): {
+  $widgets: WidgetRegistry;
+  globals: GlobalSettings;
+} {
   const $widgets: WidgetRegistry = { data: {}, functions: {} };
   const log = opts.log ?? console;
 
@@ -130,8 +133,27 @@ export function createWidgetRegistry(opts: RegistryOptions): { $widgets: WidgetR
   $widgets.data.kovrin = { menu_items: { show_header: '1', icon: 'chatbubbles-outline' } };
 
   globals.default_access_page = [
-    '1283798', '1283796', 1283790, 1283792, 1283793, 1283794, 1283795, '1296540', '1296541', '1302174',
-    1311702, 1311706, 1311703, 1311705, 1311709, 1311708, 1311704, 1311701, 1311707, 1311710, '1898291',
+    '1283798',
+    '1283796',
+    1283790,
+    1283792,
+    1283793,
+    1283794,
+    1283795,
+    '1296540',
+    '1296541',
+    '1302174',
+    1311702,
+    1311706,
+    1311703,
+    1311705,
+    1311709,
+    1311708,
+    1311704,
+    1311701,
+    1311707,
+    1311710,
+    '1898291',
     '1903721',
   ];
   globals.hasifream = false;

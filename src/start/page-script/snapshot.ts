@@ -33,16 +33,30 @@ interface Kept {
  * What decides whether a snapshot still stands for the launch: the version, the address, the signed-in
  * user's start page, the text-size setting and the kept structure's text, as one short hash.
  */
-export function snapshotPrint(storage: Read, env: SnapshotEnv, hash: string, keptText: string | null): string {
+export function snapshotPrint(
+  storage: Read,
+  env: SnapshotEnv,
+  hash: string,
+  keptText: string | null,
+): string {
   const field = (raw: string | null, names: string[]) => {
     try {
       const record: unknown = JSON.parse(raw ?? 'null');
-      return names.map((n) => (record && typeof record === 'object' ? (record as Record<string, unknown>)[n] : undefined) ?? null);
+      return names.map(
+        (n) =>
+          (record && typeof record === 'object' ? (record as Record<string, unknown>)[n] : undefined) ?? null,
+      );
     } catch {
       return null;
     }
   };
-  const text = JSON.stringify([env.build, hash, field(storage.getItem('user'), ['isLogin', 'homePageSlug']), field(storage.getItem(env.settingsKey), ['fontSize']), keptText]);
+  const text = JSON.stringify([
+    env.build,
+    hash,
+    field(storage.getItem('user'), ['isLogin', 'homePageSlug']),
+    field(storage.getItem(env.settingsKey), ['fontSize']),
+    keptText,
+  ]);
   // FNV-1a, 32 bits.
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
@@ -54,15 +68,30 @@ export function snapshotPrint(storage: Read, env: SnapshotEnv, hash: string, kep
  * that could run script (script, frames, objects, event attributes, script addresses) is dropped first.
  * A tap on its menu button sets `data-menu-asked` on `app`.
  */
-export function paintSnapshot(doc: Document, storage: Read, hash: string, env: SnapshotEnv, print: typeof snapshotPrint): boolean {
+export function paintSnapshot(
+  doc: Document,
+  storage: Read,
+  hash: string,
+  env: SnapshotEnv,
+  print: typeof snapshotPrint,
+): boolean {
   try {
     const app = doc.getElementById('app');
     const kept = JSON.parse(storage.getItem(env.key) ?? 'null') as Partial<Kept> | null;
-    if (!app || app.hasChildNodes() || !kept || typeof kept.html !== 'string' || typeof kept.keptKey !== 'string') return false;
+    if (
+      !app ||
+      app.hasChildNodes() ||
+      !kept ||
+      typeof kept.html !== 'string' ||
+      typeof kept.keptKey !== 'string'
+    )
+      return false;
     if (kept.print !== print(storage, env, hash, storage.getItem(kept.keptKey))) return false;
     const t = doc.createElement('template');
     t.innerHTML = kept.html;
-    t.content.querySelectorAll('script,iframe,frame,object,embed,base,link,meta,style').forEach((el) => el.remove());
+    t.content
+      .querySelectorAll('script,iframe,frame,object,embed,base,link,meta,style')
+      .forEach((el) => el.remove());
     t.content.querySelectorAll('*').forEach((el) => {
       for (const a of [...el.attributes]) {
         // Read as a browser reads an address: tabs and line breaks anywhere, and controls and spaces
@@ -71,10 +100,12 @@ export function paintSnapshot(doc: Document, storage: Read, hash: string, env: S
         let start = 0;
         while (start < value.length && value.charCodeAt(start) <= 0x20) start++;
         value = value.slice(start);
-        if (/^on/i.test(a.name) || /^(javascript:|vbscript:|data:text\/html)/i.test(value)) el.removeAttribute(a.name);
+        if (/^on/i.test(a.name) || /^(javascript:|vbscript:|data:text\/html)/i.test(value))
+          el.removeAttribute(a.name);
       }
     });
-    if (typeof kept.scale === 'string' && kept.scale) doc.documentElement.style.setProperty('--app-font-scale', kept.scale);
+    if (typeof kept.scale === 'string' && kept.scale)
+      doc.documentElement.style.setProperty('--app-font-scale', kept.scale);
     app.append(t.content);
     // A tap on the menu button is remembered for the app, which opens the menu once it can.
     app.addEventListener('click', (e) => {

@@ -31,10 +31,20 @@ type PageWindow = Pick<Window, 'fetch' | 'location' | 'navigator' | 'document'> 
  * slide is asked for at high priority, so that it is there when the first screen draws it. Uses nothing
  * but its arguments (the page carries it as text).
  */
-export function startFetch(win: PageWindow, env: StartFetchEnv, slugOf: typeof startHomeSlug, parseRecord: typeof parseStoredRecord, heroOf: typeof heroPicture): void {
+export function startFetch(
+  win: PageWindow,
+  env: StartFetchEnv,
+  slugOf: typeof startHomeSlug,
+  parseRecord: typeof parseStoredRecord,
+  heroOf: typeof heroPicture,
+): void {
   try {
     if (win.Capacitor?.isNativePlatform?.() || !win.navigator.onLine) return;
-    const slug = slugOf(win.location.hash, win.localStorage.getItem('user'), { pages: env.addresses, defaultSlug: env.defaultSlug, parseRecord });
+    const slug = slugOf(win.location.hash, win.localStorage.getItem('user'), {
+      pages: env.addresses,
+      defaultSlug: env.defaultSlug,
+      parseRecord,
+    });
     const url = slug ? env.addresses[slug] : undefined;
     if (!url) return;
     const response = win.fetch(url);
@@ -56,6 +66,11 @@ export function startFetch(win: PageWindow, env: StartFetchEnv, slugOf: typeof s
 }
 
 /** The script text that starts it, for `index.html`. */
-export function startFetchScript(env: StartFetchEnv, slugOf: typeof startHomeSlug, parseRecord: typeof parseStoredRecord, heroOf: typeof heroPicture): string {
+export function startFetchScript(
+  env: StartFetchEnv,
+  slugOf: typeof startHomeSlug,
+  parseRecord: typeof parseStoredRecord,
+  heroOf: typeof heroPicture,
+): string {
   return `(${startFetch.toString()})(window, ${JSON.stringify(env)}, ${slugOf.toString()}, ${parseRecord.toString()}, ${heroOf.toString()});`;
 }

@@ -14,7 +14,8 @@ export function parseStoredRecord(text: string | null): ParsedRecord {
   if (!text) return { kind: 'absent' };
   try {
     const parsed: unknown = JSON.parse(text);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return { kind: 'record', record: parsed as Record<string, unknown> };
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
+      return { kind: 'record', record: parsed as Record<string, unknown> };
     return { kind: 'not-record' };
   } catch {
     return { kind: 'not-json' };

@@ -9,7 +9,8 @@ const AD = `${TEST_URL}/api/v1/widget/route/ads-builder/getAdJson/c2w%3D/42`;
 
 function viewing() {
   const t = createTestContext();
-  const scope = t.start('adViewCtrl', { sl: 'c2w%3D', adId: 42, ad: { title: 'کارگاه', phone: '021-8888' } }).scope as AdViewState;
+  const scope = t.start('adViewCtrl', { sl: 'c2w%3D', adId: 42, ad: { title: 'کارگاه', phone: '021-8888' } })
+    .scope as AdViewState;
   return { t, scope };
 }
 
@@ -26,10 +27,32 @@ describe('ad view', () => {
   });
 
   it.each([
-    ['a refusal', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', AD, () => ({ success: false, message: 'پیدا نشد' })), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید', 1],
-    ['an ad that is no record', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', AD, () => ({ success: true, payload: 'کارگاه' })), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید', 1],
-    ['a server error', (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', AD, 500), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید', 1],
-    ['no connection', (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false), 'لطفا اتصال اینترنت خود را بررسی کنید', 0],
+    [
+      'a refusal',
+      (t: ReturnType<typeof createTestContext>) =>
+        t.http.on('GET', AD, () => ({ success: false, message: 'پیدا نشد' })),
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+      1,
+    ],
+    [
+      'an ad that is no record',
+      (t: ReturnType<typeof createTestContext>) =>
+        t.http.on('GET', AD, () => ({ success: true, payload: 'کارگاه' })),
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+      1,
+    ],
+    [
+      'a server error',
+      (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', AD, 500),
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+      1,
+    ],
+    [
+      'no connection',
+      (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false),
+      'لطفا اتصال اینترنت خود را بررسی کنید',
+      0,
+    ],
   ])('after %s keeps the ad shown, says why and ends the pull-down', async (_, fault, toast, sent) => {
     const { t, scope } = viewing();
     fault(t);

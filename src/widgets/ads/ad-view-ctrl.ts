@@ -3,7 +3,10 @@ import { createLoader, type RefreshEvent } from '../../shell/load/screen-load';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 
 /** An ad's answer: a refusal or an answer without the ad takes the failure path. */
-const adAnswer = v.looseObject({ success: v.literal(true), payload: v.looseObject({ phone: v.optional(v.unknown()) }) });
+const adAnswer = v.looseObject({
+  success: v.literal(true),
+  payload: v.looseObject({ phone: v.optional(v.unknown()) }),
+});
 
 /** An ad as the server sends it; the screen's markup reads what it needs. */
 export interface AdRecord {

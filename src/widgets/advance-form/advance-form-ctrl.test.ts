@@ -23,8 +23,28 @@ const intake = {
         { key: 'mystery', type: 'signature', label: 'امضا', required: true },
       ],
     },
-    { title: 'سابقه', price: 0, items: [{ key: 'had', type: 'radio', label: 'سابقه؟', required: true, options: [{ value: 'yes', label: 'بله' }, { value: 'no', label: 'خیر' }] }] },
-    { title: 'جزئیات', price: 0, skip_when: { key: 'had', value: 'no' }, items: [{ key: 'history', type: 'textarea', label: 'شرح', required: true }] },
+    {
+      title: 'سابقه',
+      price: 0,
+      items: [
+        {
+          key: 'had',
+          type: 'radio',
+          label: 'سابقه؟',
+          required: true,
+          options: [
+            { value: 'yes', label: 'بله' },
+            { value: 'no', label: 'خیر' },
+          ],
+        },
+      ],
+    },
+    {
+      title: 'جزئیات',
+      price: 0,
+      skip_when: { key: 'had', value: 'no' },
+      items: [{ key: 'history', type: 'textarea', label: 'شرح', required: true }],
+    },
     { title: 'مدارک', price: 0, items: [{ key: 'scan', type: 'file', label: 'پیوست', maxSize: 1 }] },
   ],
 };
@@ -44,12 +64,18 @@ const payment = {
         { name: 'zarinpal', label: 'زرین پال', image: 'z.svg' },
         { name: 'card', label: 'کارت', image: 'c.svg' },
       ],
-      gatewaySettings: { card: { options: { fields: [{ key: 'ref', type: 'text', label: 'پیگیری', required: true }] } } },
+      gatewaySettings: {
+        card: { options: { fields: [{ key: 'ref', type: 'text', label: 'پیگیری', required: true }] } },
+      },
     },
   },
 };
 
-async function open(def: unknown, inputs: Record<string, unknown> = {}, opts: { isDevice?: boolean; store?: Record<string, string> } = {}) {
+async function open(
+  def: unknown,
+  inputs: Record<string, unknown> = {},
+  opts: { isDevice?: boolean; store?: Record<string, string> } = {},
+) {
   const t = createTestContext(opts);
   t.http.on('GET', DEF, () => ({ success: true, payload: def }));
   const parts: [string, string][][] = [];
@@ -62,7 +88,14 @@ async function open(def: unknown, inputs: Record<string, unknown> = {}, opts: { 
     parts.push([...fd.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${v.name}`]));
     return { success: true, payload: { page_id: 1601117, transaction_id: 'AF-1' } };
   });
-  const { scope } = t.start('advanceFormCtrl', { sl: SL, formID: '1601117', support_offline: false, showSubmitButton: true, initial_data: [], ...inputs });
+  const { scope } = t.start('advanceFormCtrl', {
+    sl: SL,
+    formID: '1601117',
+    support_offline: false,
+    showSubmitButton: true,
+    initial_data: [],
+    ...inputs,
+  });
   const s = scope as AdvanceFormState;
   await vi.waitFor(() => expect(s.load.status).not.toBe('loading'));
   await vi.waitFor(() => expect(s.load.status).not.toBe('idle'));
@@ -106,7 +139,16 @@ describe('advanceFormCtrl', () => {
     const first = s.onSubmit();
     const second = s.onSubmit();
     await Promise.all([first, second]);
-    expect(parts).toEqual([[['sl', SL], ['form_id', '1601117'], ['name', 'مریم'], ['code', '0084575948'], ['had', 'no'], ['scan', 'file:scan.pdf']]]);
+    expect(parts).toEqual([
+      [
+        ['sl', SL],
+        ['form_id', '1601117'],
+        ['name', 'مریم'],
+        ['code', '0084575948'],
+        ['had', 'no'],
+        ['scan', 'file:scan.pdf'],
+      ],
+    ]);
     await vi.waitFor(() => expect(t.overlays.popups).toHaveLength(1));
     expect(t.overlays.lastPopup()!.options.message).toBe('فرم شما ثبت شد. کد پیگیری: AF-1');
     expect(s.model.name).toBeUndefined();
@@ -115,7 +157,12 @@ describe('advanceFormCtrl', () => {
 
   it('keeps a file that is too large from being sent', async () => {
     const { s, parts } = await open(intake);
-    fill(s, { name: 'م', code: '0084575948', had: 'no', scan: new File(['x'.repeat(2000)], 'big.pdf', { type: 'application/pdf' }) });
+    fill(s, {
+      name: 'م',
+      code: '0084575948',
+      had: 'no',
+      scan: new File(['x'.repeat(2000)], 'big.pdf', { type: 'application/pdf' }),
+    });
     await s.onSubmit();
     expect(parts).toEqual([]);
     expect(s.currentStep).toBe(3);
@@ -127,7 +174,12 @@ describe('advanceFormCtrl', () => {
     ['asks for a connection when offline and not allowed', false, 0],
   ])('%s', async (_n, support, stored) => {
     const { s, t, parts } = await open(intake, { support_offline: support }, { isDevice: true });
-    fill(s, { name: 'م', code: '0084575948', had: 'no', scan: new File(['x'], 'a.pdf', { type: 'application/pdf' }) });
+    fill(s, {
+      name: 'م',
+      code: '0084575948',
+      had: 'no',
+      scan: new File(['x'], 'a.pdf', { type: 'application/pdf' }),
+    });
     t.platform.network.set(false);
     await s.onSubmit();
     expect(parts).toEqual([]);
@@ -145,15 +197,30 @@ describe('advanceFormCtrl', () => {
 
   it('sends a resend of the same values under the same key, and changed values or a new form under a new one', async () => {
     const { s, t, keys } = await open(intake);
-    const answers = [() => ({ status: 502, body: {} }), () => ({ status: 502, body: {} }), () => ({ success: true, payload: { page_id: 1, transaction_id: 'AF-1' } })];
-    t.http.on('POST', TEST_URL + POST_FORM_PATH, (req) => (keys.push(req.headers?.[IDEMPOTENCY_HEADER]), answers.shift()!()));
+    const answers = [
+      () => ({ status: 502, body: {} }),
+      () => ({ status: 502, body: {} }),
+      () => ({ success: true, payload: { page_id: 1, transaction_id: 'AF-1' } }),
+    ];
+    t.http.on(
+      'POST',
+      TEST_URL + POST_FORM_PATH,
+      (req) => (keys.push(req.headers?.[IDEMPOTENCY_HEADER]), answers.shift()!()),
+    );
     fill(s, { name: 'م', code: '0084575948', had: 'no' });
     await s.onSubmit();
     await s.onSubmit();
     fill(s, { name: 'مریم' });
     await s.onSubmit();
     fill(s, { name: 'مریم', code: '0084575948', had: 'no' });
-    t.http.on('POST', TEST_URL + POST_FORM_PATH, (req) => (keys.push(req.headers?.[IDEMPOTENCY_HEADER]), { success: true, payload: { page_id: 1, transaction_id: 'AF-2' } }));
+    t.http.on(
+      'POST',
+      TEST_URL + POST_FORM_PATH,
+      (req) => (
+        keys.push(req.headers?.[IDEMPOTENCY_HEADER]),
+        { success: true, payload: { page_id: 1, transaction_id: 'AF-2' } }
+      ),
+    );
     await s.onSubmit();
     const [a, b, c, d] = keys as string[];
     expect(a).toMatch(/^submit_[0-9a-f]{32}$/);
@@ -162,7 +229,11 @@ describe('advanceFormCtrl', () => {
 
   it('sends the same values under the same key after a reload, without keeping the values, until the server accepts them', async () => {
     const failing = ({ t, keys }: Awaited<ReturnType<typeof open>>) =>
-      t.http.on('POST', TEST_URL + POST_FORM_PATH, (req) => (keys.push(req.headers?.[IDEMPOTENCY_HEADER]), { status: 502, body: {} }));
+      t.http.on(
+        'POST',
+        TEST_URL + POST_FORM_PATH,
+        (req) => (keys.push(req.headers?.[IDEMPOTENCY_HEADER]), { status: 502, body: {} }),
+      );
     const first = await open(intake);
     failing(first);
     const values = { name: 'مریم رضایی', code: '0084575948', had: 'no' };
@@ -206,11 +277,23 @@ describe('advanceFormCtrl', () => {
   it('prices a payment form, applies a coupon, and opens the gateway from the answer', async () => {
     const { s, t } = await open(payment);
     expect(s.paymentmode && s.paymentStepActive).toBe(true);
-    expect(s.model).toMatchObject({ totalPrice: 1_000_000, prepaymentselect: 50, prepayment: 500_000, tax: 50_000, finalPrice: 550_000, provider: 'zarinpal' });
-    t.http.on('GET', `${TEST_URL}/api/v1/widget/route/advance-form/checkCoupon/${SL}`, () => ({ success: true, coupon: { type: 'percent', value: 10 } }));
+    expect(s.model).toMatchObject({
+      totalPrice: 1_000_000,
+      prepaymentselect: 50,
+      prepayment: 500_000,
+      tax: 50_000,
+      finalPrice: 550_000,
+      provider: 'zarinpal',
+    });
+    t.http.on('GET', `${TEST_URL}/api/v1/widget/route/advance-form/checkCoupon/${SL}`, () => ({
+      success: true,
+      coupon: { type: 'percent', value: 10 },
+    }));
     s.model.coupon = 'KARGAH10';
     await s.checkCoupon(s.model.coupon);
-    expect(t.http.requests.at(-1)!.url).toBe(`${TEST_URL}/api/v1/widget/route/advance-form/checkCoupon/${SL}?code=KARGAH10&form_id=1601117`);
+    expect(t.http.requests.at(-1)!.url).toBe(
+      `${TEST_URL}/api/v1/widget/route/advance-form/checkCoupon/${SL}?code=KARGAH10&form_id=1601117`,
+    );
     expect(s.model).toMatchObject({ discount: 50_000, tax: 45_000, finalPrice: 495_000 });
     fill(s, { name: 'م', prepaymentselect: 100 });
     s.calculatePrice();
@@ -218,11 +301,19 @@ describe('advanceFormCtrl', () => {
     s.next(0);
     s.next(1);
     expect(s.currentStep).toBe(PAYMENT_STEP);
-    t.http.on('POST', TEST_URL + POST_FORM_PATH, () => ({ success: true, payload: { page_id: 1, transaction_id: 'AF-2', payment_url: 'http://pay.test/x' } }));
+    t.http.on('POST', TEST_URL + POST_FORM_PATH, () => ({
+      success: true,
+      payload: { page_id: 1, transaction_id: 'AF-2', payment_url: 'http://pay.test/x' },
+    }));
     await s.onSubmit();
     expect(t.platform.opener.calls).toEqual([{ kind: 'window', url: 'http://pay.test/x' }]);
     const sent = t.http.requests.at(-1)!.body as FormData;
-    expect(Object.fromEntries([...sent.entries()])).toMatchObject({ provider: 'zarinpal', coupon: 'KARGAH10', prepaymentselect: '100', name: 'م' });
+    expect(Object.fromEntries([...sent.entries()])).toMatchObject({
+      provider: 'zarinpal',
+      coupon: 'KARGAH10',
+      prepaymentselect: '100',
+      name: 'م',
+    });
   });
 
   it('asks for the card-transfer fields before a card payment', async () => {

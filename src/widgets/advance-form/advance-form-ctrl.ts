@@ -62,7 +62,11 @@ export const advanceFormController: ControllerSetup<AdvanceFormState> = (scope, 
     scope.fields = payload.fields;
     scope.steps_length = payload.fields.length;
     scope.unknownKinds = [
-      ...new Set([...payload.fields.flatMap((s) => s.items), ...cardFields(scope)].map((i) => i.type).filter((t) => !isKnownKind(t))),
+      ...new Set(
+        [...payload.fields.flatMap((s) => s.items), ...cardFields(scope)]
+          .map((i) => i.type)
+          .filter((t) => !isKnownKind(t)),
+      ),
     ];
     scope.paymentmode = data.mode === 'payment';
     scope.gateways = (data.gateways ?? []).filter((g) => g.name);

@@ -27,7 +27,10 @@ const payOptions = (data: Record<string, unknown>) => ({ data: { mode: 'payment'
 
 async function draw(payload: Record<string, unknown>, inputs: Record<string, unknown> = {}) {
   const t = createTestContext();
-  t.http.on('GET', `${TEST_URL}/api/v1/widget/route/advance-form/getFormJson/`, () => ({ success: true, payload }));
+  t.http.on('GET', `${TEST_URL}/api/v1/widget/route/advance-form/getFormJson/`, () => ({
+    success: true,
+    payload,
+  }));
   const { el } = await mountScreen(t.shell, screen, inputs, { components });
   await vi.waitFor(() => expect(el.querySelector('.form-wizard, .load-state')).not.toBeNull());
   await nextTick();
@@ -44,7 +47,10 @@ describe('advance-form857 screen', () => {
   });
 
   it('shows no send button and no payment step with showSubmitButton false', async () => {
-    const { el } = await draw({ fields: [step('الف', 100), step('ب', 100)], options: payOptions({}) }, { showSubmitButton: false });
+    const { el } = await draw(
+      { fields: [step('الف', 100), step('ب', 100)], options: payOptions({}) },
+      { showSubmitButton: false },
+    );
     expect(el.querySelector('.step-send, .pay-btn, .payment-step')).toBeNull();
     expect(el.querySelectorAll('.step-next')).toHaveLength(1);
   });
@@ -53,14 +59,20 @@ describe('advance-form857 screen', () => {
     ['پرداخت', { prepayment: { active: false } }],
     ['ارسال', { prepayment: { active: true, type: 'fixed', value: 0 } }],
   ])('labels the payment button %s by the amount to pay', async (label, data) => {
-    const { texts } = await draw({ fields: [step('الف', 500)], options: payOptions({ gateways: [{ name: 'zarinpal', label: 'ز', image: 'z.svg' }], ...data }) });
+    const { texts } = await draw({
+      fields: [step('الف', 500)],
+      options: payOptions({ gateways: [{ name: 'zarinpal', label: 'ز', image: 'z.svg' }], ...data }),
+    });
     expect(texts('.pay-btn')).toEqual([label]);
   });
 
   it('shows the cheque content without a gateway choice when cheque is the only gateway', async () => {
     const { el, texts } = await draw({
       fields: [step('الف', 500)],
-      options: payOptions({ gateways: [{ name: 'payCheque', label: 'چک', image: 'c.svg' }], payChequeContent: '<p>چک در جلسه</p>' }),
+      options: payOptions({
+        gateways: [{ name: 'payCheque', label: 'چک', image: 'c.svg' }],
+        payChequeContent: '<p>چک در جلسه</p>',
+      }),
     });
     expect(el.querySelector('.gateway-choice')).toBeNull();
     expect(texts('.paycheque-content')).toEqual(['چک در جلسه']);
@@ -69,7 +81,12 @@ describe('advance-form857 screen', () => {
   it('marks the first gateway as the default one and hides the form of a skipped step', async () => {
     const { el } = await draw({
       fields: [step('الف', 100), step('ب', 100, { skip_when: { key: 'الف-name', value: '' } })],
-      options: payOptions({ gateways: [{ name: 'zarinpal', label: 'ز', image: 'z.svg' }, { name: 'mellat', label: 'م', image: 'm.svg' }] }),
+      options: payOptions({
+        gateways: [
+          { name: 'zarinpal', label: 'ز', image: 'z.svg' },
+          { name: 'mellat', label: 'م', image: 'm.svg' },
+        ],
+      }),
     });
     expect(el.querySelector('.gateway-box.default-gateway')?.textContent).toContain('ز');
     expect(el.querySelector('.wizard-step[data-step="1"] .form-fields')).toBeNull();
@@ -77,7 +94,18 @@ describe('advance-form857 screen', () => {
   });
 
   it('names the unknown field and keeps the rest of the form usable', async () => {
-    const { el, texts } = await draw({ fields: [{ title: 'الف', price: 0, items: [{ key: 'sig', type: 'signature', label: 'امضا' }, { key: 'n', type: 'text', label: 'نام' }] }] });
+    const { el, texts } = await draw({
+      fields: [
+        {
+          title: 'الف',
+          price: 0,
+          items: [
+            { key: 'sig', type: 'signature', label: 'امضا' },
+            { key: 'n', type: 'text', label: 'نام' },
+          ],
+        },
+      ],
+    });
     expect(texts('.field-unknown')).toEqual(['امضا: این نوع فیلد در برنامه پشتیبانی نمی‌شود']);
     expect(el.querySelector('.form-notice')).not.toBeNull();
     expect(el.querySelector('input#f1601117-0-n')).not.toBeNull();

@@ -35,7 +35,13 @@ export const AI_ASSIST_PATH = '/api/v1/widget/post/advance-form/aiAssist';
 /** The text assistant: runs one of the offered actions on the user's text and hands back the result. */
 export const aiAssistController: ControllerSetup<AiAssistState> = (scope, ctx) => {
   const { shell } = ctx;
-  Object.assign(scope, { aiAssistantTitle: '', originalText: '', defaultPrompts: [], isLoading: false, result: '' });
+  Object.assign(scope, {
+    aiAssistantTitle: '',
+    originalText: '',
+    defaultPrompts: [],
+    isLoading: false,
+    result: '',
+  });
 
   scope.closeModal = () => scope.onClose?.();
 
@@ -44,7 +50,11 @@ export const aiAssistController: ControllerSetup<AiAssistState> = (scope, ctx) =
     if (!shell.isOnline()) return shell.checkYourInternet();
     scope.isLoading = true;
     try {
-      const raw = await shell.http.post(`${shell.url}${AI_ASSIST_PATH}`, { sl: scope.sl, action: id, text: scope.originalText }, { noLoading: true });
+      const raw = await shell.http.post(
+        `${shell.url}${AI_ASSIST_PATH}`,
+        { sl: scope.sl, action: id, text: scope.originalText },
+        { noLoading: true },
+      );
       const answer = v.safeParse(ActionAnswer, raw);
       if (!answer.success) throw new Error('Text assistant answer of an unknown shape');
       scope.result = answer.output.result;

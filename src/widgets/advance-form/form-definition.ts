@@ -2,7 +2,18 @@ import * as v from 'valibot';
 import type { FieldRules } from '../../shell/forms/field-validation';
 
 /** Field kinds the generated form draws; any other is shown as not supported and not validated. */
-export const FIELD_KINDS = ['text', 'textarea', 'email', 'tel', 'number', 'national_code', 'select', 'radio', 'checkbox', 'file'] as const;
+export const FIELD_KINDS = [
+  'text',
+  'textarea',
+  'email',
+  'tel',
+  'number',
+  'national_code',
+  'select',
+  'radio',
+  'checkbox',
+  'file',
+] as const;
 export type FieldKind = (typeof FIELD_KINDS)[number];
 
 const num = v.optional(v.union([v.number(), v.pipe(v.string(), v.transform(Number), v.number())]));
@@ -48,13 +59,19 @@ export interface FormSettings {
   [key: string]: unknown;
 }
 
-const GatewaySchema = v.object({ name: v.string(), label: v.optional(v.string(), ''), image: v.optional(v.string(), '') });
+const GatewaySchema = v.object({
+  name: v.string(),
+  label: v.optional(v.string(), ''),
+  image: v.optional(v.string(), ''),
+});
 
 const SettingsSchema = v.looseObject({
   gateways: v.optional(v.array(GatewaySchema)),
   gatewaySettings: v.optional(
     v.looseObject({
-      card: v.optional(v.looseObject({ options: v.optional(v.looseObject({ fields: v.optional(v.array(ItemSchema)) })) })),
+      card: v.optional(
+        v.looseObject({ options: v.optional(v.looseObject({ fields: v.optional(v.array(ItemSchema)) })) }),
+      ),
     }),
   ),
 });

@@ -31,7 +31,8 @@ export function useFormPricing(scope: AdvanceFormState, shell: Shell, base: stri
     m.tax = prices.tax;
     m.finalPrice = prices.finalPrice;
     // A typed prepayment stays as typed; the others show the amount they give.
-    if (data.prepayment?.active === true && data.prepayment.type !== 'userdefined') m.prepayment = prices.prepayment;
+    if (data.prepayment?.active === true && data.prepayment.type !== 'userdefined')
+      m.prepayment = prices.prepayment;
     if (prices.prepaymentselect !== null) m.prepaymentselect = prices.prepaymentselect;
     scope.paymentStepActive = scope.paymentmode && prices.totalPrice > 0;
   };
@@ -42,7 +43,9 @@ export function useFormPricing(scope: AdvanceFormState, shell: Shell, base: stri
     if (!shell.isOnline()) return shell.checkYourInternet();
     scope.couponBusy = true;
     try {
-      const raw = await shell.http.get(`${base}/checkCoupon/${scope.sl}?code=${encodeURIComponent(text)}&form_id=${encodeURIComponent(String(scope.formID))}`);
+      const raw = await shell.http.get(
+        `${base}/checkCoupon/${scope.sl}?code=${encodeURIComponent(text)}&form_id=${encodeURIComponent(String(scope.formID))}`,
+      );
       const answer = v.safeParse(CouponAnswer, raw);
       if (!answer.success) throw new Error('Coupon answer of an unknown shape');
       const accepted = answer.output.success && answer.output.coupon ? answer.output.coupon : null;

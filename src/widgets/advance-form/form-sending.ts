@@ -56,13 +56,21 @@ export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver:
       startOver();
     } catch (e) {
       shell.log.error('Offline form could not be stored:', e instanceof Error ? e.name : 'error');
-      shell.showError(shell.lang(e instanceof StorageFullError ? 'advance-form.storage_full' : 'advance-form.save_failed'), 5000);
+      shell.showError(
+        shell.lang(e instanceof StorageFullError ? 'advance-form.storage_full' : 'advance-form.save_failed'),
+        5000,
+      );
     }
   }
 
   scope.onSubmit = async () => {
     if (scope.sending) return;
-    if (scope.currentStep === PAYMENT_STEP && scope.model.provider === 'card' && !scope.beforeNextStep(scope.forms[CARD_FORM])) return;
+    if (
+      scope.currentStep === PAYMENT_STEP &&
+      scope.model.provider === 'card' &&
+      !scope.beforeNextStep(scope.forms[CARD_FORM])
+    )
+      return;
     // Every step taken must be valid, whichever button sent the form.
     const invalid = scope.visibleSteps().find((i) => !scope.beforeNextStep(scope.forms[i]));
     if (invalid !== undefined) {
@@ -86,18 +94,41 @@ export function useFormSending(scope: AdvanceFormState, shell: Shell, startOver:
       }
       await keys.accepted();
       if (typeof payload.payment_url === 'string' && payload.payment_url) {
-        await openGateway(shell, payload.payment_url, `#/nav/widget/advance-form/getFormListView/${scope.sl}/1`);
+        await openGateway(
+          shell,
+          payload.payment_url,
+          `#/nav/widget/advance-form/getFormListView/${scope.sl}/1`,
+        );
         startOver();
         return;
       }
       startOver();
-      void shell.alert(shell.lang('advance-form.sent_title'), `${shell.lang('advance-form.sent_text')} ${String(payload.transaction_id ?? '')}`);
+      void shell.alert(
+        shell.lang('advance-form.sent_title'),
+        `${shell.lang('advance-form.sent_text')} ${String(payload.transaction_id ?? '')}`,
+      );
     } catch (e) {
-      shell.log.error('Form submission failed:', e instanceof HttpError ? `status ${e.status}${e.timedOut ? ', stalled' : ''}` : e instanceof Error ? e.name : 'error');
+      shell.log.error(
+        'Form submission failed:',
+        e instanceof HttpError
+          ? `status ${e.status}${e.timedOut ? ', stalled' : ''}`
+          : e instanceof Error
+            ? e.name
+            : 'error',
+      );
       const stalled = e instanceof HttpError && e.timedOut;
       // The server answered with a failure: the connection is not what to check.
       const refused = e instanceof HttpError && e.status > 0;
-      shell.showError(shell.lang(stalled ? 'advance-form.upload_stalled' : refused ? 'advance-form.send_server_failed' : 'advance-form.send_failed'), 5000);
+      shell.showError(
+        shell.lang(
+          stalled
+            ? 'advance-form.upload_stalled'
+            : refused
+              ? 'advance-form.send_server_failed'
+              : 'advance-form.send_failed',
+        ),
+        5000,
+      );
     } finally {
       scope.sending = false;
     }

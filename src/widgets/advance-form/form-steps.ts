@@ -3,13 +3,16 @@ import { CARD_FORM, PAYMENT_STEP, type AdvanceFormState } from './advance-form-s
 import { createStepForm, type StepForm } from './step-form';
 
 /** The card-transfer fields of the payment step. */
-export const cardFields = (scope: AdvanceFormState): FieldItem[] => scope.options.data.gatewaySettings?.card?.options?.fields ?? [];
+export const cardFields = (scope: AdvanceFormState): FieldItem[] =>
+  scope.options.data.gatewaySettings?.card?.options?.fields ?? [];
 
 /** Given values as a record: a list of `{key, value}` or a record itself. */
 export function initialValues(initial: unknown): Record<string, unknown> {
   if (Array.isArray(initial)) {
     return Object.fromEntries(
-      initial.flatMap((e) => (e && typeof e === 'object' && 'key' in e ? [[String(e.key), (e as { value?: unknown }).value]] : [])),
+      initial.flatMap((e) =>
+        e && typeof e === 'object' && 'key' in e ? [[String(e.key), (e as { value?: unknown }).value]] : [],
+      ),
     );
   }
   return initial && typeof initial === 'object' ? { ...(initial as Record<string, unknown>) } : {};

@@ -5,10 +5,18 @@ import { defineWidget } from '../../shell/widgets/widget-module';
 export default defineWidget({
   name: 'advance-form',
   install(w) {
-    w.lazyController('advanceFormCtrl', () => import('./advance-form-ctrl').then((m) => m.advanceFormController));
+    w.lazyController('advanceFormCtrl', () =>
+      import('./advance-form-ctrl').then((m) => m.advanceFormController),
+    );
     w.lazyController('aiAssistCtrl', () => import('./ai-assist-ctrl').then((m) => m.aiAssistController));
-    w.component('tvn-form-fields', defineAsyncComponent(() => import('./FormFields.vue')));
-    w.component('tvn-ai-assist', defineAsyncComponent(() => import('./TextAssist.vue')));
+    w.component(
+      'tvn-form-fields',
+      defineAsyncComponent(() => import('./FormFields.vue')),
+    );
+    w.component(
+      'tvn-ai-assist',
+      defineAsyncComponent(() => import('./TextAssist.vue')),
+    );
     // Stored forms are offered once the connection returns (and, in the web app, shortly after start).
     w.onStart((shell) => {
       void import('./form-services')

@@ -11,15 +11,39 @@ const SL = 'YWR2';
 const FORM = '1601204';
 const DEF = `${TEST_URL}/api/v1/widget/route/advance-form/getFormJson/${SL}/${FORM}`;
 const KEY = keptDefinitionKey(FORM);
-const answer = { success: true, payload: { fields: [{ title: 'درخواست تماس', price: 0, items: [{ key: 'name', type: 'text', label: 'نام', required: true }] }] } };
+const answer = {
+  success: true,
+  payload: {
+    fields: [
+      {
+        title: 'درخواست تماس',
+        price: 0,
+        items: [{ key: 'name', type: 'text', label: 'نام', required: true }],
+      },
+    ],
+  },
+};
 
-async function start(opts: { store?: Record<string, string>; online?: boolean; supportOffline?: boolean; fault?: 'drop' | 500 } = {}) {
+async function start(
+  opts: {
+    store?: Record<string, string>;
+    online?: boolean;
+    supportOffline?: boolean;
+    fault?: 'drop' | 500;
+  } = {},
+) {
   const t = createTestContext({ store: opts.store });
   t.http.on('GET', DEF, () => answer);
   if (opts.fault === 'drop') t.http.drop('GET', DEF);
   else if (opts.fault) t.http.fail('GET', DEF, opts.fault);
   if (opts.online === false) t.platform.network.set(false);
-  const { scope } = t.start('advanceFormCtrl', { sl: SL, formID: FORM, support_offline: opts.supportOffline ?? true, showSubmitButton: true, initial_data: [] });
+  const { scope } = t.start('advanceFormCtrl', {
+    sl: SL,
+    formID: FORM,
+    support_offline: opts.supportOffline ?? true,
+    showSubmitButton: true,
+    initial_data: [],
+  });
   const s = scope as AdvanceFormState;
   await vi.waitFor(() => expect(['idle', 'loading']).not.toContain(s.load.status));
   return { t, s };
@@ -29,7 +53,12 @@ describe('a form that may be filled offline', () => {
   it('keeps its definition when it loads', async () => {
     const { t, s } = await start();
     expect(s.load.status).toBe('ready');
-    await vi.waitFor(async () => expect(JSON.parse((await t.platform.store.get(KEY)) ?? 'null')).toMatchObject({ version: 1, data: answer }));
+    await vi.waitFor(async () =>
+      expect(JSON.parse((await t.platform.store.get(KEY)) ?? 'null')).toMatchObject({
+        version: 1,
+        data: answer,
+      }),
+    );
   });
 
   it.each([
@@ -57,7 +86,11 @@ describe('a form that may be filled offline', () => {
   it('a form that may not be filled offline keeps nothing and opens from nothing', async () => {
     const online = await start({ supportOffline: false });
     expect(await online.t.platform.store.get(KEY)).toBeNull();
-    const offline = await start({ supportOffline: false, online: false, store: { [KEY]: JSON.stringify(answer) } });
+    const offline = await start({
+      supportOffline: false,
+      online: false,
+      store: { [KEY]: JSON.stringify(answer) },
+    });
     expect(offline.s.load.status).toBe('offline');
     expect(offline.s.fields).toEqual([]);
   });

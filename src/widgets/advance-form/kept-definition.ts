@@ -10,7 +10,10 @@ type Keeper = Pick<Shell, 'store' | 'log'>;
 
 /** A definition with at least one step, as a form that loaded has. */
 const definitionFormat: StoredFormat<FormAnswer> = {
-  schema: v.pipe(FormAnswerSchema, v.check((a) => a.payload.fields.length > 0)),
+  schema: v.pipe(
+    FormAnswerSchema,
+    v.check((a) => a.payload.fields.length > 0),
+  ),
   version: 1,
   versionAt: 'inside',
 };

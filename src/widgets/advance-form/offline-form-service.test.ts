@@ -1,16 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../shell/services/test-context';
 import { HOUR_MS, makeFormId, savedFileName } from './offline-entries';
-import { createOfflineFormStore, MissingFilesError, OFFLINE_DIR, OFFLINE_FORMS_KEY, StorageFullError } from './offline-form-service';
+import {
+  createOfflineFormStore,
+  MissingFilesError,
+  OFFLINE_DIR,
+  OFFLINE_FORMS_KEY,
+  StorageFullError,
+} from './offline-form-service';
 
 const T0 = 1_700_000_000_000;
 
 function setup(opts: { isDevice?: boolean; stored?: string } = {}) {
   let clock = T0;
   const isDevice = opts.isDevice ?? true;
-  const t = createTestContext({ isDevice, store: opts.stored === undefined ? {} : { [OFFLINE_FORMS_KEY]: opts.stored } });
+  const t = createTestContext({
+    isDevice,
+    store: opts.stored === undefined ? {} : { [OFFLINE_FORMS_KEY]: opts.stored },
+  });
   const { store: kv, files, blobs } = t.platform;
-  const store = createOfflineFormStore({ isDevice, store: kv, files, blobs, log: t.shell.log, now: () => clock });
+  const store = createOfflineFormStore({
+    isDevice,
+    store: kv,
+    files,
+    blobs,
+    log: t.shell.log,
+    now: () => clock,
+  });
   const list = () => JSON.parse(kv.data.get(OFFLINE_FORMS_KEY) ?? '[]') as Record<string, unknown>[];
   const logged = () => t.platform.logged.map((l) => String(l.args[0]));
   return { store, kv, files, blobs, logged, list, tick: (ms: number) => (clock += ms) };
@@ -49,7 +65,10 @@ describe('saveFormWithFiles on a device', () => {
       size: same.size,
       type: 'application/pdf',
     });
-    expect(files.names(OFFLINE_DIR).sort()).toEqual([`${entry.id}_copy_scan.pdf`, `${entry.id}_scan_scan.pdf`]);
+    expect(files.names(OFFLINE_DIR).sort()).toEqual([
+      `${entry.id}_copy_scan.pdf`,
+      `${entry.id}_scan_scan.pdf`,
+    ]);
     expect(list()).toEqual([{ ...entry }]);
     expect(list()[0]).toMatchObject({ timestamp: T0, synced: false });
     expect(logged()).toContain('Offline forms directory ready');
@@ -64,7 +83,9 @@ describe('saveFormWithFiles on a device', () => {
       if (name.endsWith('_b_b.pdf')) throw new Error('disk full');
       return write(dir, name, content);
     };
-    await expect(store.saveFormWithFiles({}, { a: pdf('a.pdf'), b: pdf('b.pdf') })).rejects.toThrow('Write failed: Error: disk full');
+    await expect(store.saveFormWithFiles({}, { a: pdf('a.pdf'), b: pdf('b.pdf') })).rejects.toThrow(
+      'Write failed: Error: disk full',
+    );
     expect(kv.data.has(OFFLINE_FORMS_KEY)).toBe(false);
     expect(files.names(OFFLINE_DIR)).toEqual([]);
   });
@@ -74,7 +95,11 @@ describe('saveFormWithFiles on a device', () => {
     const entry = await store.saveFormWithFiles({}, { scan: pdf() });
     const back = await store.loadFilesFromDisk(entry.files);
     expect(back.scan).toBeInstanceOf(File);
-    expect([back.scan!.name, back.scan!.type, await back.scan!.text()]).toEqual(['scan.pdf', 'application/pdf', '%PDF scan']);
+    expect([back.scan!.name, back.scan!.type, await back.scan!.text()]).toEqual([
+      'scan.pdf',
+      'application/pdf',
+      '%PDF scan',
+    ]);
     await expect(store.loadFilesFromDisk({})).resolves.toEqual({});
   });
 });
@@ -83,7 +108,16 @@ describe('in the web app', () => {
   it('keeps the entry in its stored format and the files in browser storage, then deletes them with it', async () => {
     const { store, list, logged, blobs } = setup({ isDevice: false });
     const entry = await store.saveFormWithFiles({ name: 'x' }, { scan: pdf() });
-    expect(list()).toEqual([{ id: entry.id, formData: { name: 'x' }, files: {}, timestamp: T0, synced: false, fileFields: ['scan'] }]);
+    expect(list()).toEqual([
+      {
+        id: entry.id,
+        formData: { name: 'x' },
+        files: {},
+        timestamp: T0,
+        synced: false,
+        fileFields: ['scan'],
+      },
+    ]);
     expect(logged()).toContain('is not device so skip save file');
     const back = await store.loadFormFiles(entry);
     expect(await back.scan!.text()).toBe('%PDF scan');
@@ -93,17 +127,28 @@ describe('in the web app', () => {
   });
 
   it.each([
-    ['in the web app, its browser storage cleared', false, async (s: ReturnType<typeof setup>) => s.blobs.remove((await s.store.getPendingForms())[0]!.id)],
-    ['on a device, its file deleted', true, async (s: ReturnType<typeof setup>) => s.files.dirs.get(OFFLINE_DIR)!.clear()],
-  ])('an entry whose file is gone (%s) gives no files but the names of the missing ones', async (_, isDevice, lose) => {
-    const s = setup({ isDevice });
-    await s.store.saveFormWithFiles({ name: 'x' }, { scan: pdf(), photo: pdf('p.pdf') });
-    await lose(s);
-    const [entry] = await s.store.getPendingForms();
-    const failure = await s.store.loadFormFiles(entry!).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(MissingFilesError);
-    expect((failure as MissingFilesError).fields.sort()).toEqual(['photo', 'scan']);
-  });
+    [
+      'in the web app, its browser storage cleared',
+      false,
+      async (s: ReturnType<typeof setup>) => s.blobs.remove((await s.store.getPendingForms())[0]!.id),
+    ],
+    [
+      'on a device, its file deleted',
+      true,
+      async (s: ReturnType<typeof setup>) => s.files.dirs.get(OFFLINE_DIR)!.clear(),
+    ],
+  ])(
+    'an entry whose file is gone (%s) gives no files but the names of the missing ones',
+    async (_, isDevice, lose) => {
+      const s = setup({ isDevice });
+      await s.store.saveFormWithFiles({ name: 'x' }, { scan: pdf(), photo: pdf('p.pdf') });
+      await lose(s);
+      const [entry] = await s.store.getPendingForms();
+      const failure = await s.store.loadFormFiles(entry!).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(MissingFilesError);
+      expect((failure as MissingFilesError).fields.sort()).toEqual(['photo', 'scan']);
+    },
+  );
 
   it('refuses the save when the browser storage is full, storing nothing', async () => {
     const { store, kv, blobs } = setup({ isDevice: false });
@@ -122,7 +167,12 @@ describe('the stored list', () => {
   });
 
   it('lists only entries whose synced is exactly false, and keeps odd ones on write-back', async () => {
-    const odd = [{ id: 'a', synced: false }, { id: 'b', synced: 'no' }, 'junk', { id: 'c', synced: true, syncedAt: T0 }];
+    const odd = [
+      { id: 'a', synced: false },
+      { id: 'b', synced: 'no' },
+      'junk',
+      { id: 'c', synced: true, syncedAt: T0 },
+    ];
     const { store, list } = setup({ stored: JSON.stringify(odd) });
     expect((await store.getPendingForms()).map((e) => e.id)).toEqual(['a']);
     await store.markAsSynced('a');
@@ -166,16 +216,23 @@ describe('the stored list', () => {
     expect(list().map((e) => e.id)).toEqual(['exact', 'no-time', 'pending']);
   });
 
-  it.each([true, false])('deletes one stored form with its files and keeps the others (device: %s)', async (isDevice) => {
-    const { store, list, files, blobs } = setup({ isDevice });
-    const a = await store.saveFormWithFiles({ n: 1 }, { scan: pdf('a.pdf') });
-    const b = await store.saveFormWithFiles({ n: 2 }, { scan: pdf('b.pdf') });
-    const c = await store.saveFormWithFiles({ n: 3 }, {});
-    await store.deleteOfflineForm(b);
-    expect(list().map((e) => e.id)).toEqual([a.id, c.id]);
-    if (isDevice) expect(files.names(OFFLINE_DIR)).toEqual([`${a.id}_scan_a.pdf`]);
-    else expect([await blobs.get(a.id), await blobs.get(b.id)].map((x) => x !== undefined)).toEqual([true, false]);
-  });
+  it.each([true, false])(
+    'deletes one stored form with its files and keeps the others (device: %s)',
+    async (isDevice) => {
+      const { store, list, files, blobs } = setup({ isDevice });
+      const a = await store.saveFormWithFiles({ n: 1 }, { scan: pdf('a.pdf') });
+      const b = await store.saveFormWithFiles({ n: 2 }, { scan: pdf('b.pdf') });
+      const c = await store.saveFormWithFiles({ n: 3 }, {});
+      await store.deleteOfflineForm(b);
+      expect(list().map((e) => e.id)).toEqual([a.id, c.id]);
+      if (isDevice) expect(files.names(OFFLINE_DIR)).toEqual([`${a.id}_scan_a.pdf`]);
+      else
+        expect([await blobs.get(a.id), await blobs.get(b.id)].map((x) => x !== undefined)).toEqual([
+          true,
+          false,
+        ]);
+    },
+  );
 
   it('cleans up the files of the entries it removes, and no others', async () => {
     const { store, files, tick } = setup();
@@ -187,7 +244,9 @@ describe('the stored list', () => {
     const pending = await store.saveFormWithFiles({}, { scan: pdf('pending.pdf') });
     tick(24 * HOUR_MS);
     await store.cleanupSyncedForms();
-    expect(files.names(OFFLINE_DIR).sort()).toEqual([`${pending.id}_scan_pending.pdf`, `${recent.id}_scan_recent.pdf`].sort());
+    expect(files.names(OFFLINE_DIR).sort()).toEqual(
+      [`${pending.id}_scan_pending.pdf`, `${recent.id}_scan_recent.pdf`].sort(),
+    );
   });
 
   it('loses no entry when a save runs during a clean-up that is not awaited', async () => {

@@ -20,7 +20,11 @@ export const OFFLINE_FORMS_KEY = 'offlineForms';
  * The list's text is fixed by contract, so its version sits beside it. Entries are kept as they are,
  * whatever they hold, so that none is lost on write-back; each is checked before it is sent.
  */
-export const offlineListFormat: StoredFormat<StoredList> = { schema: v.array(v.unknown()), version: 1, versionAt: 'beside' };
+export const offlineListFormat: StoredFormat<StoredList> = {
+  schema: v.array(v.unknown()),
+  version: 1,
+  versionAt: 'beside',
+};
 export const OFFLINE_DIR = 'offline_forms';
 
 /** The browser refused to store: its storage space is full or not granted. */
@@ -58,7 +62,10 @@ export interface OfflineFormStore {
   readonly storageKey: string;
   readonly offlineDir: string;
   init(): Promise<void>;
-  saveFormWithFiles(formData: Record<string, unknown>, files: Record<string, unknown>): Promise<OfflineFormEntry>;
+  saveFormWithFiles(
+    formData: Record<string, unknown>,
+    files: Record<string, unknown>,
+  ): Promise<OfflineFormEntry>;
   /** Entries whose `synced` is exactly false, in stored order, as they were stored. */
   getPendingForms(): Promise<OfflineFormEntry[]>;
   loadFilesFromDisk(savedFiles: Record<string, SavedFile>): Promise<Record<string, File>>;
@@ -144,12 +151,17 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
   }
 
   /** Device: every file at once; when one fails, those already written are deleted and the save fails. */
-  async function saveFilesOnDevice(formId: string, picked: [string, File][]): Promise<Record<string, SavedFile>> {
+  async function saveFilesOnDevice(
+    formId: string,
+    picked: [string, File][],
+  ): Promise<Record<string, SavedFile>> {
     const results = await Promise.allSettled(picked.map(([field, file]) => saveOneFile(formId, field, file)));
     const failed = results.find((r) => r.status === 'rejected');
     if (failed) {
       const written = results.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
-      await Promise.all(written.map((f) => deleteOneFile(f.fileName, `${formId} ${f.fieldName}`).catch(() => undefined)));
+      await Promise.all(
+        written.map((f) => deleteOneFile(f.fileName, `${formId} ${f.fieldName}`).catch(() => undefined)),
+      );
       throw failed.reason;
     }
     const saved: Record<string, SavedFile> = {};
@@ -221,7 +233,9 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
         try {
           return await service.loadFilesFromDisk(entry.files);
         } catch {
-          const there = await Promise.all(fields.map((f) => files.exists(OFFLINE_DIR, entry.files[f]!.fileName).catch(() => false)));
+          const there = await Promise.all(
+            fields.map((f) => files.exists(OFFLINE_DIR, entry.files[f]!.fileName).catch(() => false)),
+          );
           const gone = fields.filter((_, i) => !there[i]);
           // A file that is there but cannot be read back is as good as gone.
           throw new MissingFilesError(gone.length ? gone : fields);
@@ -257,7 +271,10 @@ export function createOfflineFormStore(deps: OfflineStoreDeps): OfflineFormStore
       const expired = await exclusive(async (list) => {
         const at = now();
         const gone = list.filter((e): e is OfflineFormEntry => isExpired(e, at));
-        return { write: gone.length ? list.filter((e) => !gone.includes(e as OfflineFormEntry)) : undefined, result: gone };
+        return {
+          write: gone.length ? list.filter((e) => !gone.includes(e as OfflineFormEntry)) : undefined,
+          result: gone,
+        };
       });
       await Promise.all(expired.map(deleteFilesOf));
     },

@@ -34,7 +34,9 @@ function setup(opts: { isDevice?: boolean } = {}) {
     const fd = req.body as FormData;
     keys.push([req.headers?.[IDEMPOTENCY_HEADER], fd.get(IDEMPOTENCY_FIELD)]);
     fd.delete(IDEMPOTENCY_FIELD);
-    parts.push([...fd.entries()].map(([k, v]) => (typeof v === 'string' ? `${k}=${v}` : `${k}:file:${v.name}`)));
+    parts.push(
+      [...fd.entries()].map(([k, v]) => (typeof v === 'string' ? `${k}=${v}` : `${k}:file:${v.name}`)),
+    );
     n++;
     return { success: true, payload: { page_id: 1601117, transaction_id: `TR${n}` } };
   });
@@ -45,7 +47,11 @@ function setup(opts: { isDevice?: boolean } = {}) {
     const { body: _body, ...rest } = last().options;
     return rest;
   };
-  const lines = () => [...(last().options.body?.querySelectorAll('.sync-form-item') ?? [])].map((el) => [el.className, el.textContent]);
+  const lines = () =>
+    [...(last().options.body?.querySelectorAll('.sync-form-item') ?? [])].map((el) => [
+      el.className,
+      el.textContent,
+    ]);
   return { t, services, store: services.offlineFormService, parts, keys, popups, last, shown, lines };
 }
 
@@ -64,7 +70,10 @@ describe('syncOfflineForms', () => {
 
     const run = store.syncOfflineForms();
     await settle();
-    expect(shown()).toMatchObject({ title: 'فرم‌های ذخیره‌شده', message: `۳ ${t.shell.lang('advance-form.sync_offline_forms_template')}` });
+    expect(shown()).toMatchObject({
+      title: 'فرم‌های ذخیره‌شده',
+      message: `۳ ${t.shell.lang('advance-form.sync_offline_forms_template')}`,
+    });
     expect(last().options.buttons.map((x) => [x.text, x.cssClass])).toEqual([
       ['انصراف', 'button-clear button-assertive'],
       ['ارسال', 'button-positive'],
@@ -72,7 +81,12 @@ describe('syncOfflineForms', () => {
     await last().tap('ارسال');
     await settle();
     // Working popup: nobody can close it.
-    expect(shown()).toMatchObject({ title: 'در حال ارسال فرم‌ها', buttons: [], backdropDismiss: false, cssClass: 'submit-offline-form-popup' });
+    expect(shown()).toMatchObject({
+      title: 'در حال ارسال فرم‌ها',
+      buttons: [],
+      backdropDismiss: false,
+      cssClass: 'submit-offline-form-popup',
+    });
     expect(lines()[0]).toEqual(['sync-form-item sync-completed', 'فرم ۱: ارسال شد با کد پیگیری TR1 ✅']);
     expect(lines()[1]).toEqual(['sync-form-item sync-pending', 'فرم ۲: ارسال نشد ⏸️']);
     expect(parts).toHaveLength(1);
@@ -91,10 +105,18 @@ describe('syncOfflineForms', () => {
     ]);
     expect(lines()[1]![1]).toBe('فرم ۲: ناموفق، فایل پیوست آن پیدا نشد ❌');
     expect(last().options.title).toBeUndefined();
-    expect(last().options.buttons.map((x) => [x.text, x.cssClass])).toEqual([['بستن', 'button-clear button-balanced']]);
-    expect(parts).toEqual([['name=الف', 'scan:file:a.pdf'], ['name=ج', 'tags[0]=x']]);
+    expect(last().options.buttons.map((x) => [x.text, x.cssClass])).toEqual([
+      ['بستن', 'button-clear button-balanced'],
+    ]);
+    expect(parts).toEqual([
+      ['name=الف', 'scan:file:a.pdf'],
+      ['name=ج', 'tags[0]=x'],
+    ]);
     // Each send carries its entry's id, as a header and as a field.
-    expect(keys).toEqual([[a.id, a.id], [c.id, c.id]]);
+    expect(keys).toEqual([
+      [a.id, a.id],
+      [c.id, c.id],
+    ]);
     // Only the latest progress popup is open.
     const open = popups().filter((p) => p.open);
     expect(open.length === 1 && open[0] === last()).toBe(true);
@@ -185,7 +207,12 @@ describe('syncOfflineForms', () => {
     const lock = sharedLock();
     const other = createTestContext({ isDevice: true });
     const tabs = [t, other].map((c) =>
-      createOfflineSync({ shell: c.shell, store, submitter: formServices(c.shell).submitFormService, tabLock: lock }),
+      createOfflineSync({
+        shell: c.shell,
+        store,
+        submitter: formServices(c.shell).submitFormService,
+        tabLock: lock,
+      }),
     );
     void tabs[0]!.syncOfflineForms();
     await settle();
@@ -195,7 +222,11 @@ describe('syncOfflineForms', () => {
   });
 
   it.each([
-    ['offline, with a form stored', true, (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false)],
+    [
+      'offline, with a form stored',
+      true,
+      (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false),
+    ],
     ['nothing pending', false, () => undefined],
   ])('asks nothing and sends nothing when %s', async (_n, stored, arrange) => {
     const { t, store, popups } = setup();
@@ -218,22 +249,36 @@ describe('syncOfflineForms', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await run;
     expect(parts).toEqual([['n=1']]);
-    expect(lines().map((l) => l[1])).toEqual(['فرم ۱: ارسال شد با کد پیگیری TR1 ✅', 'فرم ۲: ناموفق، فایل پیوست آن پیدا نشد ❌']);
+    expect(lines().map((l) => l[1])).toEqual([
+      'فرم ۱: ارسال شد با کد پیگیری TR1 ✅',
+      'فرم ۲: ناموفق، فایل پیوست آن پیدا نشد ❌',
+    ]);
     expect((await store.getPendingForms()).map((e) => e.id)).toEqual([lost.id]);
   });
 
   it('a null or broken entry in the list fails its own line and does not stop the others', async () => {
     const good = { id: 'form_2_b', formData: { n: 2 }, files: {}, timestamp: 2, synced: false };
-    const t0 = createTestContext({ isDevice: true, store: { offlineForms: JSON.stringify([null, { id: 'form_1_a', synced: false }, good]) } });
+    const t0 = createTestContext({
+      isDevice: true,
+      store: { offlineForms: JSON.stringify([null, { id: 'form_1_a', synced: false }, good]) },
+    });
     const { offlineFormService: store } = formServices(t0.shell, { tabLock: sharedLock() });
-    t0.http.on('POST', TEST_URL + POST_FORM_PATH, () => ({ success: true, payload: { page_id: 1, transaction_id: 'TR9' } }));
+    t0.http.on('POST', TEST_URL + POST_FORM_PATH, () => ({
+      success: true,
+      payload: { page_id: 1, transaction_id: 'TR9' },
+    }));
     const run = store.syncOfflineForms();
     await settle();
     await t0.overlays.lastPopup()!.tap('ارسال');
     await vi.advanceTimersByTimeAsync(1000);
     await run;
-    const shown = [...t0.overlays.lastPopup()!.options.body!.querySelectorAll('.sync-form-item')].map((el) => el.textContent);
-    expect(shown).toEqual(['فرم ۱: ناموفق، اطلاعات این فرم ناقص ذخیره شده است ❌', 'فرم ۲: ارسال شد با کد پیگیری TR9 ✅']);
+    const shown = [...t0.overlays.lastPopup()!.options.body!.querySelectorAll('.sync-form-item')].map(
+      (el) => el.textContent,
+    );
+    expect(shown).toEqual([
+      'فرم ۱: ناموفق، اطلاعات این فرم ناقص ذخیره شده است ❌',
+      'فرم ۲: ارسال شد با کد پیگیری TR9 ✅',
+    ]);
     expect(t0.http.requests).toHaveLength(1);
     expect((await store.getPendingForms()).map((e) => e.id)).toEqual(['form_1_a']);
   });
@@ -251,7 +296,9 @@ describe('syncOfflineForms', () => {
     await t0.overlays.lastPopup()!.tap('ارسال');
     await vi.advanceTimersByTimeAsync(1000);
     await run;
-    expect(t0.overlays.lastPopup()!.options.body!.querySelector('.sync-form-item')!.textContent).toBe(`فرم ۱: ناموفق، ${said} ❌`);
+    expect(t0.overlays.lastPopup()!.options.body!.querySelector('.sync-form-item')!.textContent).toBe(
+      `فرم ۱: ناموفق، ${said} ❌`,
+    );
     expect(await store.getPendingForms()).toHaveLength(1);
   });
 
@@ -281,7 +328,10 @@ describe('syncOfflineForms', () => {
   });
 
   it('marks an entry with missing fields as failed and keeps it', async () => {
-    const t0 = createTestContext({ isDevice: true, store: { offlineForms: JSON.stringify([{ id: 'form_1_a', synced: false }]) } });
+    const t0 = createTestContext({
+      isDevice: true,
+      store: { offlineForms: JSON.stringify([{ id: 'form_1_a', synced: false }]) },
+    });
     const { offlineFormService: store } = formServices(t0.shell, { tabLock: sharedLock() });
     const run = store.syncOfflineForms();
     await settle();
@@ -290,6 +340,8 @@ describe('syncOfflineForms', () => {
     await run;
     expect(t0.http.requests).toHaveLength(0);
     expect(t0.overlays.lastPopup()!.options.body?.querySelector('.sync-error')).not.toBeNull();
-    expect(JSON.parse(t0.platform.store.data.get('offlineForms')!)).toEqual([{ id: 'form_1_a', synced: false }]);
+    expect(JSON.parse(t0.platform.store.data.get('offlineForms')!)).toEqual([
+      { id: 'form_1_a', synced: false },
+    ]);
   });
 });

@@ -13,7 +13,10 @@ export const SYNC_PAUSE_MS = 500;
 export const WEB_START_DELAY_MS = 5000;
 const LOCK_NAME = 'offline-forms-sync';
 
-type SyncShell = Pick<Shell, 'isOnline' | 'isDevice' | 'lang' | 'showError' | 'popup' | '$openPopup' | 'log' | 'onOnlineChange'>;
+type SyncShell = Pick<
+  Shell,
+  'isOnline' | 'isDevice' | 'lang' | 'showError' | 'popup' | '$openPopup' | 'log' | 'onOnlineChange'
+>;
 
 export interface OfflineSync {
   /** One run: asks, then sends the pending forms one by one. A call while one is going does nothing. */
@@ -75,7 +78,12 @@ export function createOfflineSync(deps: {
         cssClass: 'submit-offline-form-popup',
         body: syncLinesBody(lines, lang),
         ...(final
-          ? { label: lang('advance-form.sync_summary_label'), buttons: [{ text: lang('global.close'), cssClass: 'button-clear button-balanced', role: 'close' }] }
+          ? {
+              label: lang('advance-form.sync_summary_label'),
+              buttons: [
+                { text: lang('global.close'), cssClass: 'button-clear button-balanced', role: 'close' },
+              ],
+            }
           : {
               title: lang('advance-form.syncing_forms_title'),
               subTitle: lang('advance-form.syncing_forms_subtitle'),
@@ -102,18 +110,31 @@ export function createOfflineSync(deps: {
         if (!payload) throw new LineFailure('refused');
         lines[i] = { status: 'completed', trackingNumber: String(payload.transaction_id ?? '') };
         // Accepted is accepted: an entry that cannot be marked is sent again, and its key makes that harmless.
-        await store.markAsSynced(entry.id).catch((e: unknown) => log.error(`Sent form ${i + 1} could not be marked as sent:`, e instanceof Error ? e.name : 'error'));
+        await store
+          .markAsSynced(entry.id)
+          .catch((e: unknown) =>
+            log.error(
+              `Sent form ${i + 1} could not be marked as sent:`,
+              e instanceof Error ? e.name : 'error',
+            ),
+          );
       } catch (e) {
         const reason = reasonOf(e);
         // Ids and reasons only: the entry holds what a person typed.
-        log.error(`Error syncing form ${i + 1}: ${reason}${e instanceof HttpError ? ` (status ${e.status})` : ''}`);
+        log.error(
+          `Error syncing form ${i + 1}: ${reason}${e instanceof HttpError ? ` (status ${e.status})` : ''}`,
+        );
         lines[i] = { status: 'error', reason };
       }
       await show(false);
       await pause(SYNC_PAUSE_MS);
     }
     const summary = await show(true);
-    store.cleanupSyncedForms().catch((e: unknown) => log.error('Error cleaning up synced offline forms:', e instanceof Error ? e.name : 'error'));
+    store
+      .cleanupSyncedForms()
+      .catch((e: unknown) =>
+        log.error('Error cleaning up synced offline forms:', e instanceof Error ? e.name : 'error'),
+      );
     return summary;
   }
 
@@ -153,7 +174,9 @@ export function createOfflineSync(deps: {
     checkAndSyncOfflineForm() {
       const later = () => void setTimeout(() => void sync.syncOfflineForms(), 0);
       const stop = onNetworkOnline(shell, later);
-      const first = shell.isDevice ? undefined : setTimeout(() => void sync.syncOfflineForms(), WEB_START_DELAY_MS);
+      const first = shell.isDevice
+        ? undefined
+        : setTimeout(() => void sync.syncOfflineForms(), WEB_START_DELAY_MS);
       return () => {
         stop();
         clearTimeout(first);

@@ -24,7 +24,9 @@ const newSubmissionKey = () => `submit_${randomKey()}`;
 
 /** What a submission sends, files by name, size and time: the same print is the same submission. */
 const printOf = (values: Record<string, unknown>) =>
-  JSON.stringify(values, (_, x: unknown) => (x instanceof File ? { file: x.name, size: x.size, at: x.lastModified } : x));
+  JSON.stringify(values, (_, x: unknown) =>
+    x instanceof File ? { file: x.name, size: x.size, at: x.lastModified } : x,
+  );
 
 /** Null outside a secure context, where the browser has no digest: the key then lasts as long as the screen. */
 async function digestOf(key: string, print: string): Promise<string | null> {

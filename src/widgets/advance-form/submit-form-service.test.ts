@@ -4,7 +4,13 @@ import type { HttpRequest } from '../../platform/http';
 import { HttpError } from '../../shell/services/http-client';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { hasFile, toMultipart } from './form-data';
-import { createSubmitFormService, IDEMPOTENCY_FIELD, IDEMPOTENCY_HEADER, POST_FORM_PATH, SUBMIT_SUCCESS_EVENT } from './submit-form-service';
+import {
+  createSubmitFormService,
+  IDEMPOTENCY_FIELD,
+  IDEMPOTENCY_HEADER,
+  POST_FORM_PATH,
+  SUBMIT_SUCCESS_EVENT,
+} from './submit-form-service';
 
 const accepted = { success: true, payload: { page_id: 1601117, transaction_id: 'TR-77' } };
 const file = () => new File(['%PDF-1.4 scan'], 'scan.pdf', { type: 'application/pdf' });
@@ -53,7 +59,9 @@ describe('submitFormService.submit', () => {
   it('sends one multipart POST without the shared overlay, announces, then stores the tracking number', async () => {
     const { t, service } = setup();
     const seen: unknown[] = [];
-    t.root.$on(SUBMIT_SUCCESS_EVENT, (d) => seen.push({ d, stored: t.platform.store.data.get('form1601117') }));
+    t.root.$on(SUBMIT_SUCCESS_EVENT, (d) =>
+      seen.push({ d, stored: t.platform.store.data.get('form1601117') }),
+    );
     t.http.on('POST', TEST_URL + POST_FORM_PATH, (req: HttpRequest) => {
       req.onUploadProgress?.(10, 20);
       expect(t.overlays.loading).toBe(0);
@@ -65,7 +73,9 @@ describe('submitFormService.submit', () => {
     expect(t.http.requests[0]!.body).toBeInstanceOf(FormData);
     expect(t.overlays.blockingOverlays).toHaveLength(0);
     // Announced before the number is stored.
-    expect(seen).toEqual([{ d: { pageId: 1601117, transactionId: 'TR-77', data: accepted }, stored: undefined }]);
+    expect(seen).toEqual([
+      { d: { pageId: 1601117, transactionId: 'TR-77', data: accepted }, stored: undefined },
+    ]);
     expect(t.platform.store.data.get('form1601117')).toBe('TR-77');
   });
 
@@ -128,7 +138,10 @@ describe('submitFormService.submit', () => {
     const { t, service } = setup();
     const heard = vi.fn();
     t.root.$on(SUBMIT_SUCCESS_EVENT, heard);
-    t.http.on('POST', TEST_URL + POST_FORM_PATH, () => ({ success: true, payload: { transaction_id: 'T1' } }));
+    t.http.on('POST', TEST_URL + POST_FORM_PATH, () => ({
+      success: true,
+      payload: { transaction_id: 'T1' },
+    }));
     await service.submit({}, false);
     expect(heard).toHaveBeenCalledOnce();
     expect(t.platform.store.data.has('formundefined')).toBe(false);

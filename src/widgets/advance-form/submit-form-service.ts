@@ -42,7 +42,11 @@ export interface SubmitFormService {
    * its `success` says; rejects with the HttpError otherwise (status 0 and `timedOut` for a stalled upload).
    * Every send of one submission carries the same `key`.
    */
-  submit(fd: FormValues, has_file: boolean, opts?: { stallMs?: number; key?: string }): Promise<SubmitResponse>;
+  submit(
+    fd: FormValues,
+    has_file: boolean,
+    opts?: { stallMs?: number; key?: string },
+  ): Promise<SubmitResponse>;
 }
 
 /** The payload of an answer that accepted the form, or null. */
@@ -104,9 +108,14 @@ export function createSubmitFormService(
           } satisfies SubmitSuccess);
           if (present(payload.page_id) && present(payload.transaction_id)) {
             // The server has the form: a tracking number that cannot be kept is no failure of the send.
-            await shell.addnew(payload.transaction_id, `form${String(payload.page_id)}`).catch((e: unknown) => {
-              shell.log.error('Tracking number of an accepted form could not be stored:', e instanceof Error ? e.name : 'error');
-            });
+            await shell
+              .addnew(payload.transaction_id, `form${String(payload.page_id)}`)
+              .catch((e: unknown) => {
+                shell.log.error(
+                  'Tracking number of an accepted form could not be stored:',
+                  e instanceof Error ? e.name : 'error',
+                );
+              });
           } else {
             shell.log.warn('Form accepted without page_id or transaction_id; tracking number not stored');
           }
@@ -115,7 +124,10 @@ export function createSubmitFormService(
       } finally {
         clearTimeout(stallTimer);
         // The overlay never outlives the upload, whatever its outcome.
-        if (shown.overlay) await shown.overlay.then((o) => o.close()).catch((e) => shell.log.warn('Upload overlay did not close:', e));
+        if (shown.overlay)
+          await shown.overlay
+            .then((o) => o.close())
+            .catch((e) => shell.log.warn('Upload overlay did not close:', e));
       }
     },
   };

@@ -7,7 +7,11 @@ const lang = (key: string) => fa[key] ?? key;
 
 describe('sync lines', () => {
   it('draws one line per form, a sent form with its tracking code set apart from the right-to-left text', () => {
-    const lines: SyncLine[] = [{ status: 'completed', trackingNumber: 'AF-5001' }, { status: 'error', reason: 'missing-file' }, { status: 'pending' }];
+    const lines: SyncLine[] = [
+      { status: 'completed', trackingNumber: 'AF-5001' },
+      { status: 'error', reason: 'missing-file' },
+      { status: 'pending' },
+    ];
     const items = [...syncLinesBody(lines, lang).querySelectorAll('.sync-form-item')];
     expect(items.map((el) => [el.className, el.textContent])).toEqual([
       ['sync-form-item sync-completed', 'فرم ۱: ارسال شد با کد پیگیری AF-5001 ✅'],

@@ -40,7 +40,11 @@ export const advanceNewsController: ControllerSetup<AdvanceNewsState> = (scope, 
   });
 
   scope.loadNews = (loadMore = false, event) =>
-    pages.load(loadMore, (start) => (scope.searchFilters ? { ...scope.searchFilters, start, length: NEWS_PAGE } : null), event);
+    pages.load(
+      loadMore,
+      (start) => (scope.searchFilters ? { ...scope.searchFilters, start, length: NEWS_PAGE } : null),
+      event,
+    );
   scope.doRefresh = (event) => scope.loadNews(false, event);
 
   onScreenInputs(ctx, scope, (sl, text) => {

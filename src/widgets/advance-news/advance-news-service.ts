@@ -24,7 +24,10 @@ export function createAdvanceNewsService(shell: Pick<Shell, 'url' | 'http' | 'lo
     shell.http.post(newsAddress(shell, fn), body, { noLoading: true });
   return {
     async handleReaction(reaction, newsId, sl, kind) {
-      const parsed = v.safeParse(reactionAnswer, await post('handleReaction', { reaction, news_id: newsId, sl, type: kind }));
+      const parsed = v.safeParse(
+        reactionAnswer,
+        await post('handleReaction', { reaction, news_id: newsId, sl, type: kind }),
+      );
       if (!parsed.success || parsed.output.success === false) throw new Error('Reaction not accepted');
       return parsed.output;
     },

@@ -51,7 +51,10 @@ type PointProps = { i: number };
  * the map, redrawn after each move; markers are made once per item when first shown, and their popups
  * when first opened.
  */
-export function createClusterLayer<T extends ClusterItem>(map: L.Map, opts: ClusterLayerOptions<T>): ClusterLayer<T> {
+export function createClusterLayer<T extends ClusterItem>(
+  map: L.Map,
+  opts: ClusterLayerOptions<T>,
+): ClusterLayer<T> {
   const group = L.layerGroup().addTo(map);
   let items: readonly T[] = [];
   let index: Supercluster<PointProps> | null = null;
@@ -63,7 +66,11 @@ export function createClusterLayer<T extends ClusterItem>(map: L.Map, opts: Clus
     let m = made.get(i);
     if (!m) {
       const item = items[i]!;
-      m = L.marker([item.lat, item.lng], { icon: defaultIcon, title: opts.markerTitle(item), alt: opts.markerTitle(item) });
+      m = L.marker([item.lat, item.lng], {
+        icon: defaultIcon,
+        title: opts.markerTitle(item),
+        alt: opts.markerTitle(item),
+      });
       m.bindPopup(() => opts.popup(item), opts.popupOptions);
       made.set(i, m);
     }
@@ -136,9 +143,15 @@ export function createClusterLayer<T extends ClusterItem>(map: L.Map, opts: Clus
         if (lat > north) north = lat;
         if (lng < west) west = lng;
         if (lng > east) east = lng;
-        features[i] = { type: 'Feature', properties: { i }, geometry: { type: 'Point', coordinates: [lng, lat] } };
+        features[i] = {
+          type: 'Feature',
+          properties: { i },
+          geometry: { type: 'Point', coordinates: [lng, lat] },
+        };
       }
-      index = new Supercluster<PointProps>({ radius: opts.radius ?? 60, maxZoom: CLUSTER_MAX_ZOOM }).load(features);
+      index = new Supercluster<PointProps>({ radius: opts.radius ?? 60, maxZoom: CLUSTER_MAX_ZOOM }).load(
+        features,
+      );
       box = L.latLngBounds([south, west], [north, east]);
       if (draw) redraw();
     },

@@ -19,16 +19,31 @@ interface PrefixedDocument extends Document {
   msExitFullscreen?: () => MaybePromise;
 }
 
-export const FULLSCREEN_EVENTS = ['fullscreenchange', 'webkitfullscreenchange', 'mozfullscreenchange', 'MSFullscreenChange'] as const;
+export const FULLSCREEN_EVENTS = [
+  'fullscreenchange',
+  'webkitfullscreenchange',
+  'mozfullscreenchange',
+  'MSFullscreenChange',
+] as const;
 
 export function getFullscreenElement(doc: Document = document): Element | null {
   const d = doc as PrefixedDocument;
-  return d.fullscreenElement ?? d.webkitFullscreenElement ?? d.mozFullScreenElement ?? d.msFullscreenElement ?? null;
+  return (
+    d.fullscreenElement ??
+    d.webkitFullscreenElement ??
+    d.mozFullScreenElement ??
+    d.msFullscreenElement ??
+    null
+  );
 }
 
 /** The first fullscreen request the video offers, bound to it. */
 export function fullscreenRequest(video: FullscreenVideo): (() => MaybePromise) | null {
-  const req = video.requestFullscreen ?? video.webkitRequestFullscreen ?? video.mozRequestFullScreen ?? video.msRequestFullscreen;
+  const req =
+    video.requestFullscreen ??
+    video.webkitRequestFullscreen ??
+    video.mozRequestFullScreen ??
+    video.msRequestFullscreen;
   return typeof req === 'function' ? () => req.call(video) : null;
 }
 

@@ -7,7 +7,9 @@ export default defineWidget({
     w.lazyController('advanceNewMapClusteringCtrl', () =>
       import('./map-clustering-ctrl').then((m) => m.advanceNewMapClusteringController),
     );
-    w.lazyController('advanceNewsCtrl', () => import('./advance-news-ctrl').then((m) => m.advanceNewsController));
+    w.lazyController('advanceNewsCtrl', () =>
+      import('./advance-news-ctrl').then((m) => m.advanceNewsController),
+    );
     w.lazyController('timelineController', () => import('./timeline-ctrl').then((m) => m.timelineController));
   },
 });

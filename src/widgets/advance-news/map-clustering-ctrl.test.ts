@@ -5,7 +5,11 @@ import { nextTick } from 'vue';
 import { defineController } from '../../shell/widgets/controllers';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import type { MapView } from '../../shell/map/map-base';
-import { advanceNewMapClusteringController, MARKERS_LIMIT, type ClusterMapState } from './map-clustering-ctrl';
+import {
+  advanceNewMapClusteringController,
+  MARKERS_LIMIT,
+  type ClusterMapState,
+} from './map-clustering-ctrl';
 import { isSignificantMove, throttle } from './map-moves';
 import { escapeTitle, newsPopupMarkup } from './popup-markup';
 
@@ -21,16 +25,37 @@ function mapView(): MapView & { el: HTMLElement } {
   Object.defineProperty(el, 'clientWidth', { value: 400 });
   Object.defineProperty(el, 'clientHeight', { value: 400 });
   document.body.append(el);
-  const map = L.map(el, { maxZoom: 18, zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false }).setView([35.7, 51.4], 12);
-  return { el, map, setMarkers: vi.fn(), fit: vi.fn(), setPoint: vi.fn(), invalidateSize: vi.fn(), destroy: () => map.remove() };
+  const map = L.map(el, {
+    maxZoom: 18,
+    zoomAnimation: false,
+    fadeAnimation: false,
+    markerZoomAnimation: false,
+  }).setView([35.7, 51.4], 12);
+  return {
+    el,
+    map,
+    setMarkers: vi.fn(),
+    fit: vi.fn(),
+    setPoint: vi.fn(),
+    invalidateSize: vi.fn(),
+    destroy: () => map.remove(),
+  };
 }
 
 const grid = (n: number, at = { lat: 35.7, lng: 51.4 }) =>
-  Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `خبر ${i + 1}`, lat: String(at.lat + (i % 4) * 0.001), lng: at.lng + Math.floor(i / 4) * 0.001 }));
-const newsPage = (n: number, from = 1) => ({ payload: { news: Array.from({ length: n }, (_, i) => ({ id: from + i, title: `خبر ${from + i}` })) } });
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `خبر ${i + 1}`,
+    lat: String(at.lat + (i % 4) * 0.001),
+    lng: at.lng + Math.floor(i / 4) * 0.001,
+  }));
+const newsPage = (n: number, from = 1) => ({
+  payload: { news: Array.from({ length: n }, (_, i) => ({ id: from + i, title: `خبر ${from + i}` })) },
+});
 
 type Body = { sl: string; start: number; length: number; searchFilters: string };
-const bodies = (t: ReturnType<typeof createTestContext>, url: string) => t.http.requests.filter((r) => r.url === url).map((r) => r.body as Body);
+const bodies = (t: ReturnType<typeof createTestContext>, url: string) =>
+  t.http.requests.filter((r) => r.url === url).map((r) => r.body as Body);
 
 function started(markers: unknown[] = grid(12), filtersJson = '{"category":{"ids":[3]}}') {
   const t = createTestContext();
@@ -52,15 +77,25 @@ describe('news map with clusters', () => {
     const { scope, view, ...t } = started(grid(12));
     await vi.waitFor(() => expect(t.http.requests).toHaveLength(1));
     const [req] = t.http.requests;
-    expect(req!.body).toEqual({ sl: SL, start_items: 0, limit_items: MARKERS_LIMIT, searchFilters: { category: { ids: [3] } } });
+    expect(req!.body).toEqual({
+      sl: SL,
+      start_items: 0,
+      limit_items: MARKERS_LIMIT,
+      searchFilters: { category: { ids: [3] } },
+    });
     await vi.waitFor(() => expect(scope.map.markers).toHaveLength(12));
-    expect(scope.map.markers.map((m) => [m.lat, m.lng]).slice(0, 2)).toEqual([[35.7, 51.4], [35.701, 51.4]]);
+    expect(scope.map.markers.map((m) => [m.lat, m.lng]).slice(0, 2)).toEqual([
+      [35.7, 51.4],
+      [35.701, 51.4],
+    ]);
 
     // The map view comes after the markers: the clusters wait for it.
     scope.mapReady(view);
     expect(view.map.getBounds().contains(L.latLngBounds([35.7, 51.4], [35.703, 51.402]))).toBe(true);
     // Fitted with 50 px to spare: one zoom level closer would not hold them.
-    expect(view.map.getBoundsZoom(L.latLngBounds([35.7, 51.4], [35.703, 51.402]), false, L.point(100, 100))).toBe(view.map.getZoom());
+    expect(
+      view.map.getBoundsZoom(L.latLngBounds([35.7, 51.4], [35.703, 51.402]), false, L.point(100, 100)),
+    ).toBe(view.map.getZoom());
 
     await vi.waitFor(() => expect(bodies(t, LIST)).toHaveLength(1));
     const list = t.http.requests.find((r) => r.url === LIST)!;
@@ -140,7 +175,11 @@ describe('news map with clusters', () => {
     const { scope, view, ...t } = started([]);
     scope.mapReady(view);
     await vi.waitFor(() => expect(bodies(t, LIST)).toHaveLength(1));
-    expect(JSON.parse(bodies(t, LIST)[0]!.searchFilters)).toEqual({ category: { ids: [3] }, start: 0, length: 10 });
+    expect(JSON.parse(bodies(t, LIST)[0]!.searchFilters)).toEqual({
+      category: { ids: [3] },
+      start: 0,
+      length: 10,
+    });
     expect(scope.markersLoad.status).toBe('empty');
     await new Promise((r) => setTimeout(r, 10));
     expect(bodies(t, LIST)).toHaveLength(1);
@@ -170,7 +209,9 @@ describe('news map with clusters', () => {
     await Promise.resolve();
     expect(scope.badFilters).toBe(true);
     expect(t.http.requests).toEqual([]);
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual(['تنظیمات جستجوی این صفحه درست نیست؛ خبرها بارگذاری نشد']);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([
+      'تنظیمات جستجوی این صفحه درست نیست؛ خبرها بارگذاری نشد',
+    ]);
   });
 
   it('reads the token and the percent-encoded filters of the list route', async () => {
@@ -178,23 +219,42 @@ describe('news map with clusters', () => {
     t.http.on('POST', MARKERS, () => ({ payload: [] }));
     t.http.on('POST', LIST, () => newsPage(3));
     const filters = { tag: 'آرامش & خواب' };
-    t.start('advanceNewMapClusteringCtrl', {}, { screen: { params: { sl: SL, searchFilters: encodeURIComponent(JSON.stringify(filters)), config: '%7B%7D' } } });
+    t.start(
+      'advanceNewMapClusteringCtrl',
+      {},
+      {
+        screen: {
+          params: { sl: SL, searchFilters: encodeURIComponent(JSON.stringify(filters)), config: '%7B%7D' },
+        },
+      },
+    );
     await vi.waitFor(() => expect(t.http.requests).toHaveLength(2));
     expect(t.http.requests[0]!.body).toMatchObject({ sl: SL, searchFilters: filters });
   });
 
   it.each([
-    ['the markup gives a token and filters', { sl: SL, filtersJson: '{"category":{"ids":[3]}}' }, SL, { category: { ids: [3] } }],
+    [
+      'the markup gives a token and filters',
+      { sl: SL, filtersJson: '{"category":{"ids":[3]}}' },
+      SL,
+      { category: { ids: [3] } },
+    ],
     ['the markup gives filters only', { filtersJson: '{"sort":"newest"}' }, 'cm91dGU%3D', { sort: 'newest' }],
     ['the markup gives nothing', {}, 'cm91dGU%3D', {}],
   ])('on a widget route, starts from the screen inputs when %s', async (_, inputs, sl, filters) => {
     const t = createTestContext();
     t.http.on('POST', MARKERS, () => ({ payload: [] }));
     t.http.on('POST', LIST, () => newsPage(3));
-    t.start('advanceNewMapClusteringCtrl', inputs, { screen: { params: { widget: 'advance-news', func: 'getNewsMap', sl: 'cm91dGU%3D', id: '7' } } });
+    t.start('advanceNewMapClusteringCtrl', inputs, {
+      screen: { params: { widget: 'advance-news', func: 'getNewsMap', sl: 'cm91dGU%3D', id: '7' } },
+    });
     await vi.waitFor(() => expect(t.http.requests).toHaveLength(2));
     expect(t.http.requests[0]!.body).toMatchObject({ sl, searchFilters: filters });
-    expect(JSON.parse((t.http.requests[1]!.body as Body).searchFilters)).toEqual({ ...filters, start: 0, length: 10 });
+    expect(JSON.parse((t.http.requests[1]!.body as Body).searchFilters)).toEqual({
+      ...filters,
+      start: 0,
+      length: 10,
+    });
     expect(t.overlays.toasts).toEqual([]);
   });
 
@@ -223,22 +283,40 @@ describe('news map with clusters', () => {
   });
 
   it.each([
-    ['the server fails', (t: ReturnType<typeof createTestContext>) => t.http.fail('POST', LIST, 500), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید', 2],
-    ['the answer has the wrong shape', (t: ReturnType<typeof createTestContext>) => t.http.on('POST', LIST, () => ({ payload: {} })), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید', 2],
-    ['there is no connection', (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false), 'لطفا اتصال اینترنت خود را بررسی کنید', 1],
-  ])('a next page that fails because %s keeps the list, clears "loading more" and says why', async (_, fault, toast, sent) => {
-    const { scope, view, ...t } = started([]);
-    scope.mapReady(view);
-    await vi.waitFor(() => expect(scope.news).toHaveLength(10));
-    fault(t);
-    const more = scope.loadNews(true);
-    expect(scope.loadingMore).toBe(true);
-    await more;
-    expect(scope.loadingMore).toBe(false);
-    expect(scope.news).toHaveLength(10);
-    expect(bodies(t, LIST)).toHaveLength(sent);
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual([toast]);
-  });
+    [
+      'the server fails',
+      (t: ReturnType<typeof createTestContext>) => t.http.fail('POST', LIST, 500),
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+      2,
+    ],
+    [
+      'the answer has the wrong shape',
+      (t: ReturnType<typeof createTestContext>) => t.http.on('POST', LIST, () => ({ payload: {} })),
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+      2,
+    ],
+    [
+      'there is no connection',
+      (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false),
+      'لطفا اتصال اینترنت خود را بررسی کنید',
+      1,
+    ],
+  ])(
+    'a next page that fails because %s keeps the list, clears "loading more" and says why',
+    async (_, fault, toast, sent) => {
+      const { scope, view, ...t } = started([]);
+      scope.mapReady(view);
+      await vi.waitFor(() => expect(scope.news).toHaveLength(10));
+      fault(t);
+      const more = scope.loadNews(true);
+      expect(scope.loadingMore).toBe(true);
+      await more;
+      expect(scope.loadingMore).toBe(false);
+      expect(scope.news).toHaveLength(10);
+      expect(bodies(t, LIST)).toHaveLength(sent);
+      expect(t.overlays.toasts.map((x) => x.message)).toEqual([toast]);
+    },
+  );
 
   it('keeps the list and says so when a page fails or the answer has the wrong shape', async () => {
     const { scope, view, ...t } = started([]);
@@ -262,7 +340,11 @@ describe('marker popups', () => {
 
   it('shows a title as text and links its button to the single news; an id cannot add markup', () => {
     const el = document.createElement('div');
-    el.innerHTML = newsPopupMarkup({ id: '7"><img src=x onerror=alert(1)>', title: '<script>x</script>' }, SL, 'رفتن به این خبر');
+    el.innerHTML = newsPopupMarkup(
+      { id: '7"><img src=x onerror=alert(1)>', title: '<script>x</script>' },
+      SL,
+      'رفتن به این خبر',
+    );
     expect(el.querySelector('.adv-popup-title')!.textContent).toBe('<script>x</script>');
     expect(el.querySelectorAll('img, script')).toHaveLength(0);
     expect(el.querySelector('a.button-positive')!.getAttribute('href')).toBe(
@@ -280,7 +362,9 @@ describe('marker popups', () => {
     marker.click();
     expect(view.el.querySelector('.leaflet-popup-content .adv-popup-title')?.textContent).toBe('خبر 1');
     vi.advanceTimersByTime(100);
-    (view.el.querySelector('.button-positive') as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    (view.el.querySelector('.button-positive') as HTMLElement).dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true }),
+    );
     expect(view.el.querySelector('.leaflet-popup')).toBeNull();
 
     marker.click();
@@ -332,7 +416,9 @@ describe('markers on the map', () => {
     expect(clusters()).toEqual(['۶', '۶']);
 
     view.map.setView([35.7015, 51.4005], 18, { animate: false });
-    const markers = () => [...view.el.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.marker-cluster)')];
+    const markers = () => [
+      ...view.el.querySelectorAll<HTMLElement>('.leaflet-marker-icon:not(.marker-cluster)'),
+    ];
     const before = markers();
     expect(before.length).toBeGreaterThan(1);
     const removed: Node[] = [];

@@ -96,7 +96,13 @@ export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState>
     map: {
       markers: markRaw([]),
       route: false,
-      defaults: { scrollWheelZoom: true, doubleClickZoom: true, attributionControl: false, zoomControl: false, zoomControlPosition: 'bottomleft' },
+      defaults: {
+        scrollWheelZoom: true,
+        doubleClickZoom: true,
+        attributionControl: false,
+        zoomControl: false,
+        zoomControlPosition: 'bottomleft',
+      },
       center: {},
     },
     clusterGroup: null,
@@ -182,7 +188,13 @@ export const advanceNewMapClusteringController: ControllerSetup<ClusterMapState>
             clusterTitle: (n) => `${shell.persianNumber(n)} ${shell.lang('advance-news.news_count')}`,
             markerTitle: (m) => m.title ?? '',
             popup: popupOf,
-            popupOptions: { closeOnClick: true, autoClose: true, closeOnEscapeKey: true, className: 'adv-map-popup', minWidth: 200 },
+            popupOptions: {
+              closeOnClick: true,
+              autoClose: true,
+              closeOnEscapeKey: true,
+              className: 'adv-map-popup',
+              minWidth: 200,
+            },
           }),
         );
       } else scope.clusterGroup.clear();

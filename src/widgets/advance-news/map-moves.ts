@@ -14,7 +14,9 @@ export interface MapSpot {
 /** Whether the map moved or zoomed far enough from `from` to load the list of the new area. */
 export function isSignificantMove(from: MapSpot, to: MapSpot): boolean {
   return (
-    Math.abs(to.zoom - from.zoom) >= ZOOM_STEP || Math.abs(to.lat - from.lat) > CENTRE_STEP || Math.abs(to.lng - from.lng) > CENTRE_STEP
+    Math.abs(to.zoom - from.zoom) >= ZOOM_STEP ||
+    Math.abs(to.lat - from.lat) > CENTRE_STEP ||
+    Math.abs(to.lng - from.lng) > CENTRE_STEP
   );
 }
 

@@ -25,7 +25,12 @@ export function markersOf(records: readonly unknown[]): NewsMarker[] {
     const lng = coordinate((r as Record<string, unknown>).lng);
     if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) continue;
     if (typeof id !== 'string' && typeof id !== 'number') continue;
-    markers.push({ id, title: typeof title === 'string' ? title : title == null ? undefined : String(title), lat, lng });
+    markers.push({
+      id,
+      title: typeof title === 'string' ? title : title == null ? undefined : String(title),
+      lat,
+      lng,
+    });
   }
   return markers;
 }

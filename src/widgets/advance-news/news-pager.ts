@@ -17,7 +17,11 @@ export interface NewsPager {
    * Loads the first page (`loadMore` false) or the next. `filters(start)` gives the filters record of
    * the request, or null when there is none to send.
    */
-  load(loadMore: boolean, filters: (start: number) => Record<string, unknown> | null, event?: RefreshEvent): Promise<void>;
+  load(
+    loadMore: boolean,
+    filters: (start: number) => Record<string, unknown> | null,
+    event?: RefreshEvent,
+  ): Promise<void>;
 }
 
 /**

@@ -4,8 +4,10 @@ import type { Shell } from '../../shell/services/shell-services';
 /** News asked for per list page; a shorter page is the last. */
 export const NEWS_PAGE = 10;
 
-export const newsAddress = (shell: Pick<Shell, 'url'>, fn: 'getNewsByFilter' | 'loadMarkers' | 'handleReaction' | 'visitNews') =>
-  `${shell.url}/api/v1/widget/post/advance-news/${fn}`;
+export const newsAddress = (
+  shell: Pick<Shell, 'url'>,
+  fn: 'getNewsByFilter' | 'loadMarkers' | 'handleReaction' | 'visitNews',
+) => `${shell.url}/api/v1/widget/post/advance-news/${fn}`;
 
 export interface AdvanceNewsItem {
   id?: string | number;
@@ -26,7 +28,9 @@ export function parseFilters(text: unknown): Record<string, unknown> | null {
   if (typeof text !== 'string') return null;
   try {
     const value: unknown = JSON.parse(text);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+    return value && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
   } catch {
     return null;
   }

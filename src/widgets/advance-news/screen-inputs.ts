@@ -17,14 +17,24 @@ export function onScreenInputs(
     init(params.sl, decodeParam(params.searchFilters));
     return;
   }
-  startWhenSet(ctx, () => scope.sl || params.sl, (sl) => init(sl, scope.filtersJson));
+  startWhenSet(
+    ctx,
+    () => scope.sl || params.sl,
+    (sl) => init(sl, scope.filtersJson),
+  );
 }
 
 /** The screen's filters record, or null with a message when its text is not a JSON record. */
-export function filtersOrWarn(shell: Pick<Shell, 'log' | 'showWarning' | 'lang'>, text: unknown): Record<string, unknown> | null {
+export function filtersOrWarn(
+  shell: Pick<Shell, 'log' | 'showWarning' | 'lang'>,
+  text: unknown,
+): Record<string, unknown> | null {
   const filters = parseFilters(text);
   if (!filters) {
-    shell.log.warn('Advanced news filters are not JSON', typeof text === 'string' ? text.slice(0, 80) : typeof text);
+    shell.log.warn(
+      'Advanced news filters are not JSON',
+      typeof text === 'string' ? text.slice(0, 80) : typeof text,
+    );
     shell.showWarning(shell.lang('advance-news.bad_filters'));
   }
   return filters;

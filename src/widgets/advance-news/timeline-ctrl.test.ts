@@ -38,7 +38,11 @@ class FakeObserver {
   }
   /** Reports ratios of the elements it watches, as one batch. */
   report(...pairs: [Element, number][]) {
-    this.callback(pairs.filter(([el]) => this.watched.has(el)).map(([target, intersectionRatio]) => ({ target, intersectionRatio }) as IntersectionObserverEntry));
+    this.callback(
+      pairs
+        .filter(([el]) => this.watched.has(el))
+        .map(([target, intersectionRatio]) => ({ target, intersectionRatio }) as IntersectionObserverEntry),
+    );
   }
 }
 const videoObserver = () => FakeObserver.all.find((o) => Array.isArray(o.options.threshold))!;
@@ -49,7 +53,10 @@ type TestVideo = HTMLVideoElement & { playing: boolean; userPlay(): void };
 function feed(ids: number[]) {
   const root = document.createElement('div');
   root.innerHTML = `<div class="timline-container">${ids
-    .map((id) => `<article class="timeline-card" data-id="${id}"><div class="timeline-video"><video data-id="${id}"></video></div></article>`)
+    .map(
+      (id) =>
+        `<article class="timeline-card" data-id="${id}"><div class="timeline-video"><video data-id="${id}"></video></div></article>`,
+    )
     .join('')}</div><ion-menu menu-id="side-menu"></ion-menu>`;
   document.body.append(root);
   const videos = [...root.querySelectorAll('video')] as TestVideo[];
@@ -61,7 +68,9 @@ function feed(ids: number[]) {
     });
     v.pause = vi.fn(() => void (v.playing = false));
     /** Playback started from the video's own controls. */
-    Object.defineProperty(v, 'userPlay', { value: () => ((v.playing = true), v.dispatchEvent(new Event('play'))) });
+    Object.defineProperty(v, 'userPlay', {
+      value: () => ((v.playing = true), v.dispatchEvent(new Event('play'))),
+    });
     Object.defineProperty(v, 'duration', { value: 125.7, configurable: true });
     Object.defineProperty(v, 'currentTime', { value: 0, writable: true });
   }
@@ -110,7 +119,9 @@ describe('timeline formats', () => {
     [0, -80, true],
     [0, 71, false],
     [0, 72, true],
-  ])('a swipe of dx %i, dy %i leaves fullscreen: %s', (dx, dy, leaves) => expect(leavesFullscreen(dx, dy)).toBe(leaves));
+  ])('a swipe of dx %i, dy %i leaves fullscreen: %s', (dx, dy, leaves) =>
+    expect(leavesFullscreen(dx, dy)).toBe(leaves),
+  );
 });
 
 describe('timeline playback', () => {
@@ -226,9 +237,13 @@ describe('timeline playback', () => {
     videoObserver().report([videos[0]!, 1]);
     run.deactivate();
     expect(videos[0]!.playing).toBe(false);
-    expect(document.querySelector<HTMLElement & { swipeGesture?: boolean }>('ion-menu')!.swipeGesture).toBe(true);
+    expect(document.querySelector<HTMLElement & { swipeGesture?: boolean }>('ion-menu')!.swipeGesture).toBe(
+      true,
+    );
     run.activate();
-    expect(document.querySelector<HTMLElement & { swipeGesture?: boolean }>('ion-menu')!.swipeGesture).toBe(false);
+    expect(document.querySelector<HTMLElement & { swipeGesture?: boolean }>('ion-menu')!.swipeGesture).toBe(
+      false,
+    );
     videoObserver().report([videos[1]!, 1]);
     expect(videos[1]!.playing).toBe(true);
     (platform.lifecycle as unknown as { pause(): void }).pause();
@@ -261,14 +276,27 @@ describe('timeline visits and likes', () => {
     await first;
     expect([entry.like_count, entry.isLikedByUser, scope.likeIsInProgress]).toEqual([5, 1, false]);
 
-    t.http.on('POST', REACTION, () => ({ success: true, data: { like_count: 4, dislike_count: 1, is_repeated_action: true } }));
+    t.http.on('POST', REACTION, () => ({
+      success: true,
+      data: { like_count: 4, dislike_count: 1, is_repeated_action: true },
+    }));
     await scope.likeNews(entry);
     expect([entry.like_count, entry.isLikedByUser]).toEqual([4, null]);
   });
 
   it.each([
-    ['fails at the server', { status: 500, body: { success: false } }, true, 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
-    ['answers the wrong shape', { data: { like_count: 'many' } }, true, 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
+    [
+      'fails at the server',
+      { status: 500, body: { success: false } },
+      true,
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    ],
+    [
+      'answers the wrong shape',
+      { data: { like_count: 'many' } },
+      true,
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    ],
     ['gets no answer once offline', { status: 0 }, false, 'لطفا اتصال اینترنت خود را بررسی کنید'],
   ])('a like that %s says what happened and keeps the counts', async (_, reply, online, said) => {
     const { scope, parent, ...t } = started();
@@ -290,7 +318,9 @@ describe('timeline fullscreen', () => {
   };
   const touch = (target: Element, type: string, x: number, y: number, fingers = 1) => {
     const points = Array.from({ length: fingers }, () => ({ clientX: x, clientY: y }));
-    target.dispatchEvent(Object.assign(new Event(type), { touches: type === 'touchend' ? [] : points, changedTouches: points }));
+    target.dispatchEvent(
+      Object.assign(new Event(type), { touches: type === 'touchend' ? [] : points, changedTouches: points }),
+    );
   };
   afterEach(() => Object.defineProperty(document, 'fullscreenElement', { value: null, configurable: true }));
 
@@ -364,7 +394,9 @@ describe('timeline fullscreen', () => {
 
   it('finds the video under a gesture of the screen framework', () => {
     const { videos } = started();
-    document.elementFromPoint = vi.fn((x: number) => (x === 10 ? videos[2]! : x === 20 ? videos[2]!.parentElement!.querySelector('span') : null));
+    document.elementFromPoint = vi.fn((x: number) =>
+      x === 10 ? videos[2]! : x === 20 ? videos[2]!.parentElement!.querySelector('span') : null,
+    );
     expect(resolveVideoFromEvent({ center: { clientX: 10, clientY: 5 } })).toBe(videos[2]);
     expect(resolveVideoFromEvent({ center: { clientX: Number.NaN, pageX: 10, clientY: 5 } })).toBe(videos[2]);
     expect(resolveVideoFromEvent({ center: { clientX: 20, clientY: 5 } })).toBeNull();

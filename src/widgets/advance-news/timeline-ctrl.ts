@@ -17,7 +17,10 @@ export const SETUP_DELAY_MS = 500;
  * The timeline inside an advanced-news screen: playback of the video in view, a visit per card,
  * fullscreen; likes, expand and mute; the side menu does not open by dragging the feed.
  */
-export const timelineController: ControllerSetup<TimelineState, TimelineState, TimelineParent> = (scope, ctx) => {
+export const timelineController: ControllerSetup<TimelineState, TimelineState, TimelineParent> = (
+  scope,
+  ctx,
+) => {
   const { shell, parent } = ctx;
   const service = createAdvanceNewsService(shell);
   const sl = () => String(parent?.sl ?? scope.sl ?? '');
@@ -28,10 +31,13 @@ export const timelineController: ControllerSetup<TimelineState, TimelineState, T
   const container = (): HTMLElement | null => {
     const root = parent?.$screen?.el ?? null;
     if (!root) return null;
-    return root.classList.contains('timline-container') ? root : root.querySelector<HTMLElement>('.timline-container');
+    return root.classList.contains('timline-container')
+      ? root
+      : root.querySelector<HTMLElement>('.timline-container');
   };
   const videos = () => [...(container()?.querySelectorAll('video') ?? [])];
-  const inTimeline = (el: Element | null): el is HTMLVideoElement => el instanceof HTMLVideoElement && Boolean(container()?.contains(el));
+  const inTimeline = (el: Element | null): el is HTMLVideoElement =>
+    el instanceof HTMLVideoElement && Boolean(container()?.contains(el));
 
   const playback = createPlayback(scope, ctx, videos);
   const visits = createVisits((card) => void service.visitNews(entryIdOf(card), sl()));

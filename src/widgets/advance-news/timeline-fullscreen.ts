@@ -1,12 +1,21 @@
 import type { ControllerContext } from '../../shell/widgets/controllers';
-import { exitFullscreen, FULLSCREEN_EVENTS, fullscreenRequest, getFullscreenElement, type FullscreenVideo } from './fullscreen';
+import {
+  exitFullscreen,
+  FULLSCREEN_EVENTS,
+  fullscreenRequest,
+  getFullscreenElement,
+  type FullscreenVideo,
+} from './fullscreen';
 import { leavesFullscreen } from './swipe';
 import type { GestureEvent } from './timeline-state';
 
 const isVideo = (el: unknown): el is FullscreenVideo => el instanceof Element && el.tagName === 'VIDEO';
 
 /** The video an event points at: the element it is bound to or its target, or the gesture's point. */
-export function resolveVideoFromEvent(event: Event | GestureEvent | null | undefined, doc: Document = document): FullscreenVideo | null {
+export function resolveVideoFromEvent(
+  event: Event | GestureEvent | null | undefined,
+  doc: Document = document,
+): FullscreenVideo | null {
   if (!event) return null;
   const el = (event.currentTarget ?? event.target) as Element | null;
   if (el instanceof Element) {

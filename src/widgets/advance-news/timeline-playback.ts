@@ -43,7 +43,8 @@ export function createPlayback(
   };
   const runCountdown = (v: HTMLVideoElement) => {
     if (countdowns.has(v)) return;
-    const tick = () => (scope.countdowns[entryIdOf(v)] = ctx.shell.persianNumber(timeLeft(v.duration, v.currentTime)));
+    const tick = () =>
+      (scope.countdowns[entryIdOf(v)] = ctx.shell.persianNumber(timeLeft(v.duration, v.currentTime)));
     countdowns.set(v, ctx.setInterval(tick, 1000));
   };
   const pause = (v: HTMLVideoElement) => {
@@ -63,7 +64,8 @@ export function createPlayback(
   /** The loading mark goes once playback starts or is refused. */
   const settle = (v: HTMLVideoElement, result: unknown) => {
     const done = () => void (scope.videoReady[entryIdOf(v)] = true);
-    if (result && typeof (result as Promise<void>).then === 'function') (result as Promise<void>).then(done, done);
+    if (result && typeof (result as Promise<void>).then === 'function')
+      (result as Promise<void>).then(done, done);
     else v.addEventListener('playing', done, { once: true });
   };
 

@@ -11,12 +11,16 @@ export default defineWidget({
     w.lazyController('webPageCtrl', () => import('./web-page-ctrl').then((m) => m.webPageCtrl));
     w.lazyController('liveChatCtrl', () => import('./live-chat-ctrl').then((m) => m.liveChatCtrl));
     w.lazyController('rssSingleCtrl', () => import('./rss-single-ctrl').then((m) => m.rssSingleCtrl));
-    w.lazyController('tvnSliderCtrl', () => import('../../shell/slider/slider-ctrl').then((m) => m.tvnSliderCtrl));
+    w.lazyController('tvnSliderCtrl', () =>
+      import('../../shell/slider/slider-ctrl').then((m) => m.tvnSliderCtrl),
+    );
     // The slider's code, Swiper included, loads with the first screen that shows one.
     w.component(
       'tvn-slider',
       defineAsyncComponent(() =>
-        Promise.all([import('../../shell/slider/TvnSlider'), loadControllers(['tvnSliderCtrl'])]).then(([m]) => m.default),
+        Promise.all([import('../../shell/slider/TvnSlider'), loadControllers(['tvnSliderCtrl'])]).then(
+          ([m]) => m.default,
+        ),
       ),
     );
   },

@@ -4,7 +4,12 @@ import type { Shell } from '../../shell/services/shell-services';
 import { screenOf, shareItem, shareItemOf } from './share';
 
 /** Text sizes the user can pick, as a scale of the app's base size. */
-const SIZE_KEYS = ['content.text_small', 'content.text_normal', 'content.text_large', 'content.text_larger'] as const;
+const SIZE_KEYS = [
+  'content.text_small',
+  'content.text_normal',
+  'content.text_large',
+  'content.text_larger',
+] as const;
 export const TEXT_SIZES = TEXT_SCALES.map((scale, i) => ({ scale, key: SIZE_KEYS[i]! }));
 
 export function currentTextSize(shell: Shell): number {
@@ -34,7 +39,12 @@ export async function setTextSize(shell: Shell, scale: number): Promise<boolean>
  * `openSetting($event, share, contentSelector)`: the reading settings of a content screen, the text
  * size and, when `share` is true, sharing the text of the content area named by the selector.
  */
-export function openSetting(shell: Shell, event: Event | undefined, share: boolean, contentSelector: string): Promise<PopupHandle> {
+export function openSetting(
+  shell: Shell,
+  event: Event | undefined,
+  share: boolean,
+  contentSelector: string,
+): Promise<PopupHandle> {
   const current = currentTextSize(shell);
   const buttons: PopupButton[] = TEXT_SIZES.map((s) => ({
     text: shell.lang(s.key),

@@ -40,14 +40,21 @@ const markup = (html: unknown) => (typeof html === 'string' ? html : '');
 /** One entry of a news feed: given `entry`, `layoutClass`, `pageid` and `shareSettings`. */
 export const rssSingleCtrl: ControllerSetup<RssSingleState> = (scope, ctx) => {
   const { shell } = ctx;
-  Object.assign(scope, { entry: {}, layoutClass: '', pageid: '', shareSettings: { ...DEFAULT_SHARE_SETTINGS } });
+  Object.assign(scope, {
+    entry: {},
+    layoutClass: '',
+    pageid: '',
+    shareSettings: { ...DEFAULT_SHARE_SETTINGS },
+  });
   const entry = (): FeedEntry => (scope.entry && typeof scope.entry === 'object' ? scope.entry : {});
 
   scope.author = computed(() => markup(entry().author));
   scope.content = computed(() => markup(entry().content));
   scope.categories = computed(() => {
     const list = entry().categories;
-    return Array.isArray(list) ? list.filter((c): c is string => typeof c === 'string' && c.trim() !== '') : [];
+    return Array.isArray(list)
+      ? list.filter((c): c is string => typeof c === 'string' && c.trim() !== '')
+      : [];
   });
   ctx.watch(
     () => entry().title,
@@ -59,7 +66,8 @@ export const rssSingleCtrl: ControllerSetup<RssSingleState> = (scope, ctx) => {
     () => [scope.layoutClass, scope.pageid],
     ([layout, pageid]) => {
       const classes = typeof layout === 'string' ? layout.split(/\s+/).filter(Boolean) : [];
-      if (pageid !== undefined && pageid !== null && pageid !== '') classes.push(`rss-single-${String(pageid)}`);
+      if (pageid !== undefined && pageid !== null && pageid !== '')
+        classes.push(`rss-single-${String(pageid)}`);
       ctx.screen.contentClass = classes.join(' ');
     },
     { immediate: true },

@@ -42,15 +42,23 @@ describe('single news-feed item', () => {
   }
 
   it('shows the entry with its layout and page classes on the content area, labels and hidden address', async () => {
-    const { el } = await show({ entry: entry(), layoutClass: 'rss-layout-card', pageid: '1731546', shareSettings: { rss: true } }, { top: true });
+    const { el } = await show(
+      { entry: entry(), layoutClass: 'rss-layout-card', pageid: '1731546', shareSettings: { rss: true } },
+      { top: true },
+    );
     const area = el.querySelector('ion-content')!;
     expect([...area.classList]).toEqual(['rss-single', 'rss-layout-card', 'rss-single-1731546']);
     expect(area.querySelector('.rss-single-entry')).not.toBeNull();
-    expect(el.querySelector<HTMLImageElement>('.rss-single-image')?.getAttribute('src')).toBe('https://feed.example/cover.jpg');
+    expect(el.querySelector<HTMLImageElement>('.rss-single-image')?.getAttribute('src')).toBe(
+      'https://feed.example/cover.jpg',
+    );
     expect(el.querySelector('.rss-single-title')?.textContent).toBe('پنج راه برای کاهش اضطراب');
     expect(el.querySelector('.rss-single-author')?.textContent?.trim()).toBe('دکتر مریم رضایی');
     expect(el.querySelector('.rss-single-content')?.textContent).toBe('نفس عمیق بکشید.');
-    expect([...el.querySelectorAll('.rss-single-category')].map((c) => c.textContent)).toEqual(['سلامت روان', 'اضطراب']);
+    expect([...el.querySelectorAll('.rss-single-category')].map((c) => c.textContent)).toEqual([
+      'سلامت روان',
+      'اضطراب',
+    ]);
     expect(el.querySelector('.share-link')?.textContent).toBe('https://feed.example/anxiety');
     expect(el.querySelector('.rss-share-btn')).not.toBeNull();
   });
@@ -74,13 +82,19 @@ describe('single news-feed item', () => {
   });
 
   it('shows the feed markup only as the sanitiser returns it', async () => {
-    const sanitize = vi.mocked(safeMarkup).mockImplementation((html) => `<span class="cleaned">${String(html).length}</span>`);
+    const sanitize = vi
+      .mocked(safeMarkup)
+      .mockImplementation((html) => `<span class="cleaned">${String(html).length}</span>`);
     const content = '<p>متن</p><img src="x" onerror="window.__hit = 1">';
     const author = '<a href="javascript:alert(1)">نویسنده</a>';
     const { el } = await show({ entry: entry({ content, author }) });
     expect(sanitize.mock.calls.map(([html]) => html)).toEqual(expect.arrayContaining([content, author]));
-    expect(el.querySelector('.rss-single-content')!.innerHTML).toBe(`<span class="cleaned">${content.length}</span>`);
-    expect(el.querySelector('.rss-single-author span')!.innerHTML).toBe(`<span class="cleaned">${author.length}</span>`);
+    expect(el.querySelector('.rss-single-content')!.innerHTML).toBe(
+      `<span class="cleaned">${content.length}</span>`,
+    );
+    expect(el.querySelector('.rss-single-author span')!.innerHTML).toBe(
+      `<span class="cleaned">${author.length}</span>`,
+    );
   });
 
   it.each([
@@ -89,7 +103,9 @@ describe('single news-feed item', () => {
   ])('opens the entry address outside the app (device %s: %s)', async (isDevice, kind) => {
     const { t, el } = await show({ entry: entry() }, { isDevice });
     el.querySelector('.rss-open-btn')!.dispatchEvent(new MouseEvent('click'));
-    await vi.waitFor(() => expect(t.platform.opener.calls).toEqual([{ kind, url: 'https://feed.example/anxiety' }]));
+    await vi.waitFor(() =>
+      expect(t.platform.opener.calls).toEqual([{ kind, url: 'https://feed.example/anxiety' }]),
+    );
   });
 
   it('opens no address that is not a web address', async () => {
@@ -105,7 +121,9 @@ describe('single news-feed item', () => {
     el.querySelector('.rss-single-entry')!.classList.add('tvn-screen');
     el.querySelector('.rss-share-btn')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await vi.waitFor(() =>
-      expect(t.platform.sharing.shared).toEqual([{ title: 'پنج راه برای کاهش اضطراب', url: 'https://feed.example/anxiety' }]),
+      expect(t.platform.sharing.shared).toEqual([
+        { title: 'پنج راه برای کاهش اضطراب', url: 'https://feed.example/anxiety' },
+      ]),
     );
   });
 

@@ -15,7 +15,12 @@ function area(html: string): HTMLElement {
 
 describe('search highlight', () => {
   it.each([
-    ['every occurrence, in several text nodes', '<p>مشاور خوب</p><ul><li>مشاوران و <b>مشاور</b></li></ul>', 'مشاور', 3],
+    [
+      'every occurrence, in several text nodes',
+      '<p>مشاور خوب</p><ul><li>مشاوران و <b>مشاور</b></li></ul>',
+      'مشاور',
+      3,
+    ],
     ['Arabic ye and kaf match their Persian forms', '<p>کودکی و یاری</p>', 'كودكي', 1],
     ['Persian, Arabic-Indic and Latin digits alike', '<p>سال ۱۴۰۳ و 1403 و ١٤٠٣</p>', '۱۴۰۳', 3],
     ['case does not matter', '<p>Delorin app by delorin</p>', 'DELORIN', 2],
@@ -49,8 +54,14 @@ describe('searchCtrl', () => {
 
   it('marks the searched text of the content once the screen is drawn', async () => {
     const t = createTestContext();
-    const running = t.start('searchCtrl', {}, { screen: { params: { widgetslug: 'content112', search: '%D9%85%D8%B4%D8%A7%D9%88%D8%B1' } } });
-    const el = area('<div class="ion-page"><ion-content id="searchable"><div class="hide">مشاور</div><div class="share-message"><p>مشاور و مشاوران</p></div></ion-content></div>');
+    const running = t.start(
+      'searchCtrl',
+      {},
+      { screen: { params: { widgetslug: 'content112', search: '%D9%85%D8%B4%D8%A7%D9%88%D8%B1' } } },
+    );
+    const el = area(
+      '<div class="ion-page"><ion-content id="searchable"><div class="hide">مشاور</div><div class="share-message"><p>مشاور و مشاوران</p></div></ion-content></div>',
+    );
     running.screen.el = el;
     await vi.waitFor(() => expect(running.scope.searchMatches).toBe(2));
     expect(el.querySelector('.hide mark')).toBeNull();

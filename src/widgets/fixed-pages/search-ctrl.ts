@@ -7,7 +7,11 @@ import { doShare } from './share';
 export interface SearchState extends ScreenInputs {
   /** How many places of the content the searched text was marked in. */
   searchMatches: number;
-  openSetting(event: Event | undefined, share?: boolean, contentSelector?: string): ReturnType<typeof openSetting>;
+  openSetting(
+    event: Event | undefined,
+    share?: boolean,
+    contentSelector?: string,
+  ): ReturnType<typeof openSetting>;
   doShare(event?: Event): ReturnType<typeof doShare>;
   loadURL(link: unknown): boolean;
 }
@@ -18,7 +22,8 @@ export interface SearchState extends ScreenInputs {
  */
 export const searchCtrl: ControllerSetup<SearchState> = (scope, ctx) => {
   const { shell } = ctx;
-  scope.openSetting = (event, share = false, contentSelector = '.content-widget') => openSetting(shell, event, share === true, contentSelector);
+  scope.openSetting = (event, share = false, contentSelector = '.content-widget') =>
+    openSetting(shell, event, share === true, contentSelector);
   scope.doShare = (event) => doShare(shell, event);
   scope.loadURL = (link) => openOutside(shell, link);
   scope.searchMatches = 0;

@@ -13,8 +13,13 @@ export interface ShareItem {
  * Shares through the system's share sheet where there is one; otherwise the text goes to the
  * clipboard and the user is told so.
  */
-export async function shareItem(shell: Shell, item: ShareItem): Promise<'shared' | 'copied' | 'cancelled' | 'failed'> {
-  const data = Object.fromEntries(Object.entries(item).filter(([, v]) => typeof v === 'string' && v.trim())) as ShareItem;
+export async function shareItem(
+  shell: Shell,
+  item: ShareItem,
+): Promise<'shared' | 'copied' | 'cancelled' | 'failed'> {
+  const data = Object.fromEntries(
+    Object.entries(item).filter(([, v]) => typeof v === 'string' && v.trim()),
+  ) as ShareItem;
   if (!data.text && !data.url) {
     shell.showWarning(shell.lang('share.nothing'));
     return 'failed';
@@ -29,7 +34,22 @@ export async function shareItem(shell: Shell, item: ShareItem): Promise<'shared'
   return 'failed';
 }
 
-const BLOCKS = new Set(['P', 'DIV', 'LI', 'UL', 'OL', 'H1', 'H2', 'H3', 'H4', 'H5', 'H6', 'BR', 'TR', 'BLOCKQUOTE']);
+const BLOCKS = new Set([
+  'P',
+  'DIV',
+  'LI',
+  'UL',
+  'OL',
+  'H1',
+  'H2',
+  'H3',
+  'H4',
+  'H5',
+  'H6',
+  'BR',
+  'TR',
+  'BLOCKQUOTE',
+]);
 
 /** Text of markup with one line per paragraph or list item (hidden elements count too). */
 export function readableText(node: Node): string {
@@ -37,7 +57,8 @@ export function readableText(node: Node): string {
     let out = '';
     n.childNodes.forEach((c) => {
       if (c.nodeType === Node.TEXT_NODE) out += c.textContent ?? '';
-      else if (c.nodeType === Node.ELEMENT_NODE) out += BLOCKS.has(c.nodeName) ? `\n${collect(c)}\n` : collect(c);
+      else if (c.nodeType === Node.ELEMENT_NODE)
+        out += BLOCKS.has(c.nodeName) ? `\n${collect(c)}\n` : collect(c);
     });
     return out;
   })(node);

@@ -7,7 +7,12 @@ import AdsBlock from './AdsBlock.vue';
 
 const AD_SL = 'YWRzQnVpbGRlcjoyMTQ2MTU%3D';
 const LIST = `${TEST_URL}/api/v1/widget/get/ads-builder/getAds`;
-const ad = (id: number, title: string, more: Record<string, unknown> = {}) => ({ id, title, price: 1000, ...more });
+const ad = (id: number, title: string, more: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  price: 1000,
+  ...more,
+});
 
 describe('home ads block', () => {
   let unmount: (() => void) | undefined;
@@ -15,12 +20,16 @@ describe('home ads block', () => {
 
   async function show(t: ReturnType<typeof createTestContext>, ...blocks: HomeBlock[]) {
     const home = await startHome(t);
-    const m = await mountBlocks(t, blocks.map((block) => ({ component: AdsBlock, block, screen: home.scope })));
+    const m = await mountBlocks(
+      t,
+      blocks.map((block) => ({ component: AdsBlock, block, screen: home.scope })),
+    );
     unmount = m.unmount;
     const titles = (i = 0) => [...m.slot(i).querySelectorAll('.home-ad-title')].map((e) => e.textContent);
     return { ...m, home, titles };
   }
-  const adRequests = (t: ReturnType<typeof createTestContext>) => t.http.requests.filter((r) => r.url.startsWith(LIST)).map((r) => r.url);
+  const adRequests = (t: ReturnType<typeof createTestContext>) =>
+    t.http.requests.filter((r) => r.url.startsWith(LIST)).map((r) => r.url);
 
   it.each([
     [
@@ -40,15 +49,23 @@ describe('home ads block', () => {
     const t = createTestContext();
     t.http.on('GET', LIST, () => ({ success: true, payload: [] }));
     await show(t, { type: 'ads', ad_sl: AD_SL, ...fields });
-    await vi.waitFor(() => expect(adRequests(t)).toEqual([`${LIST}?sl=${AD_SL}&filters=${filters}&skip=0&limit=${limit}`]));
+    await vi.waitFor(() =>
+      expect(adRequests(t)).toEqual([`${LIST}?sl=${AD_SL}&filters=${filters}&skip=0&limit=${limit}`]),
+    );
   });
 
   it('two ads blocks on one page show their own lists', async () => {
     const t = createTestContext();
     t.http.on('GET', LIST, (req) =>
-      req.url.includes('category_ids":[1]') ? { success: true, payload: [ad(1, 'کارگاه')] } : { success: true, payload: [ad(2, 'دوره'), ad(3, 'گروه')] },
+      req.url.includes('category_ids":[1]')
+        ? { success: true, payload: [ad(1, 'کارگاه')] }
+        : { success: true, payload: [ad(2, 'دوره'), ad(3, 'گروه')] },
     );
-    const m = await show(t, { type: 'ads', ad_sl: AD_SL, categories: [1], limit: 3 }, { type: 'ads', ad_sl: AD_SL, categories: [2], limit: 3 });
+    const m = await show(
+      t,
+      { type: 'ads', ad_sl: AD_SL, categories: [1], limit: 3 },
+      { type: 'ads', ad_sl: AD_SL, categories: [2], limit: 3 },
+    );
     await vi.waitFor(() => expect([m.titles(0), m.titles(1)]).toEqual([['کارگاه'], ['دوره', 'گروه']]));
   });
 
@@ -71,8 +88,12 @@ describe('home ads block', () => {
     if (answer) t.http.on('GET', LIST, () => answer);
     else t.http.fail('GET', LIST, 500);
     const m = await show(t, { type: 'ads', ad_sl: AD_SL, limit: 3 });
-    await vi.waitFor(() => expect(m.el.querySelector(`.home-ads .load-state-${status}.load-state-compact`)).not.toBeNull());
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual(toasts ? ['لطفا اتصال اینترنت خود را بررسی کنید'] : []);
+    await vi.waitFor(() =>
+      expect(m.el.querySelector(`.home-ads .load-state-${status}.load-state-compact`)).not.toBeNull(),
+    );
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual(
+      toasts ? ['لطفا اتصال اینترنت خود را بررسی کنید'] : [],
+    );
   });
 
   it('retries a refused list; offline it sends nothing and asks to check the connection', async () => {

@@ -35,20 +35,35 @@ function fake(audio: HTMLAudioElement): FakeTrack {
   return track;
 }
 
-const audioBlock = (options: Record<string, unknown> = {}): HomeBlock => ({ type: 'audio', title: 'مدیتیشن', options });
+const audioBlock = (options: Record<string, unknown> = {}): HomeBlock => ({
+  type: 'audio',
+  title: 'مدیتیشن',
+  options,
+});
 
 /** A home screen with one player per block, each media element replaced by a FakeTrack. */
 async function homeWithPlayers(blocks: HomeBlock[]) {
   const t = createTestContext();
   const home = await startHome(t, blocks);
-  const m = await mountBlocks(t, home.scope.items.map((block) => ({ component: AudioBlock, block, screen: home.scope })));
+  const m = await mountBlocks(
+    t,
+    home.scope.items.map((block) => ({ component: AudioBlock, block, screen: home.scope })),
+  );
   const tracks = [...m.el.querySelectorAll('audio')].map(fake);
   const $ = (id: string) => m.el.querySelector<HTMLElement>(`#${id}`)!;
   const click = async (id: string) => {
     $(id).click();
     await vi.advanceTimersByTimeAsync(0);
   };
-  return { t, el: m.el, tracks, scope: home.scope, $, click, destroy: () => (m.unmount(), home.running.destroy()) };
+  return {
+    t,
+    el: m.el,
+    tracks,
+    scope: home.scope,
+    $,
+    click,
+    destroy: () => (m.unmount(), home.running.destroy()),
+  };
 }
 type Home = Awaited<ReturnType<typeof homeWithPlayers>>;
 
@@ -131,7 +146,9 @@ describe('home audio players', () => {
     h.tracks[0]!.refuse = Object.assign(new Error('refused'), { name });
     await h.click('player__play-0');
     expect(state(h, 0)).toEqual(IDLE);
-    expect(h.t.overlays.toasts.map((x) => x.message)).toEqual(toasts ? ['اتصال به سرور برای پخش صدا برقرار نشد'] : []);
+    expect(h.t.overlays.toasts.map((x) => x.message)).toEqual(
+      toasts ? ['اتصال به سرور برای پخش صدا برقرار نشد'] : [],
+    );
   });
 
   it('seeks where the bar is touched: 75 % of a 200 s track is 02:30', async () => {
@@ -217,7 +234,11 @@ describe('home audio players', () => {
   });
 
   it('autoplays one second after the block is shown, only when autoPlay is true, and not after leaving', async () => {
-    h = await homeWithPlayers([audioBlock({ autoPlay: true }), audioBlock({ autoPlay: 'true' }), audioBlock()]);
+    h = await homeWithPlayers([
+      audioBlock({ autoPlay: true }),
+      audioBlock({ autoPlay: 'true' }),
+      audioBlock(),
+    ]);
     await vi.advanceTimersByTimeAsync(999);
     expect(state(h, 0).playing).toBe(false);
     await vi.advanceTimersByTimeAsync(1);

@@ -31,7 +31,15 @@ export interface AudioPlayerDeps {
  * and seeking. Starting it stops the screen's other players; the screen stops it on navigation.
  */
 export function createAudioPlayer({ shell, players, block, media, seekArea }: AudioPlayerDeps) {
-  const view = reactive<PlayerView>({ playing: false, muted: false, volume: 100, hoverWidth: '', seekWidth: '', pointerTime: '', time: '' });
+  const view = reactive<PlayerView>({
+    playing: false,
+    muted: false,
+    volume: 100,
+    hoverWidth: '',
+    seekWidth: '',
+    pointerTime: '',
+    time: '',
+  });
   let timer: ReturnType<typeof setInterval> | undefined;
   let autoplay: ReturnType<typeof setTimeout> | undefined;
 
@@ -146,7 +154,17 @@ export function createAudioPlayer({ shell, players, block, media, seekArea }: Au
     leave();
   }
 
-  return { view, playPauseAudio, checkSettings, muteVolume, changeVolume, changeMusicTime, updatTime, paused, dispose };
+  return {
+    view,
+    playPauseAudio,
+    checkSettings,
+    muteVolume,
+    changeVolume,
+    changeMusicTime,
+    updatTime,
+    paused,
+    dispose,
+  };
 }
 
 function volumeOf(value: number): number {

@@ -30,18 +30,32 @@ describe('price board', () => {
       ['last_update', null],
     ]);
     expect(config.sekeh_emam).toEqual({ icon: 'coin', filter: 'toman', label: 'سکه امامی' });
-    expect([config.gram_21.icon, config.aed.icon, config.gold_ounce.icon]).toEqual(['gold-scale', 'banknote', 'gold-cube']);
-    expect(config.last_update).toEqual({ icon: 'calendar-outline', filter: null, label: 'آخرین به‌روزرسانی' });
+    expect([config.gram_21.icon, config.aed.icon, config.gold_ounce.icon]).toEqual([
+      'gold-scale',
+      'banknote',
+      'gold-cube',
+    ]);
+    expect(config.last_update).toEqual({
+      icon: 'calendar-outline',
+      filter: null,
+      label: 'آخرین به‌روزرسانی',
+    });
   });
 
   it('asks for the rates once it is shown, with the loading overlay, and draws each price with its own filter', async () => {
     const t = createTestContext();
     const shown = vi.spyOn(t.overlays, 'loadingShow');
-    t.http.on('GET', RATES, () => ({ success: true, payload: { usd: 61250, gold_ounce: 2165.35, last_update: '2024/03/20 14:30:00', trend: 'up' } }));
+    t.http.on('GET', RATES, () => ({
+      success: true,
+      payload: { usd: 61250, gold_ounce: 2165.35, last_update: '2024/03/20 14:30:00', trend: 'up' },
+    }));
     const home = await startHome(t);
-    const m = await mountBlocks(t, [{ component: PriceBoard, block: { type: 'prices', title: 'قیمت‌ها' }, screen: home.scope }]);
+    const m = await mountBlocks(t, [
+      { component: PriceBoard, block: { type: 'prices', title: 'قیمت‌ها' }, screen: home.scope },
+    ]);
     unmount = m.unmount;
-    const value = (key: string) => m.el.querySelector(`.price-row[data-key="${key}"] .price-value`)?.textContent;
+    const value = (key: string) =>
+      m.el.querySelector(`.price-row[data-key="${key}"] .price-value`)?.textContent;
     await vi.waitFor(() => expect(value('usd')).toBe('۶۱٬۲۵۰ تومان'));
     expect(t.http.requests.filter((r) => r.url === RATES)).toHaveLength(1);
     expect(shown).toHaveBeenCalled();
@@ -58,21 +72,29 @@ describe('price board', () => {
     const home = await startHome(t);
     t.platform.network.set(false);
     const before = t.http.requests.length;
-    const m = await mountBlocks(t, [{ component: PriceBoard, block: { type: 'prices' }, screen: home.scope }]);
+    const m = await mountBlocks(t, [
+      { component: PriceBoard, block: { type: 'prices' }, screen: home.scope },
+    ]);
     unmount = m.unmount;
     const retry = () => m.el.querySelector<HTMLButtonElement>('.price-board .retry-btn')!.click();
-    await vi.waitFor(() => expect(m.el.querySelector('.price-board .load-state-offline.load-state-compact')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(m.el.querySelector('.price-board .load-state-offline.load-state-compact')).not.toBeNull(),
+    );
     expect([t.http.requests.length, home.scope.isOffline]).toEqual([before, true]);
 
     t.platform.network.set(true);
     t.http.fail('GET', RATES, 500);
     retry();
-    await vi.waitFor(() => expect(m.el.querySelector('.price-board .load-state-failed.load-state-compact')).not.toBeNull());
+    await vi.waitFor(() =>
+      expect(m.el.querySelector('.price-board .load-state-failed.load-state-compact')).not.toBeNull(),
+    );
     expect(home.scope.isOffline).toBe(true);
 
     t.http.on('GET', RATES, () => ({ success: true, payload: { usd: 1 } }));
     retry();
-    await vi.waitFor(() => expect(m.el.querySelector('.price-row[data-key="usd"] .price-value')?.textContent).toBe('۱ تومان'));
+    await vi.waitFor(() =>
+      expect(m.el.querySelector('.price-row[data-key="usd"] .price-value')?.textContent).toBe('۱ تومان'),
+    );
     expect(m.el.querySelector('.price-board .load-state')).toBeNull();
     expect(home.scope.isOffline).toBe(false);
     expect(t.overlays.toasts).toHaveLength(0);
@@ -85,7 +107,9 @@ describe('price board', () => {
     const t = createTestContext();
     t.http.on('GET', RATES, () => answer);
     const home = await startHome(t);
-    const m = await mountBlocks(t, [{ component: PriceBoard, block: { type: 'prices' }, screen: home.scope }]);
+    const m = await mountBlocks(t, [
+      { component: PriceBoard, block: { type: 'prices' }, screen: home.scope },
+    ]);
     unmount = m.unmount;
     await vi.waitFor(() => expect(m.el.querySelector('.price-board .load-state-failed')).not.toBeNull());
     expect(m.el.querySelectorAll('.price-value-wait')).toHaveLength(13);

@@ -12,7 +12,11 @@ function launch(opts: { signedIn?: boolean; tokenStatus?: number; menu?: ''; off
   if (opts.offline) t.platform.network.set(false);
   t.root.user = { isLogin: opts.signedIn ?? true };
   if (opts.menu !== undefined) t.shell.$widgets.data.kovrin = { menu_items: opts.menu };
-  t.http.on('POST', TOKEN_URL, () => (opts.tokenStatus ? { status: opts.tokenStatus, body: { success: false } } : { success: true, payload: { baseUrl: 'desk.test', userAccessToken: 'u1' } }));
+  t.http.on('POST', TOKEN_URL, () =>
+    opts.tokenStatus
+      ? { status: opts.tokenStatus, body: { success: false } }
+      : { success: true, payload: { baseUrl: 'desk.test', userAccessToken: 'u1' } },
+  );
   let count = 3;
   t.http.on('GET', COUNT_URL, () => ({ payload: { count } }));
   badgeFromLaunch(t.shell, Promise.resolve());
@@ -27,8 +31,15 @@ describe('unread badge from launch', () => {
     vi.useFakeTimers();
     const t = launch();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.root.navButtons?.kovrinTicket).toMatchObject({ badge: 3, icon: 'chatbubbles-outline', href: '#/nav/widget/kovrin/getIndex/a292cmluOjIxNDYxNQ%3D%3D/1' });
-    expect(t.http.requests[0]).toMatchObject({ url: TOKEN_URL, body: { sl: 'a292cmluOjIxNDYxNQ%3D%3D', requireTokenReset: false } });
+    expect(t.root.navButtons?.kovrinTicket).toMatchObject({
+      badge: 3,
+      icon: 'chatbubbles-outline',
+      href: '#/nav/widget/kovrin/getIndex/a292cmluOjIxNDYxNQ%3D%3D/1',
+    });
+    expect(t.http.requests[0]).toMatchObject({
+      url: TOKEN_URL,
+      body: { sl: 'a292cmluOjIxNDYxNQ%3D%3D', requireTokenReset: false },
+    });
     t.setCount(5);
     await vi.advanceTimersByTimeAsync(61_000);
     expect(badge(t)).toBe(5);
@@ -75,9 +86,14 @@ describe('unread badge from launch', () => {
     await vi.waitFor(() => expect(badge(t)).toBe(3));
     let answer!: () => void;
     t.http.on('GET', COUNT_URL, (req) =>
-      req.headers?.Authorization === 'Bearer u1' ? new Promise((r) => (answer = () => r({ payload: { count: 9 } }))) : { payload: { count: 1 } },
+      req.headers?.Authorization === 'Bearer u1'
+        ? new Promise((r) => (answer = () => r({ payload: { count: 9 } })))
+        : { payload: { count: 1 } },
     );
-    t.http.on('POST', TOKEN_URL, () => ({ success: true, payload: { baseUrl: 'desk.test', userAccessToken: 'u2' } }));
+    t.http.on('POST', TOKEN_URL, () => ({
+      success: true,
+      payload: { baseUrl: 'desk.test', userAccessToken: 'u2' },
+    }));
     const late = getUnreadTicketsCount(t.shell);
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'));
     await t.shell.signOut();

@@ -31,7 +31,10 @@ export function stopBadgeTimer(root: Shell['root']): void {
 }
 
 /** The header button of the ticket widget, and its badge refresh: one timer at most, owned by the root state. */
-export function setMenuItems(shell: Pick<Shell, 'http' | 'root' | 'log' | '$widgets' | 'lang'>, sl: string): void {
+export function setMenuItems(
+  shell: Pick<Shell, 'http' | 'root' | 'log' | '$widgets' | 'lang'>,
+  sl: string,
+): void {
   const menu = shell.$widgets.data.kovrin?.menu_items;
   if (!menu) return;
   const root = shell.root;
@@ -59,7 +62,10 @@ export function setMenuItems(shell: Pick<Shell, 'http' | 'root' | 'log' | '$widg
   });
 }
 
-type BadgeShell = Pick<Shell, 'http' | 'root' | 'log' | '$widgets' | 'lang' | 'url' | 'isOnline' | 'onOnlineChange'>;
+type BadgeShell = Pick<
+  Shell,
+  'http' | 'root' | 'log' | '$widgets' | 'lang' | 'url' | 'isOnline' | 'onOnlineChange'
+>;
 
 /** Forgets what belongs to the signed-out user: the token, the badge timer and the header button. */
 function forgetUser(root: Shell['root']): void {
@@ -73,7 +79,11 @@ function forgetUser(root: Shell['root']): void {
 async function connectForBadge(shell: BadgeShell, sl: string): Promise<boolean> {
   const { root } = shell;
   try {
-    const raw = await shell.http.post(`${shell.url}/api/v1/widget/post/kovrin/getUserAccessToken`, { sl, requireTokenReset: false }, { noLoading: true });
+    const raw = await shell.http.post(
+      `${shell.url}/api/v1/widget/post/kovrin/getUserAccessToken`,
+      { sl, requireTokenReset: false },
+      { noLoading: true },
+    );
     const parsed = v.safeParse(tokenSchema, raw);
     const base = parsed.success ? helpdeskBaseUrl(parsed.output.payload.baseUrl) : null;
     if (!parsed.success || !base) {

@@ -16,10 +16,14 @@ describe('helpdesk base address', () => {
     expect(helpdeskBaseUrl(raw)).toBe(expected);
   });
 
-  it.each(['', '   ', 'ftp://desk.example.ir', 'javascript://alert(1)', 'https://', 'https://user:pw@desk.example.ir'])(
-    'refuses %j',
-    (raw) => {
-      expect(helpdeskBaseUrl(raw)).toBeNull();
-    },
-  );
+  it.each([
+    '',
+    '   ',
+    'ftp://desk.example.ir',
+    'javascript://alert(1)',
+    'https://',
+    'https://user:pw@desk.example.ir',
+  ])('refuses %j', (raw) => {
+    expect(helpdeskBaseUrl(raw)).toBeNull();
+  });
 });

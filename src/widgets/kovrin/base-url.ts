@@ -18,6 +18,7 @@ export function helpdeskBaseUrl(raw: string): string | null {
     return null;
   }
   if (!url.hostname || url.username || url.password) return null;
-  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname)) address = `https://${text.slice('http://'.length)}`;
+  if (url.protocol === 'http:' && !LOOPBACK.test(url.hostname))
+    address = `https://${text.slice('http://'.length)}`;
   return address.replace(/\/+$/, '');
 }

@@ -39,7 +39,9 @@ describe('helpdesk client', () => {
     const t = createTestContext();
     const client = helpdeskClient(t.shell);
     await expect(client.get('/api/categories', countSchema)).rejects.toBeInstanceOf(NotConnectedError);
-    await expect(client.upload('/api/ticket-threads/new', new FormData())).rejects.toBeInstanceOf(NotConnectedError);
+    await expect(client.upload('/api/ticket-threads/new', new FormData())).rejects.toBeInstanceOf(
+      NotConnectedError,
+    );
     expect(t.http.requests).toHaveLength(0);
   });
 });

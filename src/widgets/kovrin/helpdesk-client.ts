@@ -48,7 +48,11 @@ export function helpdeskClient(shell: Pick<Shell, 'http' | 'root'>, retry?: Pick
     },
     /** A multipart send: the client sets the content type with its boundary; the loading overlay shows. */
     async upload(path: string, form: FormData): Promise<unknown> {
-      return shell.http.upload(base() + path, form, options({ noLoading: false, timeoutMs: SEND_TIMEOUT_MS }));
+      return shell.http.upload(
+        base() + path,
+        form,
+        options({ noLoading: false, timeoutMs: SEND_TIMEOUT_MS }),
+      );
     },
   };
 }
@@ -76,7 +80,9 @@ export const listSchema = v.looseObject({
 export type ListAnswer = v.InferOutput<typeof listSchema>;
 
 export const statusesSchema = v.looseObject({ payload: v.array(statusSchema) });
-export const departmentsSchema = v.looseObject({ payload: v.array(v.looseObject({ id: text, name: v.string() })) });
+export const departmentsSchema = v.looseObject({
+  payload: v.array(v.looseObject({ id: text, name: v.string() })),
+});
 export type Department = v.InferOutput<typeof departmentsSchema>['payload'][number];
 
 export const messageSchema = v.looseObject({
@@ -90,7 +96,10 @@ export const messageSchema = v.looseObject({
 });
 export type TicketMessage = v.InferOutput<typeof messageSchema>;
 export const threadSchema = v.looseObject({
-  payload: v.pipe(v.array(v.looseObject({ ...ticketSchema.entries, ticketMessages: v.array(messageSchema) })), v.minLength(1)),
+  payload: v.pipe(
+    v.array(v.looseObject({ ...ticketSchema.entries, ticketMessages: v.array(messageSchema) })),
+    v.minLength(1),
+  ),
 });
 export type Thread = v.InferOutput<typeof threadSchema>['payload'][number];
 
@@ -98,5 +107,8 @@ export const countSchema = v.looseObject({ payload: v.looseObject({ count: v.num
 export const okSchema = v.unknown();
 
 export const tokenSchema = v.looseObject({
-  payload: v.looseObject({ baseUrl: v.pipe(v.string(), v.nonEmpty()), userAccessToken: v.pipe(v.string(), v.nonEmpty()) }),
+  payload: v.looseObject({
+    baseUrl: v.pipe(v.string(), v.nonEmpty()),
+    userAccessToken: v.pipe(v.string(), v.nonEmpty()),
+  }),
 });

@@ -8,7 +8,10 @@ export default defineWidget({
   name: 'kovrin',
   install(w) {
     w.lazyController('kovrinController', () => import('./kovrin-ctrl').then((m) => m.kovrinController));
-    w.component('kovrin-date-picker', defineAsyncComponent(() => import('./PersianDatePicker.vue')));
+    w.component(
+      'kovrin-date-picker',
+      defineAsyncComponent(() => import('./PersianDatePicker.vue')),
+    );
     // The unread badge once the first screen is drawn, without waiting for a ticket screen.
     w.onStart((shell) => void badgeFromLaunch(shell, afterFirstScreen()));
   },

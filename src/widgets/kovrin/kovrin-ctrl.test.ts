@@ -12,10 +12,20 @@ defineController('kovrinController', kovrinController);
 const SL = 'a292cmluOjIxNDYxNQ%3D%3D';
 const TOKEN_URL = `${TEST_URL}/api/v1/widget/post/kovrin/getUserAccessToken`;
 const DESK = 'https://desk.test';
-const ticket = (id: number, extra = {}) => ({ id, title: `تیکت ${id}`, updatedAt: '2024-03-10 08:15:00', hasUnreadMessages: false, status: { id: 1, name: 'باز', color: '#1565c0' }, department: { name: 'مالی' }, ...extra });
-const page = (n: number, last: number) => ({ payload: [ticket(n * 10 + 1), ticket(n * 10 + 2)], meta: { current_page: n, last_page: last } });
-const FIRST_PAGE =
-  `${DESK}/api/ticket-threads?title[%like%]=%20&id[eq]=%20&updatedAt[gt]=%20&updatedAt[lt]=%20&page=1&status[eq]=%20&sort[by]=updatedAt&sort[order]=desc`;
+const ticket = (id: number, extra = {}) => ({
+  id,
+  title: `تیکت ${id}`,
+  updatedAt: '2024-03-10 08:15:00',
+  hasUnreadMessages: false,
+  status: { id: 1, name: 'باز', color: '#1565c0' },
+  department: { name: 'مالی' },
+  ...extra,
+});
+const page = (n: number, last: number) => ({
+  payload: [ticket(n * 10 + 1), ticket(n * 10 + 2)],
+  meta: { current_page: n, last_page: last },
+});
+const FIRST_PAGE = `${DESK}/api/ticket-threads?title[%like%]=%20&id[eq]=%20&updatedAt[gt]=%20&updatedAt[lt]=%20&page=1&status[eq]=%20&sort[by]=updatedAt&sort[order]=desc`;
 
 interface Setup {
   baseUrl?: string;
@@ -41,7 +51,10 @@ function screen(currentPage: string, opts: Setup = {}, inputs: Record<string, un
       await new Promise((r) => setTimeout(r, delay));
       return { status: 401, body: {} };
     });
-  t.http.on('POST', TOKEN_URL, () => ({ success: true, payload: { baseUrl: opts.baseUrl ?? 'desk.test', userAccessToken: `t${++issued}` } }));
+  t.http.on('POST', TOKEN_URL, () => ({
+    success: true,
+    payload: { baseUrl: opts.baseUrl ?? 'desk.test', userAccessToken: `t${++issued}` },
+  }));
   if (opts.tokenFails) t.http.fail('POST', TOKEN_URL, opts.tokenFails);
   desk('GET', '/api/ticket-threads?', (req) => {
     const n = Number(/[?&]page=(\d+)/.exec(req.url)?.[1] ?? 1);
@@ -52,19 +65,27 @@ function screen(currentPage: string, opts: Setup = {}, inputs: Record<string, un
   desk('GET', '/api/categories', () => ({ payload: [{ id: 11, name: 'مشاوره فردی' }] }));
   desk('GET', '/api/ticket-threads/count', () => ({ payload: { count: 4 } }));
   desk('GET', '/api/ticket-threads/1001/messages', () => ({
-    payload: [{ ...ticket(1001), broadcast: false, ticketMessages: [{ id: 1, type: 'user', body: '<p>سلام</p>', attachments: [] }] }],
+    payload: [
+      {
+        ...ticket(1001),
+        broadcast: false,
+        ticketMessages: [{ id: 1, type: 'user', body: '<p>سلام</p>', attachments: [] }],
+      },
+    ],
   }));
   desk('POST', '/api/ticket-read-logs/mark-as-read', () => ({ success: true }));
   const running = t.start('kovrinController', { sl: SL, currentPage, ...inputs }, { alias: 'kovrin' });
   const scope = running.scope as KovrinState;
   const record = running.record as KovrinRecord;
-  const sent = (part: string, method = 'GET') => t.http.requests.filter((r) => r.method === method && r.url.includes(part));
+  const sent = (part: string, method = 'GET') =>
+    t.http.requests.filter((r) => r.method === method && r.url.includes(part));
   return { ...t, running, scope, record, sent, refused };
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 const settled = async (f: () => void) => vi.waitFor(f);
-const fields = (req: HttpRequest) => [...(req.body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v as File).name]);
+const fields = (req: HttpRequest) =>
+  [...(req.body as FormData).entries()].map(([k, v]) => [k, typeof v === 'string' ? v : (v as File).name]);
 
 afterEach(() => void vi.useRealTimers());
 
@@ -72,7 +93,11 @@ describe('connection', () => {
   it('asks for the token, then loads the first page and statuses with the helpdesk headers and no cookies', async () => {
     const t = screen('index');
     await settled(() => expect(t.scope.tickets).toHaveLength(2));
-    expect(t.http.requests[0]).toMatchObject({ method: 'POST', url: TOKEN_URL, body: { sl: SL, requireTokenReset: false } });
+    expect(t.http.requests[0]).toMatchObject({
+      method: 'POST',
+      url: TOKEN_URL,
+      body: { sl: SL, requireTokenReset: false },
+    });
     expect(t.root.kovrinBaseUrl).toBe(DESK);
     expect(t.root.kovrinAuthToken).toBe('Bearer t1');
     const list = t.sent('/api/ticket-threads?')[0]!;
@@ -90,7 +115,8 @@ describe('connection', () => {
   ])('takes a token answer with %s as a failure', async (_, answer) => {
     const t = createTestContext();
     t.http.on('POST', TOKEN_URL, () => answer);
-    const scope = t.start('kovrinController', { sl: SL, currentPage: 'index' }, { alias: 'kovrin' }).scope as KovrinState;
+    const scope = t.start('kovrinController', { sl: SL, currentPage: 'index' }, { alias: 'kovrin' })
+      .scope as KovrinState;
     await settled(() => expect(scope.connection.status).toBe('failed'));
     expect(t.http.requests).toHaveLength(1);
     expect(t.root.kovrinBaseUrl).toBe('');
@@ -98,8 +124,12 @@ describe('connection', () => {
 
   it('refreshes once for concurrent 401s, reloads the departments, and asks again with the same address', async () => {
     const t = screen('index');
-    t.http.on('GET', `${DESK}/api/ticket-threads?`, (req) => (req.headers?.Authorization === 'Bearer t1' ? { status: 401, body: {} } : page(1, 3)));
-    t.http.on('GET', `${DESK}/api/statuses`, (req) => (req.headers?.Authorization === 'Bearer t1' ? { status: 401, body: {} } : { payload: [] }));
+    t.http.on('GET', `${DESK}/api/ticket-threads?`, (req) =>
+      req.headers?.Authorization === 'Bearer t1' ? { status: 401, body: {} } : page(1, 3),
+    );
+    t.http.on('GET', `${DESK}/api/statuses`, (req) =>
+      req.headers?.Authorization === 'Bearer t1' ? { status: 401, body: {} } : { payload: [] },
+    );
     await settled(() => expect(t.scope.tickets).toHaveLength(2));
     const tokens = t.sent('getUserAccessToken', 'POST');
     expect(tokens.map((r) => r.body)).toEqual([
@@ -108,20 +138,47 @@ describe('connection', () => {
     ]);
     expect(t.sent('/api/ticket-threads?').map((r) => r.url)).toEqual([FIRST_PAGE, FIRST_PAGE]);
     await settled(() => expect(t.scope.departmants).toHaveLength(1));
-    expect(t.platform.logged.some((l) => l.args[0] === '401 Unauthorized - refetching token and retrying request (1/3)...')).toBe(true);
+    expect(
+      t.platform.logged.some(
+        (l) => l.args[0] === '401 Unauthorized - refetching token and retrying request (1/3)...',
+      ),
+    ).toBe(true);
     // The token is never written to the log.
     expect(JSON.stringify(t.platform.logged)).not.toMatch(/Bearer|t1|t2/);
   });
 
-  const refreshes = (t: ReturnType<typeof screen>) => t.sent('getUserAccessToken', 'POST').filter((r) => (r.body as { requireTokenReset: boolean }).requireTokenReset).length;
+  const refreshes = (t: ReturnType<typeof screen>) =>
+    t
+      .sent('getUserAccessToken', 'POST')
+      .filter((r) => (r.body as { requireTokenReset: boolean }).requireTokenReset).length;
 
   it.each([
-    ['pull-to-refresh', 'index', (s: KovrinState) => s.doRefresh(), (s: KovrinState) => s.tickets.length === 2],
-    ['a filter or sort sent', 'index', (s: KovrinState) => s.getTickets(false), (s: KovrinState) => s.load.status === 'ready'],
+    [
+      'pull-to-refresh',
+      'index',
+      (s: KovrinState) => s.doRefresh(),
+      (s: KovrinState) => s.tickets.length === 2,
+    ],
+    [
+      'a filter or sort sent',
+      'index',
+      (s: KovrinState) => s.getTickets(false),
+      (s: KovrinState) => s.load.status === 'ready',
+    ],
     ['load-more', 'index', (s: KovrinState) => s.loadMore(), (s: KovrinState) => s.tickets.length === 4],
     ['a search', 'index', (s: KovrinState) => s.getSearch(), (s: KovrinState) => s.tickets[0]?.id === 7],
-    ['a thread reload', 'single', (s: KovrinState) => s.getSingleTicket(), (s: KovrinState) => s.threadLoad.status === 'ready'],
-    ['the departments', 'newTicket', (s: KovrinState) => s.getDepartmants(), (s: KovrinState) => s.departmants.length === 1],
+    [
+      'a thread reload',
+      'single',
+      (s: KovrinState) => s.getSingleTicket(),
+      (s: KovrinState) => s.threadLoad.status === 'ready',
+    ],
+    [
+      'the departments',
+      'newTicket',
+      (s: KovrinState) => s.getDepartmants(),
+      (s: KovrinState) => s.departmants.length === 1,
+    ],
   ] as const)('renews an expired token for %s and shows the answer', async (_, kind, run, shown) => {
     const t = screen(kind, {}, { id: '1001' });
     await settled(() => expect(t.root.kovrinAuthToken).toBe('Bearer t1'));
@@ -141,14 +198,34 @@ describe('connection', () => {
     t.refused.set('Bearer t1', 15);
     const late = t.http.requests.length;
     Object.assign(t.scope, { statuses: [], departmants: [] });
-    await Promise.all([t.scope.doRefresh(), t.scope.getStatuses(), t.scope.getSingleTicket(), t.scope.getDepartmants(), t.scope.markAsRead()]);
+    await Promise.all([
+      t.scope.doRefresh(),
+      t.scope.getStatuses(),
+      t.scope.getSingleTicket(),
+      t.scope.getDepartmants(),
+      t.scope.markAsRead(),
+    ]);
     expect(refreshes(t)).toBe(1);
-    expect([t.scope.tickets.length, t.scope.statuses.length, t.scope.ticketData?.id, t.scope.departmants.length]).toEqual([2, 1, 1001, 1]);
+    expect([
+      t.scope.tickets.length,
+      t.scope.statuses.length,
+      t.scope.ticketData?.id,
+      t.scope.departmants.length,
+    ]).toEqual([2, 1, 1001, 1]);
     // Each of the five went again with the new token, once.
-    const again = t.http.requests.slice(late).filter((r) => r.headers?.Authorization === 'Bearer t2' && !r.url.includes('/count'));
+    const again = t.http.requests
+      .slice(late)
+      .filter((r) => r.headers?.Authorization === 'Bearer t2' && !r.url.includes('/count'));
     // The refresh itself loads the departments once more (no page is given to it).
     expect(again.map((r) => r.url.replace(DESK, '').replace(/\?.*/, '')).sort()).toEqual(
-      ['/api/categories', '/api/categories', '/api/statuses', '/api/ticket-read-logs/mark-as-read', '/api/ticket-threads', '/api/ticket-threads/1001/messages'].sort(),
+      [
+        '/api/categories',
+        '/api/categories',
+        '/api/statuses',
+        '/api/ticket-read-logs/mark-as-read',
+        '/api/ticket-threads',
+        '/api/ticket-threads/1001/messages',
+      ].sort(),
     );
   });
 
@@ -166,7 +243,11 @@ describe('connection', () => {
   it('asks a signed-out user to sign in and still sends the token request', async () => {
     const t = screen('index', { signedIn: false });
     const popup = t.overlays.lastPopup()!;
-    expect(popup.options).toMatchObject({ cssClass: 'loginToAccount', title: lang('kovrin.user_login_alert'), message: lang('kovrin.user_is_not_login') });
+    expect(popup.options).toMatchObject({
+      cssClass: 'loginToAccount',
+      title: lang('kovrin.user_login_alert'),
+      message: lang('kovrin.user_is_not_login'),
+    });
     expect(popup.options.buttons.map((b) => [b.text, b.cssClass])).toEqual([
       [lang('kovrin.show_signup'), 'button-balanced'],
       [lang('global.close'), 'button-assertive'],
@@ -207,7 +288,12 @@ describe('header button and badge', () => {
     await vi.advanceTimersByTimeAsync(500);
     t.start('kovrinController', { sl: SL, currentPage: 'index' }, { alias: 'kovrin' });
     await vi.advanceTimersByTimeAsync(10);
-    expect(t.root.navButtons?.kovrinTicket).toMatchObject({ href: `#/nav/widget/kovrin/getIndex/${SL}/1`, badge: 4, show: true, icon: 'chatbubbles-outline' });
+    expect(t.root.navButtons?.kovrinTicket).toMatchObject({
+      href: `#/nav/widget/kovrin/getIndex/${SL}/1`,
+      badge: 4,
+      show: true,
+      icon: 'chatbubbles-outline',
+    });
     // One count after each token answer; the timer's first tick comes 61 s after the second registration.
     const counts = () => t.sent('/count?filters=unread').length;
     expect(counts()).toBe(2);
@@ -302,7 +388,11 @@ describe('ticket list', () => {
     const t = screen('index');
     await settled(() => expect(t.scope.tickets).toHaveLength(2));
     t.record.searchData = 'نوبت';
-    for (const key of ['a', ' ', 'Backspace']) t.scope.checkEnterKey({ key, keyCode: key.charCodeAt(0), preventDefault: vi.fn() } as unknown as KeyboardEvent, t.record);
+    for (const key of ['a', ' ', 'Backspace'])
+      t.scope.checkEnterKey(
+        { key, keyCode: key.charCodeAt(0), preventDefault: vi.fn() } as unknown as KeyboardEvent,
+        t.record,
+      );
     await settle();
     expect(t.sent('search=')).toHaveLength(0);
   });
@@ -310,7 +400,10 @@ describe('ticket list', () => {
   it('connects again from the retry button after the token request failed', async () => {
     const t = screen('index', { tokenFails: 500 });
     await settled(() => expect(t.scope.connection.status).toBe('failed'));
-    t.http.on('POST', TOKEN_URL, () => ({ success: true, payload: { baseUrl: 'desk.test', userAccessToken: 'later' } }));
+    t.http.on('POST', TOKEN_URL, () => ({
+      success: true,
+      payload: { baseUrl: 'desk.test', userAccessToken: 'later' },
+    }));
     t.scope.reconnect();
     await settled(() => expect(t.scope.tickets).toHaveLength(2));
     expect(t.scope.connection.status).toBe('ready');
@@ -332,13 +425,18 @@ describe('ticket list', () => {
   it('replaces the list with a search, and a later load-more appends the next page of the filtered list', async () => {
     const t = screen('index');
     await settled(() => expect(t.scope.tickets).toHaveLength(2));
-    t.http.on('GET', `${DESK}/api/ticket-threads?search=`, () => ({ payload: [ticket(7)], meta: { last_page: 1 } }));
+    t.http.on('GET', `${DESK}/api/ticket-threads?search=`, () => ({
+      payload: [ticket(7)],
+      meta: { last_page: 1 },
+    }));
     t.record.searchData = 'نوبت لغو';
     const enter = { keyCode: 13, key: 'Enter', preventDefault: vi.fn() } as unknown as KeyboardEvent;
     t.scope.checkEnterKey(enter, t.record);
     await settled(() => expect(t.scope.tickets.map((x) => x.id)).toEqual([7]));
     expect(enter.preventDefault).toHaveBeenCalled();
-    expect(t.sent('search=').at(-1)!.url).toBe(`${DESK}/api/ticket-threads?search=${encodeURIComponent('نوبت لغو')}`);
+    expect(t.sent('search=').at(-1)!.url).toBe(
+      `${DESK}/api/ticket-threads?search=${encodeURIComponent('نوبت لغو')}`,
+    );
     await t.scope.loadMore();
     expect(t.scope.tickets.map((x) => x.id)).toEqual([7, 21, 22]);
   });
@@ -415,7 +513,11 @@ describe('thread and sending', () => {
     const t = screen('single', {}, { id: '1001' });
     await settled(() => expect(t.scope.ticketData).not.toBeNull());
     t.scope.validateSend({ reply: true, threadId: '1001' });
-    expect(t.overlays.lastPopup()!.options).toMatchObject({ title: lang('kovrin.fill_inputs'), message: lang('kovrin.fill_inputs_alert'), cssClass: 'loginToAccount' });
+    expect(t.overlays.lastPopup()!.options).toMatchObject({
+      title: lang('kovrin.fill_inputs'),
+      message: lang('kovrin.fill_inputs_alert'),
+      cssClass: 'loginToAccount',
+    });
     expect(t.sent('/api/ticket-messages/new', 'POST')).toHaveLength(0);
   });
 
@@ -423,7 +525,11 @@ describe('thread and sending', () => {
     const t = screen('single', {}, { id: '1001' });
     await settled(() => expect(t.scope.ticketData).not.toBeNull());
     let answer!: () => void;
-    t.http.on('POST', `${DESK}/api/ticket-messages/new`, () => new Promise((r) => (answer = () => r({ success: true }))));
+    t.http.on(
+      'POST',
+      `${DESK}/api/ticket-messages/new`,
+      () => new Promise((r) => (answer = () => r({ success: true }))),
+    );
     t.record.newMessage = 'ممنون';
     t.record.attachmentData = new File(['x'], 'scan.pdf');
     t.scope.validateSend({ reply: true, threadId: '1001', broadcast: true });
@@ -449,7 +555,10 @@ describe('thread and sending', () => {
   it('shows one popup per server error, and keeps the input', async () => {
     const t = screen('newTicket');
     await settled(() => expect(t.scope.departmants).toHaveLength(1));
-    t.http.fail('POST', `${DESK}/api/ticket-threads/new`, 422, { success: false, errors: [{ message: 'عنوان کوتاه است' }, { message: 'پیوست بزرگ است' }] });
+    t.http.fail('POST', `${DESK}/api/ticket-threads/new`, 422, {
+      success: false,
+      errors: [{ message: 'عنوان کوتاه است' }, { message: 'پیوست بزرگ است' }],
+    });
     Object.assign(t.record, { newTitle: 'ع', newMessage: 'متن', selectedDepartmant: '11' });
     t.scope.validateSend({ reply: false });
     await settled(() => expect(t.overlays.popups.at(-1)?.options.message).toBe('عنوان کوتاه است'));
@@ -478,23 +587,29 @@ describe('thread and sending', () => {
     ['an expired token', 401, { message: 'x' }, 'kovrin.send_expired', 1],
     ['a server failure', 500, { message: 'x' }, 'kovrin.send_failed', 0],
     ['an accepting status whose body is not JSON', 200, '<html>خطا</html>', 'kovrin.send_failed', 0],
-  ])('tells the user about %s without errors, and resends nothing', async (_, status, body, text, refreshes) => {
-    const t = screen('single', {}, { id: '1001' });
-    await settled(() => expect(t.scope.ticketData).not.toBeNull());
-    t.http.fail('POST', `${DESK}/api/ticket-messages/new`, status, body);
-    t.record.newMessage = 'سلام';
-    t.scope.validateSend({ reply: true, threadId: '1001' });
-    await settled(() => expect(t.overlays.toasts.at(-1)?.message).toBe(lang(text)));
-    expect(t.sent('getUserAccessToken', 'POST')).toHaveLength(1 + refreshes);
-    expect(t.sent('/api/ticket-messages/new', 'POST')).toHaveLength(1);
-    expect(t.scope.sending).toBe(false);
-    expect(t.record.newMessage).toBe('سلام');
-  });
+  ])(
+    'tells the user about %s without errors, and resends nothing',
+    async (_, status, body, text, refreshes) => {
+      const t = screen('single', {}, { id: '1001' });
+      await settled(() => expect(t.scope.ticketData).not.toBeNull());
+      t.http.fail('POST', `${DESK}/api/ticket-messages/new`, status, body);
+      t.record.newMessage = 'سلام';
+      t.scope.validateSend({ reply: true, threadId: '1001' });
+      await settled(() => expect(t.overlays.toasts.at(-1)?.message).toBe(lang(text)));
+      expect(t.sent('getUserAccessToken', 'POST')).toHaveLength(1 + refreshes);
+      expect(t.sent('/api/ticket-messages/new', 'POST')).toHaveLength(1);
+      expect(t.scope.sending).toBe(false);
+      expect(t.record.newMessage).toBe('سلام');
+    },
+  );
 
   it('copies the plain text of a message and says so', async () => {
     const t = screen('single', {}, { id: '1001' });
     await t.scope.copyToClipboard('<p>لطفا <b>فرم</b> را پر کنید</p>');
     expect(t.platform.sharing.copied).toEqual(['لطفا فرم را پر کنید']);
-    expect(t.overlays.toasts.at(-1)).toMatchObject({ message: lang('kovrin.success_copy'), color: 'success' });
+    expect(t.overlays.toasts.at(-1)).toMatchObject({
+      message: lang('kovrin.success_copy'),
+      color: 'success',
+    });
   });
 });

@@ -43,7 +43,14 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
   const fresh = () => {
     root.kovrinBaseUrl = '';
     root.kovrinAuthToken = '';
-    Object.assign(record, { newTitle: '', newMessage: '', selectedDepartmant: '', attachmentData: undefined, searchData: '', sort: 'desc' });
+    Object.assign(record, {
+      newTitle: '',
+      newMessage: '',
+      selectedDepartmant: '',
+      attachmentData: undefined,
+      searchData: '',
+      sort: 'desc',
+    });
     Object.assign(scope, {
       tickets: [],
       pagination: 1,
@@ -67,8 +74,13 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
   fresh();
 
   // Every load of every ticket screen goes through this one retry: five 401s at once make one refresh.
-  const retry = createTokenRetry(() => scope.getConfig(undefined, true), shell.log, () => root.kovrinAuthToken ?? '');
-  scope.runWithTokenRetry = (fn, params, maxRetries, retryCount) => retry.run(fn, params, maxRetries, retryCount);
+  const retry = createTokenRetry(
+    () => scope.getConfig(undefined, true),
+    shell.log,
+    () => root.kovrinAuthToken ?? '',
+  );
+  scope.runWithTokenRetry = (fn, params, maxRetries, retryCount) =>
+    retry.run(fn, params, maxRetries, retryCount);
   const client = helpdeskClient(shell, retry);
 
   const list = listOperations(scope, ctx, client);
@@ -77,7 +89,12 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
   scope.getConfig = async (page, requireTokenReset = false) => {
     const refresh = requireTokenReset;
     const answer = await connection.run({
-      send: () => shell.http.post(`${shell.url}/api/v1/widget/post/kovrin/getUserAccessToken`, { sl: scope.sl, requireTokenReset }, { noLoading: true }),
+      send: () =>
+        shell.http.post(
+          `${shell.url}/api/v1/widget/post/kovrin/getUserAccessToken`,
+          { sl: scope.sl, requireTokenReset },
+          { noLoading: true },
+        ),
       schema: tokenSchema,
       logText: 'Helpdesk token request failed',
       // A refresh for a retry keeps what the screen shows; the request that needed it reports.
@@ -125,7 +142,12 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
       title: shell.lang('kovrin.user_login_alert'),
       message: shell.lang('kovrin.user_is_not_login'),
       buttons: [
-        { text: shell.lang('kovrin.show_signup'), cssClass: 'button-balanced', role: 'signup', onTap: () => shell.go(shell.signupHash) },
+        {
+          text: shell.lang('kovrin.show_signup'),
+          cssClass: 'button-balanced',
+          role: 'signup',
+          onTap: () => shell.go(shell.signupHash),
+        },
         { text: shell.lang('global.close'), cssClass: 'button-assertive', role: 'cancel' },
       ],
     });
@@ -133,10 +155,14 @@ export const kovrinController: ControllerSetup<KovrinState, KovrinRecord> = (sco
 
   // The screen's inputs (`sl`, `id`, `currentPage`) are set before this runs; the list asks a signed-out
   // user to sign in first, and starts either way.
-  startWhenSet(ctx, () => scope.sl, (sl) => {
-    if (scope.currentPage === 'index') scope.checkSignUpAlert();
-    scope.init({ sl, id: scope.id, currentPage: scope.currentPage });
-  });
+  startWhenSet(
+    ctx,
+    () => scope.sl,
+    (sl) => {
+      if (scope.currentPage === 'index') scope.checkSignUpAlert();
+      scope.init({ sl, id: scope.id, currentPage: scope.currentPage });
+    },
+  );
 
   // Signing out takes the user's tickets, thread and drafts off this screen; signing in again loads them anew.
   ctx.watch(

@@ -61,7 +61,12 @@ export interface KovrinState extends ScreenInputs {
   init(data: InitData): void;
   getConfig(page?: string, requireTokenReset?: boolean): Promise<void>;
   reconnect(): void;
-  runWithTokenRetry<P, T>(requestFunction: (params: P) => Promise<T>, params?: P, maxRetries?: number, retryCount?: number): Promise<T>;
+  runWithTokenRetry<P, T>(
+    requestFunction: (params: P) => Promise<T>,
+    params?: P,
+    maxRetries?: number,
+    retryCount?: number,
+  ): Promise<T>;
   setMenuItems(): void;
   getUnreadTicketsCount(): Promise<void>;
   checkSignUpAlert(): void;

@@ -13,7 +13,11 @@ const localMidnight = (ms: number) => {
 };
 
 /** The ticket list: pages, filters, sort, search, refresh and the day picker. */
-export function listOperations(scope: KovrinState, ctx: ControllerContext<KovrinRecord>, client: HelpdeskClient) {
+export function listOperations(
+  scope: KovrinState,
+  ctx: ControllerContext<KovrinRecord>,
+  client: HelpdeskClient,
+) {
   const { shell, record } = ctx;
   const loader = createLoader(shell);
   scope.load = loader.state;

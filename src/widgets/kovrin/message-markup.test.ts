@@ -6,7 +6,9 @@ import { persianDigitsInText, plainTextOf, safeLink, safeMessageHtml } from './m
 
 describe('message markup', () => {
   it('copies the words of a paragraph with a bold word, and nothing of a script', () => {
-    expect(plainTextOf('<p>لطفا <b>فرم</b> را پر کنید</p><script>window.__x = 1</script>')).toBe('لطفا فرم را پر کنید');
+    expect(plainTextOf('<p>لطفا <b>فرم</b> را پر کنید</p><script>window.__x = 1</script>')).toBe(
+      'لطفا فرم را پر کنید',
+    );
     expect((window as { __x?: number }).__x).toBeUndefined();
   });
 
@@ -25,6 +27,8 @@ describe('message markup', () => {
   });
 
   it('writes numbers of running text in Persian digits, and leaves codes and addresses', () => {
-    expect(persianDigitsInText('پرونده 1001، ساعت 10:30 کد MEHR20 از https://x.ir/a1')).toBe('پرونده ۱۰۰۱، ساعت ۱۰:۳۰ کد MEHR20 از https://x.ir/a1');
+    expect(persianDigitsInText('پرونده 1001، ساعت 10:30 کد MEHR20 از https://x.ir/a1')).toBe(
+      'پرونده ۱۰۰۱، ساعت ۱۰:۳۰ کد MEHR20 از https://x.ir/a1',
+    );
   });
 });

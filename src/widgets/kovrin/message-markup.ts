@@ -2,7 +2,8 @@ import DOMPurify from 'dompurify';
 import { persianNumber } from '../../shell/services/display-filters';
 
 /** Numbers in running text in Persian digits; words with Latin letters (codes, addresses) stay as written. */
-export const persianDigitsInText = (text: string) => text.replace(/[\w.:/@-]+/g, (w) => (/[A-Za-z]/.test(w) ? w : persianNumber(w)));
+export const persianDigitsInText = (text: string) =>
+  text.replace(/[\w.:/@-]+/g, (w) => (/[A-Za-z]/.test(w) ? w : persianNumber(w)));
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
@@ -24,7 +25,8 @@ export function safeMessageHtml(markup: unknown): string {
   // The clean markup, parsed inert, gets Persian digits in its texts only (never in addresses).
   const doc = new DOMParser().parseFromString(clean, 'text/html');
   const walker = doc.createTreeWalker(doc.body, NodeFilter.SHOW_TEXT);
-  for (let n = walker.nextNode(); n; n = walker.nextNode()) n.textContent = persianDigitsInText(n.textContent ?? '');
+  for (let n = walker.nextNode(); n; n = walker.nextNode())
+    n.textContent = persianDigitsInText(n.textContent ?? '');
   return doc.body.innerHTML;
 }
 

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { isComplete, newTicketForm, replyForm, type SendInput } from './send-form';
 
-const input = (over: Partial<SendInput> = {}): SendInput => ({ newTitle: 'عنوان', newMessage: 'متن', selectedDepartmant: '11', attachmentData: '', ...over });
-const fields = (form: FormData) => [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`]);
+const input = (over: Partial<SendInput> = {}): SendInput => ({
+  newTitle: 'عنوان',
+  newMessage: 'متن',
+  selectedDepartmant: '11',
+  attachmentData: '',
+  ...over,
+});
+const fields = (form: FormData) =>
+  [...form.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `file:${(v as File).name}`]);
 
 describe('send check', () => {
   it.each([
@@ -34,7 +41,9 @@ describe('multipart fields', () => {
     [true, 'newUserReplyToBroadcast'],
   ])('sends a reply (broadcast %s) with its file and type %s', (broadcast, type) => {
     const file = new File(['x'], 'scan.pdf', { type: 'application/pdf' });
-    expect(fields(replyForm(input({ attachmentData: file }), { reply: true, threadId: 1001, broadcast }))).toEqual([
+    expect(
+      fields(replyForm(input({ attachmentData: file }), { reply: true, threadId: 1001, broadcast })),
+    ).toEqual([
       ['message', 'متن'],
       ['attachments[]', 'file:scan.pdf'],
       ['threadId', '1001'],

@@ -16,11 +16,17 @@ export interface SendInput {
 export function isComplete(input: SendInput, req: SendRequest = {}): boolean {
   if (input.newMessage === '') return false;
   if (req.reply) return true;
-  return input.selectedDepartmant !== '' && input.selectedDepartmant !== undefined && input.selectedDepartmant !== null && input.newTitle !== '';
+  return (
+    input.selectedDepartmant !== '' &&
+    input.selectedDepartmant !== undefined &&
+    input.selectedDepartmant !== null &&
+    input.newTitle !== ''
+  );
 }
 
 const attachment = (form: FormData, file: SendInput['attachmentData']) => {
-  if (file instanceof Blob) form.append('attachments[]', file, file instanceof File ? file.name : 'attachment');
+  if (file instanceof Blob)
+    form.append('attachments[]', file, file instanceof File ? file.name : 'attachment');
   else form.append('attachments[]', '');
 };
 

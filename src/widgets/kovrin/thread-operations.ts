@@ -16,12 +16,20 @@ const sendAnswer = v.looseObject({ success: v.optional(v.unknown()) });
 /** The `errors` messages of a failed send, when its answer has them. */
 export function errorMessages(e: unknown): string[] {
   if (!(e instanceof HttpError)) return [];
-  const parsed = v.safeParse(v.looseObject({ errors: v.array(v.looseObject({ message: v.string() })) }), e.body);
+  const parsed = v.safeParse(
+    v.looseObject({ errors: v.array(v.looseObject({ message: v.string() })) }),
+    e.body,
+  );
   return parsed.success ? parsed.output.errors.map((x) => x.message) : [];
 }
 
 /** The thread, marking it read, the departments, sending, copying and the scroll to the send form. */
-export function threadOperations(scope: KovrinState, ctx: ControllerContext<KovrinRecord>, client: HelpdeskClient, retry: Pick<TokenRetry, 'refresh'>) {
+export function threadOperations(
+  scope: KovrinState,
+  ctx: ControllerContext<KovrinRecord>,
+  client: HelpdeskClient,
+  retry: Pick<TokenRetry, 'refresh'>,
+) {
   const { shell, record } = ctx;
   const threadLoader = createLoader(shell);
   const departmentsLoader = createLoader(shell);
@@ -31,7 +39,8 @@ export function threadOperations(scope: KovrinState, ctx: ControllerContext<Kovr
 
   async function thread(event?: RefreshEvent): Promise<void> {
     const answer = await threadLoader.run({
-      send: () => client.get(`/api/ticket-threads/${encodeURIComponent(String(scope.id))}/messages`, okSchema),
+      send: () =>
+        client.get(`/api/ticket-threads/${encodeURIComponent(String(scope.id))}/messages`, okSchema),
       schema: threadSchema,
       event,
       keepStatus: scope.ticketData !== null,
@@ -69,14 +78,33 @@ export function threadOperations(scope: KovrinState, ctx: ControllerContext<Kovr
   };
 
   const popup = (title: string, message: string, button: string, cssClass: string) =>
-    shell.popup({ cssClass: 'loginToAccount', title, message, buttons: [{ text: button, cssClass, role: 'cancel' }] });
+    shell.popup({
+      cssClass: 'loginToAccount',
+      title,
+      message,
+      buttons: [{ text: button, cssClass, role: 'cancel' }],
+    });
 
   scope.showValidationAlert = () =>
-    void popup(shell.lang('kovrin.fill_inputs'), shell.lang('kovrin.fill_inputs_alert'), shell.lang('kovrin.close'), 'button-assertive');
+    void popup(
+      shell.lang('kovrin.fill_inputs'),
+      shell.lang('kovrin.fill_inputs_alert'),
+      shell.lang('kovrin.close'),
+      'button-assertive',
+    );
   scope.sendTicketSuccessAlert = async () =>
-    void (await popup(shell.lang('kovrin.message_sent'), shell.lang('kovrin.message_sent_alert'), shell.lang('kovrin.close'), 'button-balanced'));
+    void (await popup(
+      shell.lang('kovrin.message_sent'),
+      shell.lang('kovrin.message_sent_alert'),
+      shell.lang('kovrin.close'),
+      'button-balanced',
+    ));
   scope.serverAlert = async (message) => {
-    const h = await shell.popup({ cssClass: 'loginToAccount', message, buttons: [{ text: shell.lang('global.ok'), role: 'ok' }] });
+    const h = await shell.popup({
+      cssClass: 'loginToAccount',
+      message,
+      buttons: [{ text: shell.lang('global.ok'), role: 'ok' }],
+    });
     await h.closed;
   };
 

@@ -11,7 +11,13 @@ export interface SearchFilters {
 
 export const UNSET = ' ';
 
-export const unsetFilters = (): SearchFilters => ({ title: UNSET, id: UNSET, status: UNSET, startDate: UNSET, endDate: UNSET });
+export const unsetFilters = (): SearchFilters => ({
+  title: UNSET,
+  id: UNSET,
+  status: UNSET,
+  startDate: UNSET,
+  endDate: UNSET,
+});
 
 /**
  * The query of a list page. Keys go exactly as the helpdesk names them (brackets and percent signs
@@ -33,4 +39,5 @@ export function ticketListQuery(f: SearchFilters, page: number, sort: string): s
 }
 
 /** Whether a list request carries a filter that the remove-filters button can take away. */
-export const hasFilter = (f: SearchFilters) => [f.title, f.id, f.status, f.startDate].some((v) => v !== UNSET);
+export const hasFilter = (f: SearchFilters) =>
+  [f.title, f.id, f.status, f.startDate].some((v) => v !== UNSET);

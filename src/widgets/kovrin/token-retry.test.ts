@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpError } from '../../shell/services/http-client';
 import { createTokenRetry, MAX_REFRESHES } from './token-retry';
 
-const unauthorized = () => new HttpError(401, { message: 'Unauthenticated.' }, 'https://desk/api/ticket-threads');
+const unauthorized = () =>
+  new HttpError(401, { message: 'Unauthenticated.' }, 'https://desk/api/ticket-threads');
 const serverError = () => new HttpError(500, null, 'https://desk/api/ticket-threads');
 
 function setup(refreshFails = false) {
@@ -47,7 +48,9 @@ describe('token retry', () => {
     await expect(t.retry.run(fn)).rejects.toBe(first);
     expect(fn).toHaveBeenCalledTimes(4);
     expect(t.refresh).toHaveBeenCalledTimes(3);
-    expect(t.log.warn.mock.calls.map((c) => c[0])).toEqual([1, 2, 3].map((n) => `401 Unauthorized - refetching token and retrying request (${n}/3)...`));
+    expect(t.log.warn.mock.calls.map((c) => c[0])).toEqual(
+      [1, 2, 3].map((n) => `401 Unauthorized - refetching token and retrying request (${n}/3)...`),
+    );
     expect(t.log.error.mock.calls[0]![0]).toBe('Max retry attempts reached. Request failed:');
     expect(t.log.error.mock.calls.slice(1).every((c) => c[0] === 'Token refresh failed:')).toBe(true);
   });
@@ -57,7 +60,10 @@ describe('token retry', () => {
     const e = serverError();
     await expect(t.retry.run(vi.fn().mockRejectedValue(e))).rejects.toBe(e);
     expect(t.refresh).not.toHaveBeenCalled();
-    expect(t.log.error).toHaveBeenCalledWith('Request failed:', 'HTTP 500 for https://desk/api/ticket-threads');
+    expect(t.log.error).toHaveBeenCalledWith(
+      'Request failed:',
+      'HTTP 500 for https://desk/api/ticket-threads',
+    );
   });
 
   it('gives the 401 when the token request fails', async () => {
@@ -66,7 +72,10 @@ describe('token retry', () => {
     const fn = vi.fn().mockRejectedValue(e);
     await expect(t.retry.run(fn)).rejects.toBe(e);
     expect(fn).toHaveBeenCalledOnce();
-    expect(t.log.error).toHaveBeenCalledWith('Token refresh failed:', 'HTTP 500 for http://builder/getUserAccessToken');
+    expect(t.log.error).toHaveBeenCalledWith(
+      'Token refresh failed:',
+      'HTTP 500 for http://builder/getUserAccessToken',
+    );
   });
 
   it('shares one token request between concurrent 401s', async () => {
@@ -78,7 +87,10 @@ describe('token retry', () => {
 
   it('runs a late 401 of the old token again without a second refresh', async () => {
     const t = setup();
-    const late = vi.fn().mockImplementationOnce(() => new Promise((_, reject) => setTimeout(() => reject(unauthorized()), 20))).mockResolvedValue('late');
+    const late = vi
+      .fn()
+      .mockImplementationOnce(() => new Promise((_, reject) => setTimeout(() => reject(unauthorized()), 20)))
+      .mockResolvedValue('late');
     const pending = t.retry.run(late);
     await expect(t.retry.run(request(unauthorized))).resolves.toBe('ok');
     expect(t.refresh).toHaveBeenCalledOnce();

@@ -11,7 +11,12 @@ export const isUnauthorized = (e: unknown) => e instanceof HttpError && e.status
 export const MAX_REFRESHES = 3;
 
 export interface TokenRetry {
-  run<P, T>(requestFunction: (params: P) => Promise<T>, params?: P, maxRetries?: number, retryCount?: number): Promise<T>;
+  run<P, T>(
+    requestFunction: (params: P) => Promise<T>,
+    params?: P,
+    maxRetries?: number,
+    retryCount?: number,
+  ): Promise<T>;
   /** Renews the token (one renewal at a time; a second caller waits for the first), within the bound. */
   refresh(): Promise<void>;
 }
@@ -23,7 +28,11 @@ export interface TokenRetry {
  * helpdesk that answers every request with 401 cannot start refreshes without end. The caller gets
  * the first 401.
  */
-export function createTokenRetry(refresh: () => Promise<void>, log: Log, currentToken: () => string = () => ''): TokenRetry {
+export function createTokenRetry(
+  refresh: () => Promise<void>,
+  log: Log,
+  currentToken: () => string = () => '',
+): TokenRetry {
   let inFlight: Promise<void> | null = null;
   let inARow = 0;
 
@@ -35,7 +44,12 @@ export function createTokenRetry(refresh: () => Promise<void>, log: Log, current
     return inFlight;
   };
 
-  async function run<P, T>(requestFunction: (params: P) => Promise<T>, params = {} as P, maxRetries = 3, retryCount = 0): Promise<T> {
+  async function run<P, T>(
+    requestFunction: (params: P) => Promise<T>,
+    params = {} as P,
+    maxRetries = 3,
+    retryCount = 0,
+  ): Promise<T> {
     const sentWith = currentToken();
     try {
       const result = await requestFunction(params);
@@ -43,7 +57,9 @@ export function createTokenRetry(refresh: () => Promise<void>, log: Log, current
       return result;
     } catch (e) {
       if (isUnauthorized(e) && retryCount < maxRetries) {
-        log.warn(`401 Unauthorized - refetching token and retrying request (${retryCount + 1}/${maxRetries})...`);
+        log.warn(
+          `401 Unauthorized - refetching token and retrying request (${retryCount + 1}/${maxRetries})...`,
+        );
         try {
           const renewed = sentWith !== '' && currentToken() !== '' && currentToken() !== sentWith;
           if (!renewed) await sharedRefresh();
@@ -53,7 +69,8 @@ export function createTokenRetry(refresh: () => Promise<void>, log: Log, current
           throw e;
         }
       }
-      if (retryCount >= maxRetries) log.error('Max retry attempts reached. Request failed:', describeFailure(e));
+      if (retryCount >= maxRetries)
+        log.error('Max retry attempts reached. Request failed:', describeFailure(e));
       else log.error('Request failed:', describeFailure(e));
       throw e;
     }

@@ -21,12 +21,29 @@ vi.mock('../../shell/map/map-base', () => ({
   createMapView: (_el: HTMLElement, _d: MapDefaults, opts: MapViewOptions) => {
     const v = fakeView(opts);
     views.push(v);
-    const record = (name: string) => (...args: unknown[]) => void v.calls.push([name, ...args]);
-    return { map: v.map, setMarkers: record('setMarkers'), fit: record('fit'), setPoint: record('setPoint'), invalidateSize: record('invalidateSize'), destroy: record('destroy') };
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void v.calls.push([name, ...args]);
+    return {
+      map: v.map,
+      setMarkers: record('setMarkers'),
+      fit: record('fit'),
+      setPoint: record('setPoint'),
+      invalidateSize: record('invalidateSize'),
+      destroy: record('destroy'),
+    };
   },
 }));
 
-const defaults: MapDefaults = { scrollWheelZoom: true, doubleClickZoom: true, attributionControl: false, zoomControl: true, zoomControlPosition: 'bottomleft', tileLayer: '' };
+const defaults: MapDefaults = {
+  scrollWheelZoom: true,
+  doubleClickZoom: true,
+  attributionControl: false,
+  zoomControl: true,
+  zoomControlPosition: 'bottomleft',
+  tileLayer: '',
+};
 
 describe('tvn-leaflet-map', () => {
   afterEach(() => {
@@ -37,10 +54,17 @@ describe('tvn-leaflet-map', () => {
   it('fits new markers, moves to a centre, and measures again on load and when its cached screen returns', async () => {
     vi.useFakeTimers();
     const { shell } = createTestContext();
-    const state = reactive({ markers: [] as MapMarker[], center: {} as Record<string, number>, now: null as { lat: number; lng: number } | null });
+    const state = reactive({
+      markers: [] as MapMarker[],
+      center: {} as Record<string, number>,
+      now: null as { lat: number; lng: number } | null,
+    });
     const shown = ref(true);
     const map = { render: () => h(TvnLeafletMap, { mapId: 'map1', defaults, ...state }) };
-    const { el } = await mountForTest(() => h(KeepAlive, null, [shown.value ? h(map, { key: 'map' }) : h('p', { key: 'other' })]), { shell });
+    const { el } = await mountForTest(
+      () => h(KeepAlive, null, [shown.value ? h(map, { key: 'map' }) : h('p', { key: 'other' })]),
+      { shell },
+    );
     const view = views[0]!;
     expect(el.querySelector('#map1')!.getAttribute('dir')).toBe('ltr');
 
@@ -75,7 +99,11 @@ describe('tvn-leaflet-map', () => {
   it('makes popups whose favourite control is live', async () => {
     const { shell } = createTestContext();
     await mountForTest(() => h(TvnLeafletMap, { mapId: 'map2', defaults, markers: [] }), { shell });
-    const content = views[0]!.opts.popup!({ lat: 1, lng: 2, message: '<h5>الف</h5><tvn-favorite item-id="301" widget="map"></tvn-favorite>' });
+    const content = views[0]!.opts.popup!({
+      lat: 1,
+      lng: 2,
+      message: '<h5>الف</h5><tvn-favorite item-id="301" widget="map"></tvn-favorite>',
+    });
     await nextTick();
     const button = content.querySelector<HTMLButtonElement>('tvn-favorite button')!;
     expect(button.getAttribute('aria-pressed')).toBe('false');

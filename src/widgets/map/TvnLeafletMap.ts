@@ -1,7 +1,25 @@
-import { defineComponent, getCurrentInstance, h, onActivated, onBeforeUnmount, onDeactivated, onMounted, ref, render, watch, type PropType } from 'vue';
+import {
+  defineComponent,
+  getCurrentInstance,
+  h,
+  onActivated,
+  onBeforeUnmount,
+  onDeactivated,
+  onMounted,
+  ref,
+  render,
+  watch,
+  type PropType,
+} from 'vue';
 import { addBackCloser } from '../../shell/routing/back-closers';
 import { useShell } from '../../shell/services/injection';
-import { createMapView, type MapDefaults, type MapMarker, type MapPoint, type MapView } from '../../shell/map/map-base';
+import {
+  createMapView,
+  type MapDefaults,
+  type MapMarker,
+  type MapPoint,
+  type MapView,
+} from '../../shell/map/map-base';
 import { popupContent } from './popup-content';
 import TvnFavorite from './TvnFavorite.vue';
 
@@ -20,7 +38,10 @@ export default defineComponent({
   name: 'TvnLeafletMap',
   props: {
     mapId: { type: String, required: true },
-    defaults: { type: Object as PropType<Omit<MapDefaults, 'tileLayer'> & { tileLayer?: string }>, required: true },
+    defaults: {
+      type: Object as PropType<Omit<MapDefaults, 'tileLayer'> & { tileLayer?: string }>,
+      required: true,
+    },
     center: { type: Object as PropType<Partial<MapPoint> & { zoom?: number }>, default: () => ({}) },
     markers: { type: Array as PropType<readonly MapMarker[]>, default: () => [] },
     now: { type: Object as PropType<MapPoint | null>, default: null },
@@ -38,10 +59,12 @@ export default defineComponent({
       vnode.appContext = appContext;
       render(vnode, placeholder);
     };
-    const release = (content: HTMLElement) => content.querySelectorAll<HTMLElement>('tvn-favorite').forEach((f) => render(null, f));
+    const release = (content: HTMLElement) =>
+      content.querySelectorAll<HTMLElement>('tvn-favorite').forEach((f) => render(null, f));
 
     // The maps app takes `geo:` addresses; web pages open in the in-app browser or a new window.
-    const openOutside = (address: string) => shell.openExternal(address, address.startsWith('geo:') ? { target: 'app' } : {});
+    const openOutside = (address: string) =>
+      shell.openExternal(address, address.startsWith('geo:') ? { target: 'app' } : {});
 
     const showMarkers = () => {
       if (!view) return;
@@ -50,15 +73,23 @@ export default defineComponent({
     };
     const showCenter = () => {
       const { lat, lng, zoom } = props.center ?? {};
-      if (view && typeof lat === 'number' && typeof lng === 'number') view.map.setView([lat, lng], zoom ?? view.map.getZoom());
+      if (view && typeof lat === 'number' && typeof lng === 'number')
+        view.map.setView([lat, lng], zoom ?? view.map.getZoom());
     };
 
     let gone = false;
     const create = (box: HTMLElement) => {
       if (gone) return;
-      const defaults = { ...props.defaults, tileLayer: props.defaults.tileLayer || shell.config.mapTileUrl || DEFAULT_TILES };
+      const defaults = {
+        ...props.defaults,
+        tileLayer: props.defaults.tileLayer || shell.config.mapTileUrl || DEFAULT_TILES,
+      };
       view = createMapView(box, defaults, {
-        popup: (m) => popupContent(m.message ?? '', { mountFavorite, openOutside: (address) => void openOutside(address) }),
+        popup: (m) =>
+          popupContent(m.message ?? '', {
+            mountFavorite,
+            openOutside: (address) => void openOutside(address),
+          }),
         release,
       });
       view.map.whenReady(() => {

@@ -12,8 +12,12 @@ describe('directions address', () => {
   });
 
   it('takes the coordinates as sent and the web page from the setting', () => {
-    expect(directionsAddress({ isDevice: false, platform: 'web', webUrl: 'https://maps.example/dir/' }, '35.70', '51.40&x=1')).toBe(
-      'https://maps.example/dir/?api=1&destination=35.70,51.40%26x%3D1',
-    );
+    expect(
+      directionsAddress(
+        { isDevice: false, platform: 'web', webUrl: 'https://maps.example/dir/' },
+        '35.70',
+        '51.40&x=1',
+      ),
+    ).toBe('https://maps.example/dir/?api=1&destination=35.70,51.40%26x%3D1');
   });
 });

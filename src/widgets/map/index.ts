@@ -7,7 +7,13 @@ export default defineWidget({
   install(w) {
     w.lazyController('MapCtrl', () => import('./map-ctrl').then((m) => m.mapController));
     // Leaflet loads with the first screen that shows a map.
-    w.component('tvn-leaflet-map', defineAsyncComponent(() => import('./TvnLeafletMap')));
-    w.component('tvn-favorite', defineAsyncComponent(() => import('./TvnFavorite.vue')));
+    w.component(
+      'tvn-leaflet-map',
+      defineAsyncComponent(() => import('./TvnLeafletMap')),
+    );
+    w.component(
+      'tvn-favorite',
+      defineAsyncComponent(() => import('./TvnFavorite.vue')),
+    );
   },
 });

@@ -12,15 +12,29 @@ const ITEMS = `${TEST_URL}/api/v1/widget/route/map/getItems/${SL}`;
 const NO_NET = lang('global.check_your_internet_connection');
 const INPUTS = { sl: SL, id: '1717172', getUserPositions: false, findMe: false, itemId: '', categoryId: '' };
 
-const place = (id: number, more: Partial<LocationRecord> = {}): LocationRecord => ({ id, latitude: 35 + id / 10, longitude: 51, title: `شعبه ${id}`, rawcontent: '', ...more });
-const answer = (items: unknown[], more: Record<string, unknown> = {}) => ({ success: true, payload: { items, ...more } });
+const place = (id: number, more: Partial<LocationRecord> = {}): LocationRecord => ({
+  id,
+  latitude: 35 + id / 10,
+  longitude: 51,
+  title: `شعبه ${id}`,
+  rawcontent: '',
+  ...more,
+});
+const answer = (items: unknown[], more: Record<string, unknown> = {}) => ({
+  success: true,
+  payload: { items, ...more },
+});
 
 const settle = async (t: ReturnType<typeof createTestContext>) => {
   await t.shell.http.whenIdle();
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function started(answers: unknown[], inputs: Record<string, unknown> = {}, opts: { isDevice?: boolean; name?: 'android' | 'ios' | 'web' } = {}) {
+function started(
+  answers: unknown[],
+  inputs: Record<string, unknown> = {},
+  opts: { isDevice?: boolean; name?: 'android' | 'ios' | 'web' } = {},
+) {
   const t = createTestContext(opts);
   let n = 0;
   t.http.on('GET', ITEMS, () => answers[n++] ?? answer([]));
@@ -36,13 +50,27 @@ describe('locations map', () => {
     const bare = started([answer([])], { itemId: undefined, categoryId: undefined });
     await settle(shipped);
     await settle(bare);
-    expect(shipped.http.requests.map((r) => r.url)).toEqual([`${ITEMS}?start_items=0&limit_items=9999&itemId=&category_id=`]);
+    expect(shipped.http.requests.map((r) => r.url)).toEqual([
+      `${ITEMS}?start_items=0&limit_items=9999&itemId=&category_id=`,
+    ]);
     expect(bare.http.requests.map((r) => r.url)).toEqual([`${ITEMS}?start_items=0&limit_items=9999`]);
   });
 
   it('builds markers from the locations, leaving off those without a position and keeping custom icons', async () => {
-    const icon = { iconUrl: 'http://p/i.svg', iconSize: [30, 30], iconAnchor: [15, 30], popupAnchor: [0, -28] };
-    const t = started([answer([place(1), place(2, { latitude: '35.5', longitude: '51.25', ...icon }), place(3, { latitude: '', longitude: '' }), place(4, { latitude: null })])]);
+    const icon = {
+      iconUrl: 'http://p/i.svg',
+      iconSize: [30, 30],
+      iconAnchor: [15, 30],
+      popupAnchor: [0, -28],
+    };
+    const t = started([
+      answer([
+        place(1),
+        place(2, { latitude: '35.5', longitude: '51.25', ...icon }),
+        place(3, { latitude: '', longitude: '' }),
+        place(4, { latitude: null }),
+      ]),
+    ]);
     await settle(t);
     const markers = t.scope.map.markers;
     expect(markers.map((m) => [m.lat, m.lng])).toEqual([
@@ -73,7 +101,11 @@ describe('locations map', () => {
   });
 
   it('on an Android device builds geo: directions; favourites count from the enclosing state', async () => {
-    const t = started([answer([place(1, { geoLink: true, latitude: 35.7, longitude: 51.4 })])], { isFavoriteActive: { map: true } }, { isDevice: true, name: 'android' });
+    const t = started(
+      [answer([place(1, { geoLink: true, latitude: 35.7, longitude: 51.4 })])],
+      { isFavoriteActive: { map: true } },
+      { isDevice: true, name: 'android' },
+    );
     await settle(t);
     expect(t.scope.isFavoriteLocation).toEqual({ map: true });
     expect(t.scope.map.markers[0]!.message).toContain('href="geo:35.7,51.4;"');
@@ -81,10 +113,16 @@ describe('locations map', () => {
   });
 
   it('a first answer with categories fills them with their links; refresh asks again from the start', async () => {
-    const cats = [{ id: 21, title: 'تهران', thumbnails: { small: 'http://p/21.png' } }, { id: 22, title: 'شهرستان' }];
+    const cats = [
+      { id: 21, title: 'تهران', thumbnails: { small: 'http://p/21.png' } },
+      { id: 22, title: 'شهرستان' },
+    ];
     const t = started([answer([place(1)], { categories: cats }), answer([place(1), place(2)])]);
     await settle(t);
-    expect(t.scope.categories.map((c) => c.link)).toEqual([`#/nav/widget/map/getCategory/${SL}/21`, `#/nav/widget/map/getCategory/${SL}/22`]);
+    expect(t.scope.categories.map((c) => c.link)).toEqual([
+      `#/nav/widget/map/getCategory/${SL}/21`,
+      `#/nav/widget/map/getCategory/${SL}/22`,
+    ]);
     expect(t.scope.categoryThumb(t.scope.categories[1]!)).toBe(`${TEST_URL}/assets/images/no-image1.png`);
     expect(t.scope.map.markers).toHaveLength(1);
     const complete = vi.fn();
@@ -170,7 +208,11 @@ describe('finding the user', () => {
 
 describe('markersOf', () => {
   it('reads coordinates as decimal numbers and leaves off what is not a position', () => {
-    const list = [place(1, { latitude: ' 35.25 ', longitude: '51' }), place(2, { latitude: 'abc' }), place(3, { latitude: 200 })];
+    const list = [
+      place(1, { latitude: ' 35.25 ', longitude: '51' }),
+      place(2, { latitude: 'abc' }),
+      place(3, { latitude: 200 }),
+    ];
     expect(markersOf(list, () => '').map((m) => [m.lat, m.lng])).toEqual([[35.25, 51]]);
   });
 });

@@ -1,7 +1,13 @@
 import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
-import { categoryThumb, firstResponseFields, initFirstRequest, type CategoryRecord, type FirstRequestState } from '../../shell/lists/first-request';
+import {
+  categoryThumb,
+  firstResponseFields,
+  initFirstRequest,
+  type CategoryRecord,
+  type FirstRequestState,
+} from '../../shell/lists/first-request';
 import { coordinate } from '../../shell/map/coordinate';
 import { directionsAddress } from './directions';
 import type { MapDefaults, MapMarker, MapPoint } from '../../shell/map/map-base';
@@ -59,16 +65,30 @@ export interface MapState extends ScreenInputs, FirstRequestState {
 export { coordinate };
 
 const plainText = (markup: unknown) =>
-  typeof markup === 'string' ? markup.replace(/<[^>]*>/g, ' ').replace(/\s+/g, ' ').trim() : '';
+  typeof markup === 'string'
+    ? markup
+        .replace(/<[^>]*>/g, ' ')
+        .replace(/\s+/g, ' ')
+        .trim()
+    : '';
 
 /** The markers of a list of locations; a location without a usable position is left off. */
-export function markersOf(items: readonly LocationRecord[], popup: (loc: LocationRecord) => string): MapMarker[] {
+export function markersOf(
+  items: readonly LocationRecord[],
+  popup: (loc: LocationRecord) => string,
+): MapMarker[] {
   return items.flatMap((loc): MapMarker[] => {
     const lat = coordinate(loc.latitude);
     const lng = coordinate(loc.longitude);
     if (lat === null || lng === null || Math.abs(lat) > 90 || Math.abs(lng) > 180) return [];
     const marker: MapMarker = { lat, lng, message: popup(loc), label: plainText(loc.title) };
-    if (loc.iconUrl) marker.icon = { iconUrl: loc.iconUrl, iconSize: loc.iconSize, iconAnchor: loc.iconAnchor, popupAnchor: loc.popupAnchor };
+    if (loc.iconUrl)
+      marker.icon = {
+        iconUrl: loc.iconUrl,
+        iconSize: loc.iconSize,
+        iconAnchor: loc.iconAnchor,
+        popupAnchor: loc.popupAnchor,
+      };
     return [marker];
   });
 }
@@ -125,12 +145,18 @@ export const mapController: ControllerSetup<MapState, MapState, MapParent> = (sc
     buildPopupMessage(loc, {
       sl: scope.sl,
       favoritesOn: favoritesOn(),
-      directions: (lat, lng) => directionsAddress({ isDevice: shell.isDevice, platform: shell.platformName, webUrl: shell.config.mapDirectionsUrl }, lat, lng),
+      directions: (lat, lng) =>
+        directionsAddress(
+          { isDevice: shell.isDevice, platform: shell.platformName, webUrl: shell.config.mapDirectionsUrl },
+          lat,
+          lng,
+        ),
       directionsLabel: shell.lang('global.map_direction'),
       count: (n) => shell.persianNumber(n),
     });
 
-  const applyFirst = (data: MapPayload) => initFirstRequest(scope, data, { shell, widgetType: 'map', sl: scope.sl });
+  const applyFirst = (data: MapPayload) =>
+    initFirstRequest(scope, data, { shell, widgetType: 'map', sl: scope.sl });
 
   scope.getCategoryItems = async (event) => {
     const seq = ++latest;
@@ -197,7 +223,8 @@ export const mapController: ControllerSetup<MapState, MapState, MapParent> = (sc
       if (!sl) return;
       scope.map = newMap();
       const active = scope.isFavoriteActive ?? ctx.parent?.isFavoriteActive;
-      scope.isFavoriteLocation = active && typeof active === 'object' ? (active as Record<string, boolean>) : false;
+      scope.isFavoriteLocation =
+        active && typeof active === 'object' ? (active as Record<string, boolean>) : false;
       void scope.getCategoryItems();
       ctx.clearTimeout(findMeTimer);
       if (scope.findMe) findMeTimer = ctx.setTimeout(() => void scope.findUser(), FIND_ME_DELAY_MS);

@@ -20,13 +20,24 @@ const place = (more: Partial<LocationRecord> = {}): LocationRecord => ({
   ...more,
 });
 const FAV = '<tvn-favorite item-id="7" widget="map"></tvn-favorite>';
-const COUNT = '<span class="comments-count">3</span><a href="#/nav/widget/map/getComments/bWFw/7" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon" aria-hidden="true"></ion-icon></a>';
+const COUNT =
+  '<span class="comments-count">3</span><a href="#/nav/widget/map/getComments/bWFw/7" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon" aria-hidden="true"></ion-icon></a>';
 const BTN = 'button button-small button-outline button-positive';
 
 describe('popup markup', () => {
   it.each([
-    ['no comments, favourites off: a space, the heading and the body', place(), false, ' <h5 class="location-title">شعبه</h5><p>raw</p>'],
-    ['overContent true shows content', place({ overContent: true }), false, ' <h5 class="location-title">شعبه</h5><p>content</p>'],
+    [
+      'no comments, favourites off: a space, the heading and the body',
+      place(),
+      false,
+      ' <h5 class="location-title">شعبه</h5><p>raw</p>',
+    ],
+    [
+      'overContent true shows content',
+      place({ overContent: true }),
+      false,
+      ' <h5 class="location-title">شعبه</h5><p>content</p>',
+    ],
     [
       'no comments, favourites on: the block holds only the favourite',
       place(),
@@ -47,7 +58,12 @@ describe('popup markup', () => {
     ],
     [
       'a target goes right after the address, then the directions button',
-      place({ link: 'https://x.example/a', linkTitle: 'سایت', linkTarget: ' target="_system"', geoLink: true }),
+      place({
+        link: 'https://x.example/a',
+        linkTitle: 'سایت',
+        linkTarget: ' target="_system"',
+        geoLink: true,
+      }),
       false,
       ` <h5 class="location-title">شعبه</h5><p>raw</p><br><a class="${BTN}" href="https://x.example/a" target="_system">سایت</a><a class="${BTN} geo-link" href="geo:35.7,51.4;" target="_system">مسیریابی</a>`,
     ],
@@ -73,7 +89,15 @@ describe('popup content', () => {
   });
 
   it('opens web and maps addresses outside the app and follows its own hash links', () => {
-    const { el, openOutside } = content(place({ link: 'https://x.example/a', linkTitle: 'سایت', linkTarget: ' target="_system"', geoLink: true, comment_info: { commentsCount: 2 } }));
+    const { el, openOutside } = content(
+      place({
+        link: 'https://x.example/a',
+        linkTitle: 'سایت',
+        linkTarget: ' target="_system"',
+        geoLink: true,
+        comment_info: { commentsCount: 2 },
+      }),
+    );
     const [site, geo] = [...el.querySelectorAll<HTMLAnchorElement>('a.button')];
     site!.click();
     geo!.click();
@@ -84,5 +108,4 @@ describe('popup content', () => {
     expect(event.defaultPrevented).toBe(false);
     expect(openOutside).toHaveBeenCalledTimes(2);
   });
-
 });

@@ -33,7 +33,11 @@ export interface PopupContext {
 }
 
 // Ids and addresses sit inside quoted attribute values.
-const attr = (v: unknown) => String(v ?? '').replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+const attr = (v: unknown) =>
+  String(v ?? '')
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;');
 const BUTTON = 'button button-small button-outline button-positive';
 
 /** The count and comments link (when the location has comments) and the favourite element. */
@@ -49,7 +53,8 @@ export function buildCommentSection(loc: LocationRecord, ctx: PopupContext): str
 
 export function buildLinks(loc: LocationRecord, ctx: PopupContext): string {
   let links = '';
-  if (loc.link) links += `<a class="${BUTTON}" href="${attr(loc.link)}"${loc.linkTarget ?? ''}>${loc.linkTitle ?? ''}</a>`;
+  if (loc.link)
+    links += `<a class="${BUTTON}" href="${attr(loc.link)}"${loc.linkTarget ?? ''}>${loc.linkTitle ?? ''}</a>`;
   if (loc.geoLink === true) {
     links += `<a class="${BUTTON} geo-link" href="${attr(ctx.directions(loc.latitude, loc.longitude))}" target="_system">${ctx.directionsLabel}</a>`;
   }

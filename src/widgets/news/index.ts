@@ -5,6 +5,8 @@ export default defineWidget({
   name: 'news',
   install(w) {
     w.lazyController('NewsCtrl', () => import('./news-ctrl').then((m) => m.newsController));
-    w.lazyController('singleNewsCtrl', () => import('./single-news-ctrl').then((m) => m.singleNewsController));
+    w.lazyController('singleNewsCtrl', () =>
+      import('./single-news-ctrl').then((m) => m.singleNewsController),
+    );
   },
 });

@@ -12,8 +12,12 @@ const ITEMS = `${TEST_URL}/api/v1/widget/route/news/getItems/${SL}`;
 const NO_NET = lang('global.check_your_internet_connection');
 const SERVER_FAILED = lang('global.server_failed');
 
-const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ item_id: from + i, title: `خبر ${from + i}` }));
-const answer = (list: NewsItem[], more: Record<string, unknown> = {}) => ({ success: true, payload: { items: list, ...more } });
+const items = (from: number, count: number) =>
+  Array.from({ length: count }, (_, i) => ({ item_id: from + i, title: `خبر ${from + i}` }));
+const answer = (list: NewsItem[], more: Record<string, unknown> = {}) => ({
+  success: true,
+  payload: { items: list, ...more },
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -90,7 +94,10 @@ describe('news list', () => {
     const t = createTestContext();
     t.http.on('GET', ITEMS, () =>
       answer(items(1, 2), {
-        categories: [{ id: 3, title: 'کارگاه‌ها', thumbnails: { small: 'http://p/3.png' } }, { id: 4, title: 'بی‌تصویر' }],
+        categories: [
+          { id: 3, title: 'کارگاه‌ها', thumbnails: { small: 'http://p/3.png' } },
+          { id: 4, title: 'بی‌تصویر' },
+        ],
         landing: { start_content: '<p><b>خوش آمدید</b></p>' },
       }),
     );
@@ -128,7 +135,11 @@ describe('news list', () => {
   it('refresh empties the list and drops the late answer (and end check) of the load it overtook', async () => {
     vi.useFakeTimers();
     const slow = deferred<unknown>();
-    const t = started([answer(items(1, 10)), slow.promise, answer(items(1, 3), { categories: [{ id: 9, title: 'تازه' }] })]);
+    const t = started([
+      answer(items(1, 10)),
+      slow.promise,
+      answer(items(1, 3), { categories: [{ id: 9, title: 'تازه' }] }),
+    ]);
     await idle(t);
     // A refresh within 500 ms of the first page: that page's end check no longer counts.
     void t.scope.doRefresh();

@@ -6,7 +6,13 @@ import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, endRefresh, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import { scrollViewByHandle } from '../../shell/screens/scroll-views';
-import { categoryThumb, firstResponseFields, initFirstRequest, type CategoryRecord, type FirstRequestState } from '../../shell/lists/first-request';
+import {
+  categoryThumb,
+  firstResponseFields,
+  initFirstRequest,
+  type CategoryRecord,
+  type FirstRequestState,
+} from '../../shell/lists/first-request';
 import './news.css';
 
 [infiniteScroll, infiniteScrollContent, refresher, refresherContent].forEach((d) => d());
@@ -85,7 +91,8 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
     if (landing) scope.start_content = landing;
   };
 
-  const singleHash = (itemId: unknown) => `#/nav/widget/news/getSingle/${scope.sl}/${encodeURIComponent(String(itemId))}`;
+  const singleHash = (itemId: unknown) =>
+    `#/nav/widget/news/getSingle/${scope.sl}/${encodeURIComponent(String(itemId))}`;
 
   scope.getCategoryItems = async (event) => {
     // Load-more stays off from now until the end check of this page; an older page's check no longer counts.
@@ -99,7 +106,8 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
       schema: newsAnswer,
       event,
       keepStatus: !first,
-      isEmpty: (a) => !a.payload.items.length && !a.payload.categories?.length && !a.payload.landing?.start_content,
+      isEmpty: (a) =>
+        !a.payload.items.length && !a.payload.categories?.length && !a.payload.landing?.start_content,
       logText: 'News list failed to load',
       // A list page shows the shared loading overlay.
       http: { noLoading: false },
@@ -113,7 +121,11 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
     const items = data.items as NewsItem[];
     scope.news = [...scope.news, ...items];
     shell.search.add(
-      items.flatMap((i) => (typeof i.title === 'string' && !isBlank(i.item_id) ? [{ kind: 'news' as const, title: i.title, href: singleHash(i.item_id) }] : [])),
+      items.flatMap((i) =>
+        typeof i.title === 'string' && !isBlank(i.item_id)
+          ? [{ kind: 'news' as const, title: i.title, href: singleHash(i.item_id) }]
+          : [],
+      ),
     );
     endCheck = ctx.setTimeout(() => {
       scope.noMoreItemsAvailable = items.length < PAGE_SIZE;
@@ -144,7 +156,11 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
   };
 
   scope.goEndOfScroll = () => {
-    scrollViewByHandle(ctx.screen.el, 'categoryDelegate')?.scrollTo({ left: 2000, top: 0, behavior: 'smooth' });
+    scrollViewByHandle(ctx.screen.el, 'categoryDelegate')?.scrollTo({
+      left: 2000,
+      top: 0,
+      behavior: 'smooth',
+    });
   };
 
   scope.closeModal = () => {

@@ -39,11 +39,20 @@ const RatesBlock = defineComponent({
     const { load, run } = useBlockLoad(props.screen, { sharesOffline: true });
     const usd = ref('');
     const get = async () => {
-      const answer = await run({ url: RATES, schema: v.object({ usd: v.string() }), logText: 'Rates failed to load', offlineToast: false });
+      const answer = await run({
+        url: RATES,
+        schema: v.object({ usd: v.string() }),
+        logText: 'Rates failed to load',
+        offlineToast: false,
+      });
       if (answer) usd.value = answer.usd;
     };
     onMounted(get);
-    return () => h('section', { class: 'rates' }, [h(LoadState, { status: load.status, compact: true, onRetry: get }), h('p', { class: 'usd' }, usd.value)]);
+    return () =>
+      h('section', { class: 'rates' }, [
+        h(LoadState, { status: load.status, compact: true, onRetry: get }),
+        h('p', { class: 'usd' }, usd.value),
+      ]);
   },
 });
 registerHomeBlock('prices', RatesBlock);
@@ -61,12 +70,17 @@ describe('home page', () => {
   afterEach(() => unmount?.());
 
   async function open(t = createTestContext()) {
-    const m = await mountScreen(t.shell, pageBuilder, { sl: SL }, { components: { 'tvn-home-blocks': HomeBlocks } });
+    const m = await mountScreen(
+      t.shell,
+      pageBuilder,
+      { sl: SL },
+      { components: { 'tvn-home-blocks': HomeBlocks } },
+    );
     unmount = m.unmount;
     return { t, el: m.el };
   }
 
-  it('stays on display when a block\'s load and the sign-up token fail; only that block says so', async () => {
+  it("stays on display when a block's load and the sign-up token fail; only that block says so", async () => {
     const t = createTestContext();
     t.http.on('GET', STRUCTURE, () => ({ success: true, payload: { structure } }));
     t.http.fail('GET', RATES, 500);
@@ -76,7 +90,9 @@ describe('home page', () => {
     await vi.waitFor(() => expect(t.http.requests.map((r) => r.url)).toContain(SIGNUP));
     expect(el.querySelector('.home-heading h2')?.textContent).toBe('به دلورین خوش آمدید');
     expect(el.querySelector('.home-offline, .home-state')).toBeNull();
-    expect(el.querySelector('.rates .load-state-text')?.textContent).toBe('سرور پاسخ نداد، کمی بعد دوباره تلاش کنید');
+    expect(el.querySelector('.rates .load-state-text')?.textContent).toBe(
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    );
     // Props, not attributes: nothing like screen="[object Object]" reaches the page.
     expect(el.querySelector('[screen], [index], [pinned-area], [block]')).toBeNull();
 
@@ -87,9 +103,25 @@ describe('home page', () => {
   });
 
   it.each([
-    ['a server error', (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', STRUCTURE, 500), 'load-state-failed', 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
-    ['no connection', (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false), 'load-state-offline', 'اتصال به اینترنت برقرار نیست'],
-    ['an empty structure', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', STRUCTURE, () => ({ payload: { structure: [] } })), 'load-state-empty', 'این صفحه هنوز محتوایی ندارد.'],
+    [
+      'a server error',
+      (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', STRUCTURE, 500),
+      'load-state-failed',
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    ],
+    [
+      'no connection',
+      (t: ReturnType<typeof createTestContext>) => t.platform.network.set(false),
+      'load-state-offline',
+      'اتصال به اینترنت برقرار نیست',
+    ],
+    [
+      'an empty structure',
+      (t: ReturnType<typeof createTestContext>) =>
+        t.http.on('GET', STRUCTURE, () => ({ payload: { structure: [] } })),
+      'load-state-empty',
+      'این صفحه هنوز محتوایی ندارد.',
+    ],
   ])('without a structure, says what happened: %s', async (_, fault, cls, text) => {
     const t = createTestContext();
     fault(t);
@@ -113,8 +145,14 @@ describe('home page', () => {
   it('draws the blocks after one whose code is on its way only once it has come, or failed to', async () => {
     let arrive!: () => void;
     let fail!: () => void;
-    registerHomeBlock('slow', () => new Promise((r) => (arrive = () => r({ render: () => h('p', { class: 'slow' }) }))));
-    registerHomeBlock('broken', () => new Promise((_, reject) => (fail = () => reject(new Error('offline')))));
+    registerHomeBlock(
+      'slow',
+      () => new Promise((r) => (arrive = () => r({ render: () => h('p', { class: 'slow' }) }))),
+    );
+    registerHomeBlock(
+      'broken',
+      () => new Promise((_, reject) => (fail = () => reject(new Error('offline')))),
+    );
     const t = createTestContext();
     const blocks = [
       { id: 'a', type: 'heading', title: 'یک' },

@@ -10,7 +10,13 @@ const SL = 'cGFnZS1idWlsZGVyODM5OjIxNDYxNQ%3D%3D';
 const STRUCTURE = `${TEST_URL}/api/v1/widget/route/page-builder/getHomepageStructure/${SL}?v=2`;
 const KEY = keptStructureKey(SL);
 const OLD = { structure: [{ type: 'heading', id: 'a', text: 'قدیمی' }], slider: { slides: [1] } };
-const NEW = { structure: [{ type: 'heading', id: 'a', text: 'تازه' }, { type: 'text', id: 'b' }], slider: { slides: [1] } };
+const NEW = {
+  structure: [
+    { type: 'heading', id: 'a', text: 'تازه' },
+    { type: 'text', id: 'b' },
+  ],
+  slider: { slides: [1] },
+};
 const kept = (payload: unknown, sl = SL) => JSON.stringify({ sl, payload });
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const texts = (items: { text?: unknown }[]) => items.map((b) => b.text);
@@ -40,7 +46,10 @@ describe('the home structure kept for the next launch', () => {
     await flush();
     expect(texts(scope.items)).toEqual(['تازه', undefined]);
     expect(scope.load.status).toBe('ready');
-    expect(JSON.parse((await t.platform.store.get(KEY))!)).toEqual({ version: 1, data: { sl: SL, payload: NEW } });
+    expect(JSON.parse((await t.platform.store.get(KEY))!)).toEqual({
+      version: 1,
+      data: { sl: SL, payload: NEW },
+    });
   });
 
   it('an answer equal to the kept one leaves the page as drawn', async () => {
@@ -57,7 +66,10 @@ describe('the home structure kept for the next launch', () => {
 
   it('handed over by the first screen, is on display from the first frame; one of the wrong shape is not', async () => {
     const asked: string[] = [];
-    const t = createTestContext({ store: { [KEY]: kept(OLD) }, takeFirstPage: (sl) => (asked.push(sl), NEW) });
+    const t = createTestContext({
+      store: { [KEY]: kept(OLD) },
+      takeFirstPage: (sl) => (asked.push(sl), NEW),
+    });
     const release = heldAnswer(t, NEW);
     const { scope } = t.start('PageBuilderCtrl', { sl: SL });
     expect(asked).toEqual([SL]);
@@ -69,7 +81,10 @@ describe('the home structure kept for the next launch', () => {
     await flush();
     expect(scope.load.status).toBe('ready');
 
-    const odd = createTestContext({ store: { [KEY]: kept(OLD) }, takeFirstPage: () => ({ structure: 'بلوک' }) });
+    const odd = createTestContext({
+      store: { [KEY]: kept(OLD) },
+      takeFirstPage: () => ({ structure: 'بلوک' }),
+    });
     heldAnswer(odd, NEW);
     const other = odd.start('PageBuilderCtrl', { sl: SL });
     expect(other.scope.items).toEqual([]);

@@ -1,6 +1,12 @@
 import * as v from 'valibot';
 import type { KeyValueStore } from '../../platform/kv-store';
-import { parseStored, readStored, storedText, writeStored, type StoredFormat } from '../../shell/services/stored-record';
+import {
+  parseStored,
+  readStored,
+  storedText,
+  writeStored,
+  type StoredFormat,
+} from '../../shell/services/stored-record';
 import { checkForFixedSearch, homeBlockSchema } from '../../shell/home-blocks/home-structure';
 
 const slider = v.nullish(v.looseObject({}));
@@ -19,7 +25,14 @@ export type StructurePayload = v.InferOutput<typeof structurePayload>;
 export function pageOfStructure(payload: StructurePayload) {
   const items = payload.structure ?? [];
   const title = typeof payload.page_title === 'string' && payload.page_title ? payload.page_title : undefined;
-  return { items, fixedSearch: checkForFixedSearch(items), parallaxSlider: payload.parallax_slider, slider: payload.slider, hideHeader: payload.hide_nav === true, title };
+  return {
+    items,
+    fixedSearch: checkForFixedSearch(items),
+    parallaxSlider: payload.parallax_slider,
+    slider: payload.slider,
+    hideHeader: payload.hide_nav === true,
+    title,
+  };
 }
 
 /**
@@ -52,7 +65,11 @@ type Log = Pick<Console, 'error' | 'warn'>;
  * The structure kept from the page's last load, checked as an answer is. A kept value of the wrong
  * shape is logged and moved aside (never drawn, never silently overwritten); none gives null.
  */
-export async function readKeptStructure(store: Store, sl: string, log: Log): Promise<StructurePayload | null> {
+export async function readKeptStructure(
+  store: Store,
+  sl: string,
+  log: Log,
+): Promise<StructurePayload | null> {
   const read = await readStored(store, keptStructureKey(sl), keptFormat(sl), log);
   return read.kind === 'value' ? read.value.payload : null;
 }
@@ -71,10 +88,16 @@ export function handedPayloadOf(value: unknown): StructurePayload | null {
 }
 
 /** The stored text of a kept structure. */
-export const keptStructureText = (sl: string, payload: StructurePayload) => storedText(keptFormat(sl), { sl, payload });
+export const keptStructureText = (sl: string, payload: StructurePayload) =>
+  storedText(keptFormat(sl), { sl, payload });
 
 /** Keeps a loaded structure for the next launch; a full store only costs the quick start. */
-export async function keepStructure(store: Store, sl: string, payload: StructurePayload, log: Log): Promise<void> {
+export async function keepStructure(
+  store: Store,
+  sl: string,
+  payload: StructurePayload,
+  log: Log,
+): Promise<void> {
   try {
     await writeStored(store, keptStructureKey(sl), keptFormat(sl), { sl, payload });
   } catch (e) {
@@ -83,4 +106,5 @@ export async function keepStructure(store: Store, sl: string, payload: Structure
 }
 
 /** Whether two structures draw the same page, so that a fresh answer equal to the kept one changes nothing. */
-export const sameStructure = (a: StructurePayload, b: StructurePayload) => JSON.stringify(a) === JSON.stringify(b);
+export const sameStructure = (a: StructurePayload, b: StructurePayload) =>
+  JSON.stringify(a) === JSON.stringify(b);

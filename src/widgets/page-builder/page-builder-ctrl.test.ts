@@ -23,7 +23,11 @@ describe('PageBuilderCtrl', () => {
 
   it('loads the structure once the screen has its token, with the loading overlay', async () => {
     const t = setup({
-      structure: [{ type: 'text' }, { type: 'parallax-slider' }, { type: 'row', row_type: 'search', options: { fixedSearch: true } }],
+      structure: [
+        { type: 'text' },
+        { type: 'parallax-slider' },
+        { type: 'row', row_type: 'search', options: { fixedSearch: true } },
+      ],
       parallax_slider: { slides: [1] },
       slider: { slides: [2] },
     });
@@ -77,21 +81,41 @@ describe('PageBuilderCtrl', () => {
   it.each([
     ['a server error', (t: ReturnType<typeof setup>) => t.http.fail('GET', STRUCTURE, 500)],
     ['a dropped connection', (t: ReturnType<typeof setup>) => t.http.drop('GET', STRUCTURE)],
-    ['a null block', (t: ReturnType<typeof setup>) => t.http.on('GET', STRUCTURE, () => ({ payload: { structure: [{ type: 'text' }, null] } }))],
-    ['a null block nested in a row', (t: ReturnType<typeof setup>) => t.http.on('GET', STRUCTURE, () => ({ payload: { structure: [{ type: 'row', items: [null] }] } }))],
-    ['a structure that is not a list', (t: ReturnType<typeof setup>) => t.http.on('GET', STRUCTURE, () => ({ payload: { structure: 'x' } }))],
-  ])('after %s the page is marked offline, says the server failed and keeps the earlier state', async (_, fault) => {
-    const t = setup({ structure: [{ type: 'parallax-slider' }, { type: 'row', row_type: 'search', options: { fixedSearch: true } }], slider: { slides: [1] } });
-    const { scope } = t.start('PageBuilderCtrl', { sl: SL });
-    await flush();
-    const before = { items: scope.items, fixedSearch: scope.fixedSearch, slider: scope.slider };
-    fault(t);
-    await scope.getItems();
-    expect([scope.isOffline, scope.load.status]).toEqual([true, 'failed']);
-    expect({ items: scope.items, fixedSearch: scope.fixedSearch, slider: scope.slider }).toEqual(before);
-    expect(scope.parallaxIndex).toBe(0);
-    expect(t.overlays.toasts).toHaveLength(0);
-  });
+    [
+      'a null block',
+      (t: ReturnType<typeof setup>) =>
+        t.http.on('GET', STRUCTURE, () => ({ payload: { structure: [{ type: 'text' }, null] } })),
+    ],
+    [
+      'a null block nested in a row',
+      (t: ReturnType<typeof setup>) =>
+        t.http.on('GET', STRUCTURE, () => ({ payload: { structure: [{ type: 'row', items: [null] }] } })),
+    ],
+    [
+      'a structure that is not a list',
+      (t: ReturnType<typeof setup>) => t.http.on('GET', STRUCTURE, () => ({ payload: { structure: 'x' } })),
+    ],
+  ])(
+    'after %s the page is marked offline, says the server failed and keeps the earlier state',
+    async (_, fault) => {
+      const t = setup({
+        structure: [
+          { type: 'parallax-slider' },
+          { type: 'row', row_type: 'search', options: { fixedSearch: true } },
+        ],
+        slider: { slides: [1] },
+      });
+      const { scope } = t.start('PageBuilderCtrl', { sl: SL });
+      await flush();
+      const before = { items: scope.items, fixedSearch: scope.fixedSearch, slider: scope.slider };
+      fault(t);
+      await scope.getItems();
+      expect([scope.isOffline, scope.load.status]).toEqual([true, 'failed']);
+      expect({ items: scope.items, fixedSearch: scope.fixedSearch, slider: scope.slider }).toEqual(before);
+      expect(scope.parallaxIndex).toBe(0);
+      expect(t.overlays.toasts).toHaveLength(0);
+    },
+  );
 
   it('an answer with an empty structure gives an empty page', async () => {
     const t = createTestContext();
@@ -119,7 +143,9 @@ describe('PageBuilderCtrl', () => {
 
   it('shares isOffline with getSignupSl, which loads the sign-up token', async () => {
     const t = setup({ structure: [{ type: 'text' }] });
-    t.http.on('GET', `${TEST_URL}/api/v1/widget/route/page-builder/getSignupSl/${SL}`, () => ({ payload: { signup_sl: 'c2ln' } }));
+    t.http.on('GET', `${TEST_URL}/api/v1/widget/route/page-builder/getSignupSl/${SL}`, () => ({
+      payload: { signup_sl: 'c2ln' },
+    }));
     const { scope } = t.start('PageBuilderCtrl', { sl: SL });
     await flush();
     await scope.getSignupSl();
@@ -153,7 +179,8 @@ describe('PageBuilderCtrl', () => {
     const t = setup();
     const running = t.start('PageBuilderCtrl', {});
     const el = document.createElement('div');
-    el.innerHTML = '<div data-scroll-view delegate-handle="offers"></div><div data-scroll-view delegate-handle=""></div>';
+    el.innerHTML =
+      '<div data-scroll-view delegate-handle="offers"></div><div data-scroll-view delegate-handle=""></div>';
     const [named, unnamed] = [...el.children] as HTMLElement[];
     named!.scrollTo = vi.fn();
     unnamed!.scrollTo = vi.fn();

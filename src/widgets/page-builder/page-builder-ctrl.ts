@@ -3,8 +3,21 @@ import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controll
 import { createLoader, type LoadState } from '../../shell/load/screen-load';
 import { runSharingOffline } from '../../shell/home-blocks/block-load';
 import { adHash, searchHash, type HomeScreen } from '../../shell/home-blocks/home-screen';
-import { checkForFixedSearch, parallaxIndexOf, type FixedSearch } from '../../shell/home-blocks/home-structure';
-import { keepStructure, pageOfStructure, readKeptStructure, sameStructure, structureAddress, structureAnswer, handedPayloadOf, type StructurePayload } from './kept-structure';
+import {
+  checkForFixedSearch,
+  parallaxIndexOf,
+  type FixedSearch,
+} from '../../shell/home-blocks/home-structure';
+import {
+  keepStructure,
+  pageOfStructure,
+  readKeptStructure,
+  sameStructure,
+  structureAddress,
+  structureAnswer,
+  handedPayloadOf,
+  type StructurePayload,
+} from './kept-structure';
 import { screenPlayers } from '../../shell/home-blocks/player-set';
 import { homeSearchEntries } from './home-search';
 import { scrollToRtlStart, scrollViewByHandle, scrollViewsOf } from '../../shell/screens/scroll-views';
@@ -122,7 +135,8 @@ export const pageBuilderCtrl: ControllerSetup<PageBuilderState> = (scope, ctx) =
   }
 
   const off = shell.root.$on('componentLoaded', (data) => {
-    const handle = typeof data === 'object' && data !== null && 'delegateHandle' in data ? data.delegateHandle : undefined;
+    const handle =
+      typeof data === 'object' && data !== null && 'delegateHandle' in data ? data.delegateHandle : undefined;
     if (typeof handle !== 'string' || handle === '') return;
     const view = scrollViewByHandle(ctx.screen.el, handle);
     if (view) scrollToRtlStart(view);

@@ -4,7 +4,11 @@ import { defineWidget } from '../../shell/widgets/widget-module';
 export default defineWidget({
   name: 'payment',
   install(w) {
-    w.lazyController('storePaymentCtrl', () => import('./store-payment-ctrl').then((m) => m.storePaymentController));
-    w.lazyController('paymentResultCtrl', () => import('./payment-result-ctrl').then((m) => m.paymentResultController));
+    w.lazyController('storePaymentCtrl', () =>
+      import('./store-payment-ctrl').then((m) => m.storePaymentController),
+    );
+    w.lazyController('paymentResultCtrl', () =>
+      import('./payment-result-ctrl').then((m) => m.paymentResultController),
+    );
   },
 });

@@ -21,8 +21,10 @@ async function open(screen: CompiledScreen, opts: { online?: boolean } = {}) {
   if (opts.online === false) t.platform.network.set(false);
   const { el } = await mountScreen(t.shell, screen);
   const form = el.querySelector<HTMLFormElement>('form[name="fm"]')!;
-  const input = (name: string) => form.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]:not([type="hidden"])`)!;
-  const messageOf = (name: string) => input(name).closest('.form-field')!.querySelector('.form-error')!.textContent!.trim();
+  const input = (name: string) =>
+    form.querySelector<HTMLInputElement | HTMLTextAreaElement>(`[name="${name}"]:not([type="hidden"])`)!;
+  const messageOf = (name: string) =>
+    input(name).closest('.form-field')!.querySelector('.form-error')!.textContent!.trim();
   return {
     t,
     el,
@@ -44,7 +46,9 @@ async function open(screen: CompiledScreen, opts: { online?: boolean } = {}) {
   };
 }
 
-const entries = (form: HTMLFormElement | FormData) => [...(form instanceof FormData ? form : new FormData(form)).entries()];
+const entries = (form: HTMLFormElement | FormData) => [
+  ...(form instanceof FormData ? form : new FormData(form)).entries(),
+];
 
 describe('payment form pages', () => {
   it('payment302 is the form "fm" with its id, hidden fields and names in page order', async () => {
@@ -55,14 +59,26 @@ describe('payment form pages', () => {
     expect(entries(p.form)).toEqual([
       ['sl', paymentPageTokens.payment302],
       ['provider', 'bazarpay'],
-      ['el-0[0]', 'نام'], ['el-required[0]', '1'], ['el-0[1]', ''], ['el-0[type]', 'text'],
-      ['el-1[0]', 'تلفن'], ['el-required[1]', '1'], ['el-1[1]', ''], ['el-1[type]', 'tel'],
-      ['el-2[0]', 'توضیحات'], ['el-required[2]', '0'], ['el-2[1]', ''], ['el-2[type]', 'textarea'],
+      ['el-0[0]', 'نام'],
+      ['el-required[0]', '1'],
+      ['el-0[1]', ''],
+      ['el-0[type]', 'text'],
+      ['el-1[0]', 'تلفن'],
+      ['el-required[1]', '1'],
+      ['el-1[1]', ''],
+      ['el-1[type]', 'tel'],
+      ['el-2[0]', 'توضیحات'],
+      ['el-required[2]', '0'],
+      ['el-2[1]', ''],
+      ['el-2[type]', 'textarea'],
       ['price', '100'],
     ]);
     expect(p.input('el-0[1]').placeholder).toBe('نام');
     expect(p.input('el-2[1]').getAttribute('rows')).toBe('4');
-    expect([...p.el.querySelectorAll('.payment-amount span')].map((s) => s.textContent)).toEqual(['مبلغ', '۱۰۰ تومان']);
+    expect([...p.el.querySelectorAll('.payment-amount span')].map((s) => s.textContent)).toEqual([
+      'مبلغ',
+      '۱۰۰ تومان',
+    ]);
     expect(p.el.querySelector('.payment-description')!.textContent).toBe('توضیحات پرداخت');
   });
 
@@ -70,7 +86,12 @@ describe('payment form pages', () => {
     const p = await open(payment619);
     expect(p.form.id).toBe('frm1818278');
     const price = p.input('price');
-    expect([price.type, price.getAttribute('inputmode'), price.getAttribute('format'), price.value]).toEqual(['text', 'numeric', 'number', '۱۰۰۰']);
+    expect([price.type, price.getAttribute('inputmode'), price.getAttribute('format'), price.value]).toEqual([
+      'text',
+      'numeric',
+      'number',
+      '۱۰۰۰',
+    ]);
     p.t.http.on('POST', SUBMIT, () => ({ success: true, paymenturl: GATEWAY }));
     await p.type('el-0[1]', 'سارا محمدی');
     await p.submit();
@@ -78,7 +99,10 @@ describe('payment form pages', () => {
     expect(entries(req!.body as FormData)).toEqual([
       ['sl', paymentPageTokens.payment619],
       ['provider', 'Zarinpal'],
-      ['el-0[0]', 'نام'], ['el-required[0]', '1'], ['el-0[1]', 'سارا محمدی'], ['el-0[type]', 'text'],
+      ['el-0[0]', 'نام'],
+      ['el-required[0]', '1'],
+      ['el-0[1]', 'سارا محمدی'],
+      ['el-0[type]', 'text'],
       ['price', '1000'],
     ]);
   });
@@ -141,11 +165,18 @@ describe('payment form pages', () => {
     expect(entries(req!.body as FormData)).toEqual([
       ['sl', paymentPageTokens.payment619],
       ['provider', 'Zarinpal'],
-      ['el-0[0]', 'نام'], ['el-required[0]', '1'], ['el-0[1]', 'سارا محمدی'], ['el-0[type]', 'text'],
+      ['el-0[0]', 'نام'],
+      ['el-required[0]', '1'],
+      ['el-0[1]', 'سارا محمدی'],
+      ['el-0[type]', 'text'],
       ['price', '25000'],
     ]);
 
-    answer({ success: true, paymenturl: GATEWAY, ticket_link: '#/nav/widget/payment/getPaymentResult/x/abc' });
+    answer({
+      success: true,
+      paymenturl: GATEWAY,
+      ticket_link: '#/nav/widget/payment/getPaymentResult/x/abc',
+    });
     await expect.poll(() => p.t.platform.opener.calls).toEqual([{ kind: 'window', url: GATEWAY }]);
     expect(p.t.platform.opener.cookies[0]).toContain('#/nav/widget/payment/getPaymentResult/x/abc;');
     await expect.poll(() => p.el.querySelector<HTMLButtonElement>('.payment-submit')!.disabled).toBe(false);
@@ -153,7 +184,11 @@ describe('payment form pages', () => {
 
   it('posts payment302 with the phone as typed in Persian digits read into Latin ones, its leading zero kept', async () => {
     const p = await open(payment302);
-    p.t.http.on('POST', SUBMIT, () => ({ success: true, paymenturl: GATEWAY, ticket_link: '#/nav/widget/payment/getPaymentResult/x/abc' }));
+    p.t.http.on('POST', SUBMIT, () => ({
+      success: true,
+      paymenturl: GATEWAY,
+      ticket_link: '#/nav/widget/payment/getPaymentResult/x/abc',
+    }));
     await p.type('el-0[1]', 'سارا محمدی');
     await p.type('el-1[1]', '۰۹۱۲۱۲۳۴۵۶۷');
     await p.submit();
@@ -161,9 +196,18 @@ describe('payment form pages', () => {
     expect(entries(req!.body as FormData)).toEqual([
       ['sl', paymentPageTokens.payment302],
       ['provider', 'bazarpay'],
-      ['el-0[0]', 'نام'], ['el-required[0]', '1'], ['el-0[1]', 'سارا محمدی'], ['el-0[type]', 'text'],
-      ['el-1[0]', 'تلفن'], ['el-required[1]', '1'], ['el-1[1]', '09121234567'], ['el-1[type]', 'tel'],
-      ['el-2[0]', 'توضیحات'], ['el-required[2]', '0'], ['el-2[1]', ''], ['el-2[type]', 'textarea'],
+      ['el-0[0]', 'نام'],
+      ['el-required[0]', '1'],
+      ['el-0[1]', 'سارا محمدی'],
+      ['el-0[type]', 'text'],
+      ['el-1[0]', 'تلفن'],
+      ['el-required[1]', '1'],
+      ['el-1[1]', '09121234567'],
+      ['el-1[type]', 'tel'],
+      ['el-2[0]', 'توضیحات'],
+      ['el-required[2]', '0'],
+      ['el-2[1]', ''],
+      ['el-2[type]', 'textarea'],
       ['price', '100'],
     ]);
     await expect.poll(() => p.t.platform.opener.calls).toEqual([{ kind: 'window', url: GATEWAY }]);
@@ -171,12 +215,26 @@ describe('payment form pages', () => {
   });
 
   it.each([
-    ['the server fails', (p: Awaited<ReturnType<typeof open>>) => p.t.http.fail('POST', SUBMIT, 500), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
-    ['the answer is not a record', (p: Awaited<ReturnType<typeof open>>) => p.t.http.on('POST', SUBMIT, () => '<html>'), 'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید'],
-    ['the server refuses', (p: Awaited<ReturnType<typeof open>>) => p.t.http.on('POST', SUBMIT, () => ({ success: false, error: 'درگاه در دسترس نیست' })), 'درگاه در دسترس نیست'],
+    [
+      'the server fails',
+      (p: Awaited<ReturnType<typeof open>>) => p.t.http.fail('POST', SUBMIT, 500),
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    ],
+    [
+      'the answer is not a record',
+      (p: Awaited<ReturnType<typeof open>>) => p.t.http.on('POST', SUBMIT, () => '<html>'),
+      'سرور پاسخ نداد، کمی بعد دوباره تلاش کنید',
+    ],
+    [
+      'the server refuses',
+      (p: Awaited<ReturnType<typeof open>>) =>
+        p.t.http.on('POST', SUBMIT, () => ({ success: false, error: 'درگاه در دسترس نیست' })),
+      'درگاه در دسترس نیست',
+    ],
     [
       'the server refuses with an empty error and its reason in the message',
-      (p: Awaited<ReturnType<typeof open>>) => p.t.http.on('POST', SUBMIT, () => ({ success: false, error: '', message: 'پرداخت امروز ممکن نیست' })),
+      (p: Awaited<ReturnType<typeof open>>) =>
+        p.t.http.on('POST', SUBMIT, () => ({ success: false, error: '', message: 'پرداخت امروز ممکن نیست' })),
       'پرداخت امروز ممکن نیست',
     ],
   ])('when %s, the page says so and the button can send again', async (_case, fault, text) => {

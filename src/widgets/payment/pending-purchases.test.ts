@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { createTestContext } from '../../shell/services/test-context';
 import { createPendingPurchases } from './pending-purchases';
 
-const purchase = (token: string) => ({ packageName: 'ir.delorin.app', productId: 'consult_30', purchaseToken: token, code: 0 });
+const purchase = (token: string) => ({
+  packageName: 'ir.delorin.app',
+  productId: 'consult_30',
+  purchaseToken: token,
+  code: 0,
+});
 const entry = (token: string) => ({ purchase: purchase(token), type: 'buy', sl: 'c2w=', appUserDataId: 7 });
 
 describe('pending purchases', () => {

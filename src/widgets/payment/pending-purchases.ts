@@ -39,7 +39,11 @@ export interface PendingPurchase {
   appUserDataId: unknown;
 }
 
-const pendingFormat: StoredFormat<Record<string, PendingPurchase>> = { schema: v.record(v.string(), pendingSchema), version: 1, versionAt: 'inside' };
+const pendingFormat: StoredFormat<Record<string, PendingPurchase>> = {
+  schema: v.record(v.string(), pendingSchema),
+  version: 1,
+  versionAt: 'inside',
+};
 
 /**
  * Paid purchases by product id, kept on the device until the server has answered their

@@ -9,7 +9,11 @@ describe('store products screen', () => {
   it('offers the well-formed products and buys one at a time with the screen caller id', async () => {
     const t = createTestContext({ isDevice: true, name: 'android' });
     let answer!: (v: unknown) => void;
-    t.http.on('POST', `${TEST_URL}/api/v1/widget/post/payment/cafebazaarVerifyPayment`, () => new Promise((r) => (answer = r)));
+    t.http.on(
+      'POST',
+      `${TEST_URL}/api/v1/widget/post/payment/cafebazaarVerifyPayment`,
+      () => new Promise((r) => (answer = r)),
+    );
     const { scope } = t.start('storePaymentCtrl', {
       appUserDataId: 'app-user-3',
       products: [{ productId: 'consult_30', title: 'مشاوره', price: 250000 }, { title: 'بی‌شناسه' }, 'x'],

@@ -38,12 +38,14 @@ export const storePaymentController: ControllerSetup<StorePaymentState> = (scope
         const r = v.safeParse(productSchema, p);
         return r.success ? [r.output] : [];
       });
-      if (items.length !== scope.offered.length) ctx.shell.log.warn('Store products of the wrong shape were left out.');
+      if (items.length !== scope.offered.length)
+        ctx.shell.log.warn('Store products of the wrong shape were left out.');
     },
     { immediate: true },
   );
 
-  scope.inappPaymentRequest = (productId, appUserDataId) => service.inappPaymentRequest(productId, appUserDataId);
+  scope.inappPaymentRequest = (productId, appUserDataId) =>
+    service.inappPaymentRequest(productId, appUserDataId);
   scope.buy = async (product) => {
     if (scope.purchasing) return;
     scope.purchasing = product.productId;

@@ -14,7 +14,10 @@ export function storePaymentService(shell: Shell): StorePayment {
       billing: shell.billing,
       pending: createPendingPurchases(shell.store, shell.log),
       loading: shell,
-      openExternal: (url) => void shell.openExternal(url, { target: 'app' }).catch((e) => shell.log.warn('Store link did not open', String(e))),
+      openExternal: (url) =>
+        void shell
+          .openExternal(url, { target: 'app' })
+          .catch((e) => shell.log.warn('Store link did not open', String(e))),
     });
     services.set(shell, service);
   }

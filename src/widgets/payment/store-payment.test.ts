@@ -28,9 +28,15 @@ describe('store purchase', () => {
     const { t, service, ops } = setup({ isDevice: false });
     const early = await service.inappPaymentRequest(PRODUCT, 7);
     expect(early).toEqual({
-      data: { success: false, error: 'This feature is only available in application', payload: { provider: { providerName: 'bazarpay', RSAKey: '' } } },
+      data: {
+        success: false,
+        error: 'This feature is only available in application',
+        payload: { provider: { providerName: 'bazarpay', RSAKey: '' } },
+      },
     });
-    expect(t.overlays.toasts).toEqual([expect.objectContaining({ message: lang('payment.not_available_in_similator'), color: 'warning' })]);
+    expect(t.overlays.toasts).toEqual([
+      expect.objectContaining({ message: lang('payment.not_available_in_similator'), color: 'warning' }),
+    ]);
     expect(ops()).toEqual([]);
     expect(t.http.requests).toEqual([]);
   });
@@ -45,31 +51,50 @@ describe('store purchase', () => {
   });
 
   it.each([
-    ['cafebazaar', 'com.farsitel.bazaar', 'ir.cafebazaar.pardakht.InAppBillingService.BIND', 'bazaar://login'],
+    [
+      'cafebazaar',
+      'com.farsitel.bazaar',
+      'ir.cafebazaar.pardakht.InAppBillingService.BIND',
+      'bazaar://login',
+    ],
     ['bazarpay', 'ir.mservices.market', 'ir.mservices.market.InAppBillingService.BIND', 'myket://details'],
     ['myket', 'ir.mservices.market', 'ir.mservices.market.InAppBillingService.BIND', 'myket://details'],
-  ])('provider %s binds %s with %s, and opens %s 3 s after a failed start', async (providerName, storePackage, bindAction, link) => {
-    vi.useFakeTimers();
-    const { t, billing, service, ops } = setup({ providerName });
-    t.shell.globals.paymentPaymentProvider.RSAKey = 'MIGfMA0-key';
-    billing.failInit = true;
-    expect(await service.inappPaymentRequest(PRODUCT, 7)).toBeUndefined();
-    expect(billing.calls).toEqual([{ op: 'initialise', options: { logging: false, storePackage, bindAction, rsaKey: 'MIGfMA0-key' } }]);
-    expect(t.overlays.toasts.map((x) => [x.message, x.color])).toEqual([
-      [`${lang('payment.fail_iap_message1')} ${providerName} ${lang('payment.fail_iap_message2')}`, 'warning'],
-    ]);
-    expect(t.overlays.loading).toBe(0);
-    vi.advanceTimersByTime(2999);
-    expect(t.platform.opener.calls).toEqual([]);
-    vi.advanceTimersByTime(1);
-    expect(t.platform.opener.calls).toEqual([{ kind: 'outside', url: link }]);
+  ])(
+    'provider %s binds %s with %s, and opens %s 3 s after a failed start',
+    async (providerName, storePackage, bindAction, link) => {
+      vi.useFakeTimers();
+      const { t, billing, service, ops } = setup({ providerName });
+      t.shell.globals.paymentPaymentProvider.RSAKey = 'MIGfMA0-key';
+      billing.failInit = true;
+      expect(await service.inappPaymentRequest(PRODUCT, 7)).toBeUndefined();
+      expect(billing.calls).toEqual([
+        { op: 'initialise', options: { logging: false, storePackage, bindAction, rsaKey: 'MIGfMA0-key' } },
+      ]);
+      expect(t.overlays.toasts.map((x) => [x.message, x.color])).toEqual([
+        [
+          `${lang('payment.fail_iap_message1')} ${providerName} ${lang('payment.fail_iap_message2')}`,
+          'warning',
+        ],
+      ]);
+      expect(t.overlays.loading).toBe(0);
+      vi.advanceTimersByTime(2999);
+      expect(t.platform.opener.calls).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(t.platform.opener.calls).toEqual([{ kind: 'outside', url: link }]);
 
-    // The flag stayed false: the next purchase tries to initialise again, and goes on when it can.
-    billing.failInit = false;
-    t.http.on('POST', VERIFY, answer({ success: true }));
-    await service.inappPaymentRequest(PRODUCT, 7);
-    expect(ops()).toEqual(['initialise', 'initialise', `consume ${PRODUCT}`, `buy ${PRODUCT}`, `consume ${PRODUCT}`]);
-  });
+      // The flag stayed false: the next purchase tries to initialise again, and goes on when it can.
+      billing.failInit = false;
+      t.http.on('POST', VERIFY, answer({ success: true }));
+      await service.inappPaymentRequest(PRODUCT, 7);
+      expect(ops()).toEqual([
+        'initialise',
+        'initialise',
+        `consume ${PRODUCT}`,
+        `buy ${PRODUCT}`,
+        `consume ${PRODUCT}`,
+      ]);
+    },
+  );
 
   it('buys, verifies with the fields in order, shows the success popup over the home page and consumes', async () => {
     const { t, billing, service, verifications, ops } = setup();
@@ -108,26 +133,36 @@ describe('store purchase', () => {
 
   it.each([
     ['the purchase fails or is cancelled', 'buy', lang('payment.payment_failed')],
-    ['the server refuses with its text', { success: false, error: 'این خرید معتبر نیست' }, 'این خرید معتبر نیست'],
+    [
+      'the server refuses with its text',
+      { success: false, error: 'این خرید معتبر نیست' },
+      'این خرید معتبر نیست',
+    ],
     ['the server answers success as text', { success: 'true' }, lang('global.unknown_error')],
     ['the server refuses with no text', { success: false }, lang('global.unknown_error')],
-  ])('%s: the error shows, nothing is consumed after it and the app stays', async (_case, outcome, message) => {
-    const { t, billing, service, verifications, ops } = setup();
-    if (outcome === 'buy') billing.buyAnswers.push(new Error('cancelled by user'));
-    else t.http.on('POST', VERIFY, answer(outcome));
-    await service.inappPaymentRequest(PRODUCT, 7);
-    expect(t.overlays.toasts.map((x) => [x.message, x.color])).toEqual([[message, 'danger']]);
-    expect(ops()).toEqual(['initialise', `consume ${PRODUCT}`, `buy ${PRODUCT}`]);
-    expect(verifications()).toHaveLength(outcome === 'buy' ? 0 : 1);
-    expect(t.overlays.popups).toEqual([]);
-    expect(t.navigated).toEqual([]);
-    expect(t.overlays.loading).toBe(0);
-  });
+  ])(
+    '%s: the error shows, nothing is consumed after it and the app stays',
+    async (_case, outcome, message) => {
+      const { t, billing, service, verifications, ops } = setup();
+      if (outcome === 'buy') billing.buyAnswers.push(new Error('cancelled by user'));
+      else t.http.on('POST', VERIFY, answer(outcome));
+      await service.inappPaymentRequest(PRODUCT, 7);
+      expect(t.overlays.toasts.map((x) => [x.message, x.color])).toEqual([[message, 'danger']]);
+      expect(ops()).toEqual(['initialise', `consume ${PRODUCT}`, `buy ${PRODUCT}`]);
+      expect(verifications()).toHaveLength(outcome === 'buy' ? 0 : 1);
+      expect(t.overlays.popups).toEqual([]);
+      expect(t.navigated).toEqual([]);
+      expect(t.overlays.loading).toBe(0);
+    },
+  );
 
   it.each([
     ['an error status', (t: ReturnType<typeof setup>['t']) => t.http.fail('POST', VERIFY, 502)],
     ['a dropped connection', (t: ReturnType<typeof setup>['t']) => t.http.drop('POST', VERIFY)],
-    ['an answer that is not a record', (t: ReturnType<typeof setup>['t']) => t.http.on('POST', VERIFY, answer('<html>')) ],
+    [
+      'an answer that is not a record',
+      (t: ReturnType<typeof setup>['t']) => t.http.on('POST', VERIFY, answer('<html>')),
+    ],
   ])('verification with %s opens the retry popup; the retry keeps appUserDataId', async (_case, fault) => {
     const { t, service, verifications, ops } = setup();
     fault(t);
@@ -187,52 +222,74 @@ describe('store purchase', () => {
 
   it.each([
     ['no purchase token', { packageName: 'ir.delorin.app', productId: PRODUCT, code: 0, orderId: 'o-1' }],
-    ['an empty product id', { packageName: 'ir.delorin.app', productId: '', purchaseToken: 'tok-9', code: 0 }],
-    ['a code of the wrong type', { packageName: 'ir.delorin.app', productId: PRODUCT, purchaseToken: 'tok-9', code: null }],
+    [
+      'an empty product id',
+      { packageName: 'ir.delorin.app', productId: '', purchaseToken: 'tok-9', code: 0 },
+    ],
+    [
+      'a code of the wrong type',
+      { packageName: 'ir.delorin.app', productId: PRODUCT, purchaseToken: 'tok-9', code: null },
+    ],
     ['text instead of a record', 'OK'],
-  ])('a paid purchase answered with %s is kept unverified, the user told it is being checked, and not consumed next time', async (_case, bought) => {
-    const first = setup();
-    first.billing.buyAnswers.push(bought as never);
-    await first.service.inappPaymentRequest(PRODUCT, 'user-data-41');
-    expect(first.verifications()).toEqual([]);
-    expect(first.t.overlays.toasts).toEqual([]);
-    expect(first.t.overlays.lastPopup()!.options).toMatchObject({ cssClass: 'iap_pupop', message: lang('payment.iap_being_checked') });
-    expect(first.t.overlays.loading).toBe(0);
-    expect(first.t.navigated).toEqual([]);
+  ])(
+    'a paid purchase answered with %s is kept unverified, the user told it is being checked, and not consumed next time',
+    async (_case, bought) => {
+      const first = setup();
+      first.billing.buyAnswers.push(bought as never);
+      await first.service.inappPaymentRequest(PRODUCT, 'user-data-41');
+      expect(first.verifications()).toEqual([]);
+      expect(first.t.overlays.toasts).toEqual([]);
+      expect(first.t.overlays.lastPopup()!.options).toMatchObject({
+        cssClass: 'iap_pupop',
+        message: lang('payment.iap_being_checked'),
+      });
+      expect(first.t.overlays.loading).toBe(0);
+      expect(first.t.navigated).toEqual([]);
 
-    // After a restart, the next purchase of the product has the server verify what was kept, and
-    // consumes nothing before that.
-    const next = setup({ store: Object.fromEntries(first.t.platform.store.data) });
-    next.t.http.on('POST', VERIFY, answer({ success: true }));
-    await next.service.inappPaymentRequest(PRODUCT, 'user-data-99');
-    const given = (typeof bought === 'object' ? bought : {}) as Record<string, unknown>;
-    expect(next.verifications().map((r) => r.body)).toEqual([
-      {
-        ...(typeof given.packageName === 'string' ? { packageName: given.packageName } : {}),
-        productId: PRODUCT,
-        ...(typeof given.purchaseToken === 'string' ? { purchaseToken: given.purchaseToken } : {}),
-        provider: 'bazarpay',
-        ...(typeof given.code === 'number' ? { code: given.code } : {}),
-        type: 'buy',
-        appUserDataId: 'user-data-41',
-      },
-    ]);
-    expect(next.ops()).toEqual(['initialise', `consume ${PRODUCT}`]);
-    expect(next.t.navigated).toEqual(['#/nav/page-builder839']);
-  });
+      // After a restart, the next purchase of the product has the server verify what was kept, and
+      // consumes nothing before that.
+      const next = setup({ store: Object.fromEntries(first.t.platform.store.data) });
+      next.t.http.on('POST', VERIFY, answer({ success: true }));
+      await next.service.inappPaymentRequest(PRODUCT, 'user-data-99');
+      const given = (typeof bought === 'object' ? bought : {}) as Record<string, unknown>;
+      expect(next.verifications().map((r) => r.body)).toEqual([
+        {
+          ...(typeof given.packageName === 'string' ? { packageName: given.packageName } : {}),
+          productId: PRODUCT,
+          ...(typeof given.purchaseToken === 'string' ? { purchaseToken: given.purchaseToken } : {}),
+          provider: 'bazarpay',
+          ...(typeof given.code === 'number' ? { code: given.code } : {}),
+          type: 'buy',
+          appUserDataId: 'user-data-41',
+        },
+      ]);
+      expect(next.ops()).toEqual(['initialise', `consume ${PRODUCT}`]);
+      expect(next.t.navigated).toEqual(['#/nav/page-builder839']);
+    },
+  );
 
   it('a refused purchase is not kept: the next purchase consumes it and buys again', async () => {
     const { t, service, ops } = setup();
     t.http.on('POST', VERIFY, answer({ success: false, error: 'نامعتبر' }));
     await service.inappPaymentRequest(PRODUCT, 7);
     await service.inappPaymentRequest(PRODUCT, 7);
-    expect(ops()).toEqual(['initialise', `consume ${PRODUCT}`, `buy ${PRODUCT}`, `consume ${PRODUCT}`, `buy ${PRODUCT}`]);
+    expect(ops()).toEqual([
+      'initialise',
+      `consume ${PRODUCT}`,
+      `buy ${PRODUCT}`,
+      `consume ${PRODUCT}`,
+      `buy ${PRODUCT}`,
+    ]);
   });
 
   it('ignores a second purchase while one runs', async () => {
     const { t, service, ops } = setup();
     let release!: () => void;
-    t.http.on('POST', VERIFY, () => new Promise((r) => (release = () => r({ status: 200, body: { success: true } }))));
+    t.http.on(
+      'POST',
+      VERIFY,
+      () => new Promise((r) => (release = () => r({ status: 200, body: { success: true } }))),
+    );
     const running = service.inappPaymentRequest(PRODUCT, 7);
     await vi.waitFor(() => expect(release).toBeDefined());
     expect(await service.inappPaymentRequest('other_product', 8)).toBeUndefined();

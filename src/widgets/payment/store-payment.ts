@@ -24,7 +24,19 @@ const answerSchema = v.looseObject({ success: v.optional(v.unknown()), error: v.
 export interface StorePaymentDeps {
   shell: Pick<
     Shell,
-    'url' | 'isDevice' | 'isOnline' | 'lang' | 'showWarning' | 'showError' | 'checkYourInternet' | 'popup' | 'go' | 'homeHash' | 'globals' | 'http' | 'log'
+    | 'url'
+    | 'isDevice'
+    | 'isOnline'
+    | 'lang'
+    | 'showWarning'
+    | 'showError'
+    | 'checkYourInternet'
+    | 'popup'
+    | 'go'
+    | 'homeHash'
+    | 'globals'
+    | 'http'
+    | 'log'
   >;
   billing: StoreBilling;
   pending: PendingPurchases;
@@ -70,19 +82,31 @@ export function createStorePayment(deps: StorePaymentDeps) {
     const { providerName, RSAKey } = shell.globals.paymentPaymentProvider;
     const params = storeParams(providerName);
     try {
-      await billing.initialise({ logging: false, storePackage: params.storePackage, bindAction: params.bindAction, rsaKey: RSAKey });
+      await billing.initialise({
+        logging: false,
+        storePackage: params.storePackage,
+        bindAction: params.bindAction,
+        rsaKey: RSAKey,
+      });
       inappbillingInited = true;
       return true;
     } catch (e) {
       shell.log.warn('Store billing could not be initialised', errorText(e));
       loading.loadingHide();
-      shell.showWarning(`${lang('payment.fail_iap_message1')} ${providerName} ${lang('payment.fail_iap_message2')}`);
+      shell.showWarning(
+        `${lang('payment.fail_iap_message1')} ${providerName} ${lang('payment.fail_iap_message2')}`,
+      );
       later(() => deps.openExternal(params.storeLink), STORE_LINK_DELAY_MS);
       return false;
     }
   }
 
-  async function verify(purchase: KeptPurchase, type: string, sl: string, appUserDataId: unknown): Promise<void> {
+  async function verify(
+    purchase: KeptPurchase,
+    type: string,
+    sl: string,
+    appUserDataId: unknown,
+  ): Promise<void> {
     const body = {
       packageName: purchase.packageName,
       productId: purchase.productId,
@@ -95,21 +119,31 @@ export function createStorePayment(deps: StorePaymentDeps) {
     loading.loadingShow();
     let answer: v.InferOutput<typeof answerSchema>;
     try {
-      const raw = await shell.http.post(`${shell.url}/api/v1/widget/post/payment/cafebazaarVerifyPayment?sl=${sl}`, body, {
-        noLoading: true,
-      });
+      const raw = await shell.http.post(
+        `${shell.url}/api/v1/widget/post/payment/cafebazaarVerifyPayment?sl=${sl}`,
+        body,
+        {
+          noLoading: true,
+        },
+      );
       answer = v.parse(answerSchema, raw);
     } catch (e) {
       // No usable answer: the purchase stays paid and unverified, and is kept for another try.
       shell.log.warn('Store purchase verification failed', describeFailure(e));
       loading.loadingHide();
-      void openRetryPopup(purchase, type, sl, appUserDataId).catch((err) => shell.log.error('The retry popup did not open', errorText(err)));
+      void openRetryPopup(purchase, type, sl, appUserDataId).catch((err) =>
+        shell.log.error('The retry popup did not open', errorText(err)),
+      );
       return;
     }
     loading.loadingHide();
-    await pending.drop(purchase).catch((e) => shell.log.error('Could not update the pending purchases', describeFailure(e)));
+    await pending
+      .drop(purchase)
+      .catch((e) => shell.log.error('Could not update the pending purchases', describeFailure(e)));
     if (answer.success === true) return inappPaymentSucceeded(purchase);
-    shell.showError(typeof answer.error === 'string' && answer.error ? answer.error : lang('global.unknown_error'));
+    shell.showError(
+      typeof answer.error === 'string' && answer.error ? answer.error : lang('global.unknown_error'),
+    );
   }
 
   function openRetryPopup(purchase: KeptPurchase, type: string, sl: string, appUserDataId: unknown) {
@@ -179,20 +213,35 @@ export function createStorePayment(deps: StorePaymentDeps) {
    * unverified (so no later purchase consumes it unseen; the next purchase of the product has the
    * server verify what it holds) and the user is told that the payment is being checked.
    */
-  async function keepUnverified(answer: unknown, productId: string, sl: string, appUserDataId: unknown, issues: v.BaseIssue<unknown>[]) {
+  async function keepUnverified(
+    answer: unknown,
+    productId: string,
+    sl: string,
+    appUserDataId: unknown,
+    issues: v.BaseIssue<unknown>[],
+  ) {
     // The field names only: the answer itself may hold the purchase token.
     const fields = [...new Set(issues.map((i) => v.getDotPath(i) ?? '(answer)'))].join(', ');
     shell.log.warn('The store answered a purchase with fields missing or of the wrong type:', fields);
     const given = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-    const kept: KeptPurchase = { ...given, productId: typeof given.productId === 'string' && given.productId ? given.productId : productId };
-    for (const field of ['packageName', 'purchaseToken'] as const) if (typeof kept[field] !== 'string') delete kept[field];
+    const kept: KeptPurchase = {
+      ...given,
+      productId: typeof given.productId === 'string' && given.productId ? given.productId : productId,
+    };
+    for (const field of ['packageName', 'purchaseToken'] as const)
+      if (typeof kept[field] !== 'string') delete kept[field];
     if (typeof kept.code !== 'string' && typeof kept.code !== 'number') delete kept.code;
     await pending
       .put({ purchase: kept, type: PURCHASE_TYPE, sl, appUserDataId })
       .catch((e) => shell.log.error('Could not keep the pending purchase', describeFailure(e)));
     loading.loadingHide();
     await shell
-      .popup({ cssClass: POPUP_CLASS, title: '', message: lang('payment.iap_being_checked'), buttons: [{ text: 'بستن', cssClass: 'button-stable', role: 'cancel' }] })
+      .popup({
+        cssClass: POPUP_CLASS,
+        title: '',
+        message: lang('payment.iap_being_checked'),
+        buttons: [{ text: 'بستن', cssClass: 'button-stable', role: 'cancel' }],
+      })
       .catch((e) => shell.log.error('The payment check popup did not open', errorText(e)));
   }
 
@@ -207,7 +256,9 @@ export function createStorePayment(deps: StorePaymentDeps) {
      * start (web application, offline), else with nothing once the outcome is shown.
      */
     async inappPaymentRequest(productId: string, appUserDataId: unknown): Promise<EarlyResult | undefined> {
-      const early: EarlyResult = { data: { success: false, error: '', payload: { provider: shell.globals.paymentPaymentProvider } } };
+      const early: EarlyResult = {
+        data: { success: false, error: '', payload: { provider: shell.globals.paymentPaymentProvider } },
+      };
       if (!shell.isDevice) {
         shell.showWarning(lang('payment.not_available_in_similator'));
         early.data.error = 'This feature is only available in application';

@@ -2,7 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { insertReservationLink, startRegistrationLinkInjector, type InjectorEnv } from './registration-link';
 
-const FORM = '<form class="signup-form"><input name="name"><button class="signup-btn">ورود</button><p class="after">x</p></form>';
+const FORM =
+  '<form class="signup-form"><input name="name"><button class="signup-btn">ورود</button><p class="after">x</p></form>';
 
 function env(): InjectorEnv & { clears: number } {
   const e = {

@@ -12,10 +12,17 @@ const ME = { isLogin: true, nick_name: 'سارا محمدی', cellphone: '091212
 
 beforeAll(() => defineController('checkoutCtrl', checkoutController));
 
-function startCheckout(state: Record<string, unknown> = {}, opts: Parameters<typeof createTestContext>[0] = {}) {
+function startCheckout(
+  state: Record<string, unknown> = {},
+  opts: Parameters<typeof createTestContext>[0] = {},
+) {
   const t = createTestContext(opts);
   t.root.user = { ...ME };
-  const running = t.start('checkoutCtrl', { sl: SL, final_price: 900000, defaultProvider: 'zarinpal', ...state }, { alias: 'checkout' });
+  const running = t.start(
+    'checkoutCtrl',
+    { sl: SL, final_price: 900000, defaultProvider: 'zarinpal', ...state },
+    { alias: 'checkout' },
+  );
   const payments = () => t.http.requests.filter((r) => r.url.includes('/getPayment/'));
   return { ...t, scope: running.scope, rec: running.record, payments };
 }
@@ -24,7 +31,9 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('checkoutCtrl', () => {
   it('starts with the user shown, nothing extra and the markup limits on the record', () => {
-    const { rec, scope } = startCheckout({ checkout: { overCapacityLimit: 2, additionalCostPerCapacity: 150 } });
+    const { rec, scope } = startCheckout({
+      checkout: { overCapacityLimit: 2, additionalCostPerCapacity: 150 },
+    });
     expect(rec).toMatchObject({
       myName: ME.nick_name,
       myCellphone: ME.cellphone,
@@ -69,11 +78,26 @@ describe('checkoutCtrl', () => {
       ['a required note of blanks', { requireDescription: 1 }, { description: '   ' }, true],
       ['an empty note when none is required', { requireDescription: 0 }, { description: '' }, true],
       ['a required coupon not typed', { requireCopunCode: 1 }, {}, false],
-      ['a required coupon typed but not accepted', { requireCopunCode: '1' }, { couponCode: 'MEHR20' }, false],
-      ['a required coupon accepted', { requireCopunCode: 1 }, { couponCode: 'MEHR20', isCopounValid: true }, true],
+      [
+        'a required coupon typed but not accepted',
+        { requireCopunCode: '1' },
+        { couponCode: 'MEHR20' },
+        false,
+      ],
+      [
+        'a required coupon accepted',
+        { requireCopunCode: 1 },
+        { couponCode: 'MEHR20', isCopounValid: true },
+        true,
+      ],
       ['another person without a name', {}, { forWho: 'other', cellphone: '09350000000' }, false],
       ['another person without a phone', {}, { forWho: 'other', name: 'علی' }, false],
-      ['another person with name and phone', {}, { forWho: 'other', name: 'علی', cellphone: '09350000000' }, true],
+      [
+        'another person with name and phone',
+        {},
+        { forWho: 'other', name: 'علی', cellphone: '09350000000' },
+        true,
+      ],
     ])('%s: sent %s', async (_, state, fields, sent) => {
       const t = startCheckout(state);
       t.http.on('GET', `${API}/getPayment/`, () => ({ success: false, error: 'x' }));
@@ -91,7 +115,13 @@ describe('checkoutCtrl', () => {
         overlayShown = t.overlays.loading;
         return { success: false, error: 'x' };
       });
-      Object.assign(t.rec, { name: 'typed', cellphone: '0000', description: 'ساعت ۵ & بعد', discountDataId: 'MEHR 20', extraCapacity: 1 });
+      Object.assign(t.rec, {
+        name: 'typed',
+        cellphone: '0000',
+        description: 'ساعت ۵ & بعد',
+        discountDataId: 'MEHR 20',
+        extraCapacity: 1,
+      });
       t.root.user = { ...ME, nick_name: 'سارا م.' };
       await t.scope.completeReserve(5001);
       expect(t.scope.selectedGateway.selectedOccurrence).toBe('zarinpal');
@@ -109,12 +139,19 @@ describe('checkoutCtrl', () => {
       Object.assign(t.rec, { forWho: 'other', name: 'علی رضایی', cellphone: '09350000000' });
       await t.scope.completeReserve('5001');
       const q = new URL(t.payments()[0]!.url).searchParams;
-      expect([q.get('provider'), q.get('name'), q.get('cellphone')]).toEqual(['mellat', 'علی رضایی', '09350000000']);
+      expect([q.get('provider'), q.get('name'), q.get('cellphone')]).toEqual([
+        'mellat',
+        'علی رضایی',
+        '09350000000',
+      ]);
     });
 
     it('shows the refusal of the server as a toast', async () => {
       const t = startCheckout();
-      t.http.on('GET', `${API}/getPayment/`, () => ({ success: false, error: 'ظرفیت این نوبت تکمیل شده است' }));
+      t.http.on('GET', `${API}/getPayment/`, () => ({
+        success: false,
+        error: 'ظرفیت این نوبت تکمیل شده است',
+      }));
       await t.scope.completeReserve(5001);
       expect(t.overlays.toasts.map((x) => x.message)).toEqual(['ظرفیت این نوبت تکمیل شده است']);
       expect(t.platform.opener.calls).toEqual([]);
@@ -129,11 +166,22 @@ describe('checkoutCtrl', () => {
         t.platform.network.set(online);
         return { status: 500, body: {} };
       });
-      Object.assign(t.rec, { forWho: 'other', name: 'علی', cellphone: '09350000000', description: 'یادداشت', couponCode: 'MEHR20' });
+      Object.assign(t.rec, {
+        forWho: 'other',
+        name: 'علی',
+        cellphone: '09350000000',
+        description: 'یادداشت',
+        couponCode: 'MEHR20',
+      });
       await t.scope.completeReserve(5001);
       expect(t.scope.storage).toBe('اطلاعات رزرو از سرور دریافت نشد');
       expect(t.overlays.toasts.map((x) => x.message)).toEqual([said]);
-      expect(t.rec).toMatchObject({ name: 'علی', cellphone: '09350000000', description: 'یادداشت', couponCode: 'MEHR20' });
+      expect(t.rec).toMatchObject({
+        name: 'علی',
+        cellphone: '09350000000',
+        description: 'یادداشت',
+        couponCode: 'MEHR20',
+      });
       // The log names the failure, not the address with the name and phone in its query.
       expect(JSON.stringify(t.platform.logged)).not.toMatch(/09350000000|علی/);
     });
@@ -171,23 +219,51 @@ describe('checkoutCtrl', () => {
     it('in the web app on an iPhone, the checkout shows what was typed again when back from the gateway', async () => {
       location.hash = `#/nav/widget/reservation/getCheckout/${SL}/5001`;
       const t = startCheckout({}, { name: 'ios' });
-      t.http.on('GET', `${API}/getPayment/`, () => ({ success: true, paymenturl: 'http://b.test/gateway/zarinpal/p1', ticket_link: TICKET }));
+      t.http.on('GET', `${API}/getPayment/`, () => ({
+        success: true,
+        paymenturl: 'http://b.test/gateway/zarinpal/p1',
+        ticket_link: TICKET,
+      }));
       t.scope.selectedGateway.selectedOccurrence = 'mellat';
-      Object.assign(t.rec, { forWho: 'other', name: 'علی رضایی', cellphone: '09350000000', description: 'یادداشت', extraCapacity: 1 });
+      Object.assign(t.rec, {
+        forWho: 'other',
+        name: 'علی رضایی',
+        cellphone: '09350000000',
+        description: 'یادداشت',
+        extraCapacity: 1,
+      });
       await t.scope.completeReserve(5001);
-      expect(t.platform.opener.calls).toEqual([{ kind: 'replace', url: 'http://b.test/gateway/zarinpal/p1' }]);
+      expect(t.platform.opener.calls).toEqual([
+        { kind: 'replace', url: 'http://b.test/gateway/zarinpal/p1' },
+      ]);
 
       // The page is drawn anew from the browser's history, with the same store.
-      const again = createTestContext({ name: 'ios', store: { checkoutDraft: (await t.platform.store.get('checkoutDraft'))! } });
-      const { scope, record } = again.start('checkoutCtrl', { sl: SL, final_price: 900000 }, { alias: 'checkout' });
+      const again = createTestContext({
+        name: 'ios',
+        store: { checkoutDraft: (await t.platform.store.get('checkoutDraft'))! },
+      });
+      const { scope, record } = again.start(
+        'checkoutCtrl',
+        { sl: SL, final_price: 900000 },
+        { alias: 'checkout' },
+      );
       await flush();
-      expect(record).toMatchObject({ forWho: 'other', name: 'علی رضایی', cellphone: '09350000000', description: 'یادداشت', extraCapacity: 1 });
+      expect(record).toMatchObject({
+        forWho: 'other',
+        name: 'علی رضایی',
+        cellphone: '09350000000',
+        description: 'یادداشت',
+        extraCapacity: 1,
+      });
       expect(scope.selectedGateway.selectedOccurrence).toBe('mellat');
       expect(await again.platform.store.get('checkoutDraft')).toBeNull();
 
       // Another checkout does not take it.
       location.hash = `#/nav/widget/reservation/getCheckout/${SL}/5002`;
-      const other = createTestContext({ name: 'ios', store: { checkoutDraft: (await t.platform.store.get('checkoutDraft'))! } });
+      const other = createTestContext({
+        name: 'ios',
+        store: { checkoutDraft: (await t.platform.store.get('checkoutDraft'))! },
+      });
       const o = other.start('checkoutCtrl', { sl: SL }, { alias: 'checkout' });
       await flush();
       expect(o.record).toMatchObject({ forWho: 'myself', name: '', description: '' });
@@ -195,10 +271,16 @@ describe('checkoutCtrl', () => {
 
     it('opens the gateway of a booking to pay (web: a new window after the cookie)', async () => {
       const t = startCheckout();
-      t.http.on('GET', `${API}/getPayment/`, () => ({ success: true, paymenturl: 'http://b.test/gateway/zarinpal/p1', ticket_link: TICKET }));
+      t.http.on('GET', `${API}/getPayment/`, () => ({
+        success: true,
+        paymenturl: 'http://b.test/gateway/zarinpal/p1',
+        ticket_link: TICKET,
+      }));
       await t.scope.completeReserve(5001);
       expect(t.platform.opener.calls).toEqual([{ kind: 'window', url: 'http://b.test/gateway/zarinpal/p1' }]);
-      expect(t.platform.opener.cookies[0]).toMatch(new RegExp(`^backUrl=.*${TICKET.replace(/[/#]/g, '\\$&')};expires=`));
+      expect(t.platform.opener.cookies[0]).toMatch(
+        new RegExp(`^backUrl=.*${TICKET.replace(/[/#]/g, '\\$&')};expires=`),
+      );
       expect(t.overlays.popups).toHaveLength(0);
     });
 
@@ -215,9 +297,16 @@ describe('checkoutCtrl', () => {
       await flush();
       const popup = t.overlays.lastPopup()!;
       // The markup goes to the popup as it is made (sanitised there); only the buttons close it.
-      expect(popup.options).toMatchObject({ cssClass: 'success_confirmReserve', title: 'رزرو شما با موفقیت ثبت شد', backdropDismiss: false });
+      expect(popup.options).toMatchObject({
+        cssClass: 'success_confirmReserve',
+        title: 'رزرو شما با موفقیت ثبت شد',
+        backdropDismiss: false,
+      });
       // Drawn as elements, not as text with tags in it.
-      expect([popup.options.body?.textContent, popup.options.body?.querySelector('b')?.textContent]).toEqual(['نوبت شما ثبت شد', 'ثبت شد']);
+      expect([popup.options.body?.textContent, popup.options.body?.querySelector('b')?.textContent]).toEqual([
+        'نوبت شما ثبت شد',
+        'ثبت شد',
+      ]);
       expect(popup.options.buttons.map((b) => [b.text, b.cssClass])).toEqual([
         ['مشاهده بلیط', 'button-balanced'],
         ['بستن', 'button-assertive'],
@@ -231,8 +320,10 @@ describe('checkoutCtrl', () => {
 
   describe('one payment per attempt', () => {
     const GATEWAY = { success: true, paymenturl: 'http://b.test/gateway/zarinpal/p1', ticket_link: TICKET };
-    const keys = (t: ReturnType<typeof startCheckout>) => t.payments().map((r) => r.headers?.['Idempotency-Key']);
-    const orderState = (t: ReturnType<typeof startCheckout>) => t.http.requests.filter((r) => r.url.includes('/getReservedJson/'));
+    const keys = (t: ReturnType<typeof startCheckout>) =>
+      t.payments().map((r) => r.headers?.['Idempotency-Key']);
+    const orderState = (t: ReturnType<typeof startCheckout>) =>
+      t.http.requests.filter((r) => r.url.includes('/getReservedJson/'));
 
     it('sends one key for every repeat of an attempt, also from a checkout drawn anew after a reload', async () => {
       const t = startCheckout();
@@ -241,16 +332,27 @@ describe('checkoutCtrl', () => {
       await t.scope.completeReserve(5001);
       await t.scope.completeReserve(5001);
       // The page is drawn anew with the same store: the attempt goes on.
-      const again = createTestContext({ store: { 'paymentAttempt.5001': (await t.platform.store.get('paymentAttempt.5001'))! } });
+      const again = createTestContext({
+        store: { 'paymentAttempt.5001': (await t.platform.store.get('paymentAttempt.5001'))! },
+      });
       again.root.user = { ...ME };
       again.http.on('GET', `${API}/getReservedJson/`, () => ({ status: 'pending', payment_status: 'open' }));
       again.http.on('GET', `${API}/getPayment/`, () => GATEWAY);
-      const { scope } = again.start('checkoutCtrl', { sl: SL, final_price: 900000, orderId: 5001 }, { alias: 'checkout' });
+      const { scope } = again.start(
+        'checkoutCtrl',
+        { sl: SL, final_price: 900000, orderId: 5001 },
+        { alias: 'checkout' },
+      );
       await flush();
       // Its state is asked for at once, and the checkout says the payment is still open.
       expect(scope.orderPayment).toBe('open');
       await scope.completeReserve(5001);
-      const sent = [...keys(t), ...again.http.requests.filter((r) => r.url.includes('/getPayment/')).map((r) => r.headers?.['Idempotency-Key'])];
+      const sent = [
+        ...keys(t),
+        ...again.http.requests
+          .filter((r) => r.url.includes('/getPayment/'))
+          .map((r) => r.headers?.['Idempotency-Key']),
+      ];
       expect(sent).toHaveLength(3);
       expect(new Set(sent).size).toBe(1);
       expect(sent[0]).toMatch(/^order-5001-[0-9a-f]{32}$/);
@@ -315,7 +417,10 @@ describe('checkoutCtrl', () => {
 
     it('accepts a coupon: discount on the price, its code kept to send', async () => {
       const t = startCheckout({ final_price: '900' });
-      t.http.on('GET', couponUrl, () => ({ success: true, payload: { coupon: { type: 'percent', value: '20' } } }));
+      t.http.on('GET', couponUrl, () => ({
+        success: true,
+        payload: { coupon: { type: 'percent', value: '20' } },
+      }));
       t.rec.couponCode = 'MEHR 20';
       const pending = t.scope.checkCoupon();
       expect(t.scope.loading).toBe(true);
@@ -328,7 +433,10 @@ describe('checkoutCtrl', () => {
 
     it('keeps the code as the server accepted it, not as typed', async () => {
       const t = startCheckout({ final_price: 900 });
-      t.http.on('GET', couponUrl, () => ({ success: true, payload: { coupon: { code: 'MEHR20', type: 'percent', value: 20 } } }));
+      t.http.on('GET', couponUrl, () => ({
+        success: true,
+        payload: { coupon: { code: 'MEHR20', type: 'percent', value: 20 } },
+      }));
       t.rec.couponCode = ' mehr20 ';
       await t.scope.checkCoupon(true);
       expect(t.http.requests[0]!.url).toBe(`${couponUrl}mehr20`);
@@ -337,14 +445,23 @@ describe('checkoutCtrl', () => {
 
     it('a refused coupon keeps the earlier discount yet blocks a required coupon', async () => {
       const t = startCheckout({ final_price: 900, requireCopunCode: 1 });
-      t.http.on('GET', `${couponUrl}GOOD`, () => ({ success: true, payload: { coupon: { type: 'discount', value: 950 } } }));
+      t.http.on('GET', `${couponUrl}GOOD`, () => ({
+        success: true,
+        payload: { coupon: { type: 'discount', value: 950 } },
+      }));
       t.http.on('GET', `${couponUrl}BAD`, () => ({ success: false, message: 'مهلت این کد تمام شده است' }));
       t.rec.couponCode = 'GOOD';
       await t.scope.checkCoupon(true);
       t.rec.couponCode = 'BAD';
       await t.scope.checkCoupon(true);
       // The server's reason is shown; the markup names the code still applied from discountDataId.
-      expect(t.rec).toMatchObject({ isCopounValid: false, CopounHasError: true, discountData: 900, discountDataId: 'GOOD', couponMessage: 'مهلت این کد تمام شده است' });
+      expect(t.rec).toMatchObject({
+        isCopounValid: false,
+        CopounHasError: true,
+        discountData: 900,
+        discountDataId: 'GOOD',
+        couponMessage: 'مهلت این کد تمام شده است',
+      });
       await t.scope.completeReserve(5001);
       expect(t.rec.showAlert).toBe(true);
       expect(t.payments()).toHaveLength(0);
@@ -375,20 +492,40 @@ describe('checkoutCtrl', () => {
       t.http.drop('GET', couponUrl);
       t.rec.couponCode = 'X';
       await t.scope.checkCoupon();
-      expect(t.rec).toMatchObject({ isCopounValid: false, CopounHasError: null, discountData: 0, discountDataId: '' });
+      expect(t.rec).toMatchObject({
+        isCopounValid: false,
+        CopounHasError: null,
+        discountData: 0,
+        discountDataId: '',
+      });
       expect(t.scope.loading).toBe(false);
       expect(t.overlays.toasts).toHaveLength(1);
     });
 
     it.each([
-      ['a server error', () => ({ status: 500, body: {} }), 'بررسی کد تخفیف انجام نشد: سرور پاسخ نداد. دوباره تلاش کنید'],
-      ['an answer that is not JSON', () => '<html>', 'بررسی کد تخفیف انجام نشد: سرور پاسخ نداد. دوباره تلاش کنید'],
+      [
+        'a server error',
+        () => ({ status: 500, body: {} }),
+        'بررسی کد تخفیف انجام نشد: سرور پاسخ نداد. دوباره تلاش کنید',
+      ],
+      [
+        'an answer that is not JSON',
+        () => '<html>',
+        'بررسی کد تخفیف انجام نشد: سرور پاسخ نداد. دوباره تلاش کنید',
+      ],
       ['a refusal without a reason', () => ({ success: false }), 'این کد تخفیف پذیرفته نشد'],
-      ['a refusal with its reason in error', () => ({ success: false, message: '', error: 'این کد برای این خدمت نیست' }), 'این کد برای این خدمت نیست'],
+      [
+        'a refusal with its reason in error',
+        () => ({ success: false, message: '', error: 'این کد برای این خدمت نیست' }),
+        'این کد برای این خدمت نیست',
+      ],
     ])('says what came of a check that met %s, and an accepted code clears it', async (_, answer, said) => {
       const t = startCheckout();
       t.http.on('GET', `${couponUrl}X`, answer);
-      t.http.on('GET', `${couponUrl}GOOD`, () => ({ success: true, payload: { coupon: { type: 'discount', value: 100 } } }));
+      t.http.on('GET', `${couponUrl}GOOD`, () => ({
+        success: true,
+        payload: { coupon: { type: 'discount', value: 100 } },
+      }));
       t.rec.couponCode = 'X';
       await t.scope.checkCoupon();
       expect(t.rec.couponMessage).toBe(said);

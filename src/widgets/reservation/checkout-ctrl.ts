@@ -16,7 +16,17 @@ const couponAnswer = v.looseObject({
   success: v.optional(v.unknown()),
   message: v.optional(v.unknown()),
   error: v.optional(v.unknown()),
-  payload: v.nullish(v.looseObject({ coupon: v.nullish(v.looseObject({ code: v.optional(v.unknown()), type: v.optional(v.unknown()), value: v.optional(v.unknown()) })) })),
+  payload: v.nullish(
+    v.looseObject({
+      coupon: v.nullish(
+        v.looseObject({
+          code: v.optional(v.unknown()),
+          type: v.optional(v.unknown()),
+          value: v.optional(v.unknown()),
+        }),
+      ),
+    }),
+  ),
 });
 
 /** The answer of `getPayment`. */
@@ -31,7 +41,11 @@ const paymentOutcome = v.looseObject({
 export type PaymentOutcome = v.InferOutput<typeof paymentOutcome>;
 
 /** The order's state, from its reservation record: only these fields are read. */
-const orderState = v.looseObject({ status: v.optional(v.unknown()), payment_status: v.optional(v.unknown()), link: v.optional(v.unknown()) });
+const orderState = v.looseObject({
+  status: v.optional(v.unknown()),
+  payment_status: v.optional(v.unknown()),
+  link: v.optional(v.unknown()),
+});
 
 /** How the order's payment stands, as the server last said: '' until it was asked. */
 export type OrderPayment = '' | 'open' | 'cancelled' | 'paid';
@@ -147,12 +161,24 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     couponMessage: '',
     overCapacityLimit: 0,
     additionalCostPerCapacity: 0,
-  } satisfies Omit<CheckoutRecord, 'increaseExtraCapacity' | 'decreaseExtraCapacity' | 'updateExtraCapacityPrice'>);
-  Object.assign(scope, { selectedGateway: { selectedOccurrence: '' }, loading: false, paying: false, storage: '', orderPayment: '', paidLink: '' });
+  } satisfies Omit<
+    CheckoutRecord,
+    'increaseExtraCapacity' | 'decreaseExtraCapacity' | 'updateExtraCapacityPrice'
+  >);
+  Object.assign(scope, {
+    selectedGateway: { selectedOccurrence: '' },
+    loading: false,
+    paying: false,
+    storage: '',
+    orderPayment: '',
+    paidLink: '',
+  });
 
-  rec.increaseExtraCapacity = () => void (rec.extraCapacity = increaseExtra(rec.extraCapacity, rec.overCapacityLimit));
+  rec.increaseExtraCapacity = () =>
+    void (rec.extraCapacity = increaseExtra(rec.extraCapacity, rec.overCapacityLimit));
   rec.decreaseExtraCapacity = () => void (rec.extraCapacity = decreaseExtra(rec.extraCapacity));
-  rec.updateExtraCapacityPrice = (days) => void (rec.extraCapacityPrice = extraPlacesPrice(rec.extraCapacity, rec.additionalCostPerCapacity, days));
+  rec.updateExtraCapacityPrice = (days) =>
+    void (rec.extraCapacityPrice = extraPlacesPrice(rec.extraCapacity, rec.additionalCostPerCapacity, days));
 
   // The markup shows the "myself" or "other" boxes from `forWho`.
   scope.reserveForMySelf = () => void (rec.forWho = 'myself');
@@ -176,12 +202,18 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     if (!refresh) scope.loading = true;
     const code = str(rec.couponCode).trim();
     try {
-      const answer = v.parse(couponAnswer, await shell.http.get(`${base}/checkCoupon/${scope.sl}?code=${encodeURIComponent(code)}`, { noLoading: true }));
+      const answer = v.parse(
+        couponAnswer,
+        await shell.http.get(`${base}/checkCoupon/${scope.sl}?code=${encodeURIComponent(code)}`, {
+          noLoading: true,
+        }),
+      );
       if (answer.success === true) {
         rec.isCopounValid = true;
         // The code as the server accepted it, even if the field was edited meanwhile.
         const coupon = answer.payload?.coupon;
-        rec.discountDataId = typeof coupon?.code === 'string' && coupon.code.trim() !== '' ? coupon.code.trim() : code;
+        rec.discountDataId =
+          typeof coupon?.code === 'string' && coupon.code.trim() !== '' ? coupon.code.trim() : code;
         rec.discountData = couponDiscount(scope.final_price, coupon ?? {});
         rec.couponMessage = '';
       } else {
@@ -194,7 +226,11 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     } catch (e) {
       // Nothing changes; the client is told the check did not happen, and why.
       shell.log.warn('Coupon check failed', describeFailure(e));
-      rec.couponMessage = shell.lang(failureKind(shell) === 'offline' ? 'global.check_your_internet_connection' : 'reservation.coupon_check_failed');
+      rec.couponMessage = shell.lang(
+        failureKind(shell) === 'offline'
+          ? 'global.check_your_internet_connection'
+          : 'reservation.coupon_check_failed',
+      );
     } finally {
       checking = false;
       scope.loading = false;
@@ -245,7 +281,10 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
   const refreshOrder = (orderId: unknown): Promise<void> =>
     (refreshing ??= (async () => {
       try {
-        const state = v.parse(orderState, await shell.http.get(`${base}/getReservedJson/${scope.sl}/${String(orderId)}`, { noLoading: true }));
+        const state = v.parse(
+          orderState,
+          await shell.http.get(`${base}/getReservedJson/${scope.sl}/${String(orderId)}`, { noLoading: true }),
+        );
         if (state.status === 'paid') {
           scope.orderPayment = 'paid';
           scope.paidLink = str(state.link);
@@ -265,7 +304,13 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     })());
   /** Back from a gateway opened from this device: what became of its payment. */
   const refreshIfPaying = async (orderId: unknown) => {
-    if (orderId !== undefined && orderId !== null && orderId !== '' && (await hasAttempt(shell.store, orderId))) await refreshOrder(orderId);
+    if (
+      orderId !== undefined &&
+      orderId !== null &&
+      orderId !== '' &&
+      (await hasAttempt(shell.store, orderId))
+    )
+      await refreshOrder(orderId);
   };
   let lastOrder: unknown = scope.orderId;
   void refreshIfPaying(lastOrder);
@@ -280,7 +325,12 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
     let outcome: PaymentOutcome;
     try {
       const key = await attemptKey(shell.store, orderId);
-      outcome = v.parse(paymentOutcome, await shell.http.get(`${base}/getPayment/${scope.sl}?${paymentQuery(orderId)}`, { headers: { 'Idempotency-Key': key } }));
+      outcome = v.parse(
+        paymentOutcome,
+        await shell.http.get(`${base}/getPayment/${scope.sl}?${paymentQuery(orderId)}`, {
+          headers: { 'Idempotency-Key': key },
+        }),
+      );
     } catch (e) {
       scope.storage = shell.lang('reservation.fail_connect_server');
       reportFailure(shell, 'Payment request failed', e, shell.lang('reservation.payment_server_failed'));
@@ -318,7 +368,8 @@ export const checkoutController: ControllerSetup<CheckoutState, CheckoutRecord> 
   scope.completeReserve = async (orderId) => {
     // One payment per order: a second tap while the first is out does nothing.
     if (scope.paying) return;
-    if (isEmpty(scope.selectedGateway.selectedOccurrence)) scope.selectedGateway.selectedOccurrence = scope.defaultProvider ?? '';
+    if (isEmpty(scope.selectedGateway.selectedOccurrence))
+      scope.selectedGateway.selectedOccurrence = scope.defaultProvider ?? '';
 
     rec.showAlert = missingRequired(scope, rec);
     if (rec.showAlert) return;

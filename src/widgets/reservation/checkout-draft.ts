@@ -31,14 +31,23 @@ const draftSchema = v.object({
 export type CheckoutDraft = Omit<v.InferOutput<typeof draftSchema>, 'savedAt'>;
 
 /** Personal details: a bad draft is removed, not kept aside. */
-const draftFormat: StoredFormat<v.InferOutput<typeof draftSchema>> = { schema: draftSchema, version: 1, versionAt: 'inside', dropBad: true };
+const draftFormat: StoredFormat<v.InferOutput<typeof draftSchema>> = {
+  schema: draftSchema,
+  version: 1,
+  versionAt: 'inside',
+  dropBad: true,
+};
 
 export async function saveDraft(store: KeyValueStore, draft: CheckoutDraft, now = Date.now()): Promise<void> {
   await writeStored(store, DRAFT_KEY, draftFormat, { ...draft, savedAt: now }).catch(() => undefined);
 }
 
 /** The draft of the checkout at `at`, if one was kept within the hour; anything else is none. */
-export async function readDraft(store: KeyValueStore, at: string, now = Date.now()): Promise<CheckoutDraft | null> {
+export async function readDraft(
+  store: KeyValueStore,
+  at: string,
+  now = Date.now(),
+): Promise<CheckoutDraft | null> {
   if (!at) return null;
   const read = await readStored(store, DRAFT_KEY, draftFormat, quiet);
   if (read.kind !== 'value') return null;
@@ -53,4 +62,5 @@ export async function readDraft(store: KeyValueStore, at: string, now = Date.now
 /** A bad draft is only dropped: nothing of it is worth a log line. */
 const quiet = { error: () => undefined };
 
-export const clearDraft = (store: KeyValueStore) => removeStored(store, DRAFT_KEY, draftFormat).catch(() => undefined);
+export const clearDraft = (store: KeyValueStore) =>
+  removeStored(store, DRAFT_KEY, draftFormat).catch(() => undefined);

@@ -44,7 +44,11 @@ export interface EndDayCalendar {
  * after it, at most `maxDays` long. When the run reaches the month's end, what is left of the
  * allowance carries over. Every other day becomes unavailable.
  */
-export function buildEndDayCalendar(month: CalendarRecord, startDay: Pick<DayEntry, 'date'>, maxDays: number): EndDayCalendar {
+export function buildEndDayCalendar(
+  month: CalendarRecord,
+  startDay: Pick<DayEntry, 'date'>,
+  maxDays: number,
+): EndDayCalendar {
   const calendar = copyCalendar(month);
   const days = calendar.days ?? [];
   let remainingDays = 0;

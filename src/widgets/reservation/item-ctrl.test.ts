@@ -19,7 +19,11 @@ const offlineNow = (t: { platform: { network: { set(online: boolean): void } } }
 };
 
 /** A month of `length` days; `open` lists the available ones, `soldOut` those sold out. */
-function month(value: string, open: number[], opts: { length?: number; soldOut?: number[] } = {}): CalendarRecord {
+function month(
+  value: string,
+  open: number[],
+  opts: { length?: number; soldOut?: number[] } = {},
+): CalendarRecord {
   return {
     value,
     first_reservable: { value: `${value}-03` },
@@ -36,14 +40,23 @@ function month(value: string, open: number[], opts: { length?: number; soldOut?:
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
 function item(fields: Record<string, unknown> = {}) {
-  return { id: 101, item_type: 'shift', isLiked: false, likesCount: 7, calendar: month('1405-10', range(3, 30), { soldOut: [8] }), ...fields };
+  return {
+    id: 101,
+    item_type: 'shift',
+    isLiked: false,
+    likesCount: 7,
+    calendar: month('1405-10', range(3, 30), { soldOut: [8] }),
+    ...fields,
+  };
 }
 
 function setup(record: Record<string, unknown> = item(), opts: { signedIn?: boolean } = {}) {
   const t = createTestContext();
   if (opts.signedIn !== false) t.root.user = { isLogin: true, nick_name: 'سارا', cellphone: '09121234567' };
   t.http.on('GET', `${R}/getItemJson/`, () => structuredClone(record));
-  t.http.on('GET', `${TEST_URL}/api/v1/comment/app/get-comments-data`, () => ({ comments: [{ id: 1, text: 'خوب' }] }));
+  t.http.on('GET', `${TEST_URL}/api/v1/comment/app/get-comments-data`, () => ({
+    comments: [{ id: 1, text: 'خوب' }],
+  }));
   return t;
 }
 
@@ -115,14 +128,20 @@ describe('loading the item', () => {
     t.http.on('GET', `${R}/getItemJson/`, () => answer);
     const { scope } = t.start('itemCtrl', { sl: SL, itemId: '101' });
     await vi.waitFor(() => expect(scope.loading).toBe(false));
-    expect([scope.load.status, scope.itemInfos, scope.storage]).toEqual(['failed', '', lang('reservation.item_failed')]);
+    expect([scope.load.status, scope.itemInfos, scope.storage]).toEqual([
+      'failed',
+      '',
+      lang('reservation.item_failed'),
+    ]);
   });
 
   it('logs a failed comment load and shows nothing', async () => {
     const t = setup();
     t.http.drop('GET', `${TEST_URL}/api/v1/comment/app/`);
     t.start('itemCtrl', { sl: SL, itemId: '101' });
-    await vi.waitFor(() => expect(t.platform.logged).toContainEqual({ level: 'info', args: ['failed to load comments'] }));
+    await vi.waitFor(() =>
+      expect(t.platform.logged).toContainEqual({ level: 'info', args: ['failed to load comments'] }),
+    );
     expect(t.overlays.toasts).toHaveLength(0);
   });
 
@@ -142,7 +161,9 @@ describe('options panel', () => {
     const { scope, ...t } = await started(item(), { signedIn: false });
     scope.showOptionsModal();
     expect(scope.showOptions).toBe(false);
-    await vi.waitFor(() => expect(t.overlays.lastPopup()?.options.title).toBe(lang('global.login_required_title')));
+    await vi.waitFor(() =>
+      expect(t.overlays.lastPopup()?.options.title).toBe(lang('global.login_required_title')),
+    );
   });
 
   it.each([
@@ -186,7 +207,8 @@ describe('options panel', () => {
 });
 
 describe('period items', () => {
-  const period = () => item({ item_type: 'period', period: { max_period_days: '5' }, calendar: month('1405-10', range(3, 30)) });
+  const period = () =>
+    item({ item_type: 'period', period: { max_period_days: '5' }, calendar: month('1405-10', range(3, 30)) });
 
   it('builds the end-day calendar from the start day as a copy, and walks start, end and confirm', async () => {
     const { scope } = await started(period());
@@ -212,7 +234,9 @@ describe('period items', () => {
   it('shows the next month with the carried-over days, asked with the first calendar reservable date, and comes back', async () => {
     const { scope, ...t } = await started(period());
     t.http.on('GET', `${R}/getCalendar/`, (req) => ({
-      calendar: req.url.includes('req_month=1405-11') ? month('1405-11', [1, 3, 4, 5]) : month('1405-09', range(1, 30)),
+      calendar: req.url.includes('req_month=1405-11')
+        ? month('1405-11', [1, 3, 4, 5])
+        : month('1405-09', range(1, 30)),
     }));
     scope.selectDay(scope.itemCalendar.days[27]);
     // The first calendar moved to another month meanwhile: the end-day calendar is not rebuilt.
@@ -226,14 +250,19 @@ describe('period items', () => {
       `${R}/getCalendar/${SL}?itemId=101&first_reservable_date=1405-10-03&req_month=1405-11`,
     ]);
     // Day 2 is closed: the period cannot run on past it to day 3.
-    expect(scope.secondItemCalendar.days.filter((d: { available: boolean }) => d.available).map((d: { date: string }) => d.date)).toEqual([
-      '1405-11-01',
-    ]);
+    expect(
+      scope.secondItemCalendar.days
+        .filter((d: { available: boolean }) => d.available)
+        .map((d: { date: string }) => d.date),
+    ).toEqual(['1405-11-01']);
     expect(scope.secondItemCalendar.previous_month.enable).toBe(true);
 
     scope.getSecondCalendarPrev();
     expect(scope.secondItemCalendar.value).toBe('1405-10');
-    expect(scope.secondItemCalendar).toMatchObject({ next_month: { enable: true }, previous_month: { enable: false } });
+    expect(scope.secondItemCalendar).toMatchObject({
+      next_month: { enable: true },
+      previous_month: { enable: false },
+    });
   });
 
   it('keeps both calendars when a month request fails', async () => {
@@ -245,7 +274,10 @@ describe('period items', () => {
     expect(scope.itemCalendar.value).toBe('1405-10');
     expect(scope.secondItemCalendar.value).toBe('1405-10');
     expect(scope.storage).toBe(lang('reservation.fail_connect_server'));
-    expect(toasts(t)).toEqual([lang('reservation.fail_connect_server'), lang('reservation.fail_connect_server')]);
+    expect(toasts(t)).toEqual([
+      lang('reservation.fail_connect_server'),
+      lang('reservation.fail_connect_server'),
+    ]);
   });
 
   it('a new start day clears the end day chosen for the old one', async () => {
@@ -289,7 +321,10 @@ describe('confirmReserve', () => {
   const address = `${R}/addToCheckout/${SL}?itemId=101&date=1405-10-05&shift_id=12&item_type=shift`;
 
   it('sends the choice, closes the panel and goes to the checkout link', async () => {
-    t.http.on('GET', `${R}/addToCheckout/`, () => ({ success: true, link: '#/nav/widget/reservation/getCheckout/cmVz%3D/5001' }));
+    t.http.on('GET', `${R}/addToCheckout/`, () => ({
+      success: true,
+      link: '#/nav/widget/reservation/getCheckout/cmVz%3D/5001',
+    }));
     await t.scope.confirmReserve();
     expect(t.scope.showOptions).toBe(false);
     expect(t.scope.reservedData).toEqual(['1405-10-05', 12, 101]);
@@ -299,10 +334,27 @@ describe('confirmReserve', () => {
   });
 
   it.each([
-    ['a refusal shows its message', (h: typeof t.http) => h.on('GET', `${R}/addToCheckout/`, () => ({ success: false, message: 'نوبت این ساعت پر شده است' })), 'نوبت این ساعت پر شده است'],
-    ['no answer once offline asks to check the connection', (h: typeof t.http) => h.on('GET', `${R}/addToCheckout/`, offlineNow(t)), NO_NET],
-    ['no answer while online says the server failed', (h: typeof t.http) => h.drop('GET', `${R}/addToCheckout/`), lang('global.server_failed')],
-    ['a server error says the server failed', (h: typeof t.http) => h.fail('GET', `${R}/addToCheckout/`, 500), lang('global.server_failed')],
+    [
+      'a refusal shows its message',
+      (h: typeof t.http) =>
+        h.on('GET', `${R}/addToCheckout/`, () => ({ success: false, message: 'نوبت این ساعت پر شده است' })),
+      'نوبت این ساعت پر شده است',
+    ],
+    [
+      'no answer once offline asks to check the connection',
+      (h: typeof t.http) => h.on('GET', `${R}/addToCheckout/`, offlineNow(t)),
+      NO_NET,
+    ],
+    [
+      'no answer while online says the server failed',
+      (h: typeof t.http) => h.drop('GET', `${R}/addToCheckout/`),
+      lang('global.server_failed'),
+    ],
+    [
+      'a server error says the server failed',
+      (h: typeof t.http) => h.fail('GET', `${R}/addToCheckout/`, 500),
+      lang('global.server_failed'),
+    ],
   ])('%s and leaves the panel closed', async (_, arrange, text) => {
     arrange(t.http);
     await t.scope.confirmReserve();
@@ -336,7 +388,10 @@ describe('like', () => {
   it('liking and unliking brings the count back', async () => {
     const { scope, ...t } = await started();
     let liked = false;
-    t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, () => ({ success: true, status: (liked = !liked) }));
+    t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, () => ({
+      success: true,
+      status: (liked = !liked),
+    }));
     await scope.like();
     expect(scope.itemInfos).toMatchObject({ isLiked: true, likesCount: 8 });
     await scope.like();
@@ -345,10 +400,32 @@ describe('like', () => {
   });
 
   it.each([
-    ['a refusal shows its error as a warning', (t: ReturnType<typeof setup>) => t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, () => ({ success: false, error: 'ابتدا وارد شوید' })), 'ابتدا وارد شوید'],
-    ['a server error says the server failed', (t: ReturnType<typeof setup>) => t.http.fail('POST', `${TEST_URL}/api/v1/comment/app/like-music`, 500), lang('global.server_failed')],
-    ['an answer that is not JSON says the server failed', (t: ReturnType<typeof setup>) => t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, () => '<html>'), lang('global.server_failed')],
-    ['no answer once offline asks to check the connection', (t: ReturnType<typeof setup>) => t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, offlineNow(t)), NO_NET],
+    [
+      'a refusal shows its error as a warning',
+      (t: ReturnType<typeof setup>) =>
+        t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, () => ({
+          success: false,
+          error: 'ابتدا وارد شوید',
+        })),
+      'ابتدا وارد شوید',
+    ],
+    [
+      'a server error says the server failed',
+      (t: ReturnType<typeof setup>) => t.http.fail('POST', `${TEST_URL}/api/v1/comment/app/like-music`, 500),
+      lang('global.server_failed'),
+    ],
+    [
+      'an answer that is not JSON says the server failed',
+      (t: ReturnType<typeof setup>) =>
+        t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, () => '<html>'),
+      lang('global.server_failed'),
+    ],
+    [
+      'no answer once offline asks to check the connection',
+      (t: ReturnType<typeof setup>) =>
+        t.http.on('POST', `${TEST_URL}/api/v1/comment/app/like-music`, offlineNow(t)),
+      NO_NET,
+    ],
   ])('%s', async (_, arrange, text) => {
     const { scope, ...t } = await started();
     arrange(t as never);

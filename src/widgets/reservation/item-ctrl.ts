@@ -41,7 +41,9 @@ addIcons({
   'time-outline': iconUrl(timeOutline),
 });
 
-const monthLink = v.optional(v.looseObject({ enable: v.optional(v.boolean()), value: v.optional(v.string()) }));
+const monthLink = v.optional(
+  v.looseObject({ enable: v.optional(v.boolean()), value: v.optional(v.string()) }),
+);
 const dayEntry = v.looseObject({
   date: v.string(),
   available: v.optional(v.boolean()),
@@ -70,8 +72,16 @@ const itemRecord = v.looseObject({
 });
 export type ItemRecord = v.InferOutput<typeof itemRecord>;
 
-const checkoutAnswer = v.looseObject({ success: v.optional(v.unknown()), link: v.optional(v.unknown()), message: v.optional(v.unknown()) });
-const likeAnswer = v.looseObject({ success: v.optional(v.unknown()), status: v.optional(v.unknown()), error: v.optional(v.unknown()) });
+const checkoutAnswer = v.looseObject({
+  success: v.optional(v.unknown()),
+  link: v.optional(v.unknown()),
+  message: v.optional(v.unknown()),
+});
+const likeAnswer = v.looseObject({
+  success: v.optional(v.unknown()),
+  status: v.optional(v.unknown()),
+  error: v.optional(v.unknown()),
+});
 
 /** An event occurrence: its id goes as `shift_id`, its `week_days` as the date. */
 interface Occurrence {
@@ -176,7 +186,12 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
     `${base}/getCalendar/${scope.sl}?itemId=${scope.itemId}&first_reservable_date=${item().calendar?.first_reservable?.value ?? ''}&req_month=${month ?? ''}`;
   /** A month asked for: the calendars keep what they showed when it fails. */
   const month = async (loader: typeof monthLoader, m: unknown, logText: string) => {
-    const answer = await loader.run({ url: monthAddress(m), schema: monthAnswer, logText, failureToast: failedText() });
+    const answer = await loader.run({
+      url: monthAddress(m),
+      schema: monthAnswer,
+      logText,
+      failureToast: failedText(),
+    });
     if (!answer && loader.state.status === 'failed') scope.storage = failedText();
     return answer?.calendar ?? null;
   };
@@ -227,7 +242,8 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
 
   scope.increaseOptionStep = () => void (scope.optionsStep = stepAfterIncrease(scope.optionsStep));
   scope.decreaseOptionStep = () => void (scope.optionsStep = stepAfterDecrease(scope.optionsStep));
-  scope.decreaseSecondDateOptionStep = () => void (scope.optionsStep = stepAfterDecreaseSecondDate(scope.optionsStep));
+  scope.decreaseSecondDateOptionStep = () =>
+    void (scope.optionsStep = stepAfterDecreaseSecondDate(scope.optionsStep));
 
   scope.selectDay = (day) => {
     if (!day || day.available !== true || day.out_of_stock === true) return;
@@ -245,7 +261,11 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
   };
 
   scope.editSecondDatepicker = (startDay) => {
-    const built = buildEndDayCalendar(scope.itemCalendar ?? {}, startDay, periodAllowance(item().period?.max_period_days));
+    const built = buildEndDayCalendar(
+      scope.itemCalendar ?? {},
+      startDay,
+      periodAllowance(item().period?.max_period_days),
+    );
     scope.secondItemCalendar = built.calendar;
     scope.remainingDays = built.remainingDays;
     scope.savedSecondCalandar = copyCalendar(built.calendar);
@@ -313,7 +333,10 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
     if (typeof info !== 'object' || liking) return;
     liking = true;
     try {
-      const answer = v.parse(likeAnswer, await shell.http.post(`${shell.url}/api/v1/comment/app/like-music`, { sl: scope.sl, id: info.id }));
+      const answer = v.parse(
+        likeAnswer,
+        await shell.http.post(`${shell.url}/api/v1/comment/app/like-music`, { sl: scope.sl, id: info.id }),
+      );
       if (answer.success === true) {
         const liked = answer.status === true;
         info.isLiked = liked;
@@ -332,7 +355,6 @@ export const itemController: ControllerSetup<ItemState> = (scope, ctx) => {
     const comments = await commentsStrip.load(itemId, sl);
     if (comments) scope.singleComments = comments;
   };
-
 
   ctx.watch(
     () => scope.sl,

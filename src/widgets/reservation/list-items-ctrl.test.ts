@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { defineController } from '../../shell/widgets/controllers';
 import { lang } from '../../shell/services/shell-services';
 import { createTestContext, TEST_URL } from '../../shell/services/test-context';
-import { backgroundOf, hasDiscount, hasPrice, listItemsController, slidesOf, type ListItem } from './list-items-ctrl';
+import {
+  backgroundOf,
+  hasDiscount,
+  hasPrice,
+  listItemsController,
+  slidesOf,
+  type ListItem,
+} from './list-items-ctrl';
 
 defineController('listItemsCtrl', listItemsController);
 
@@ -37,12 +44,19 @@ async function started(pages = 2) {
 describe('list page controller', () => {
   it('loads the first page with its slides, categories and breadcrumbs, then the next pages on loadMore', async () => {
     const { scope, ...t } = await started(2);
-    expect(scope).toMatchObject({ reservation_version: 2, loading: false, noMoreItemsAvailable: false, hasSlider: true });
+    expect(scope).toMatchObject({
+      reservation_version: 2,
+      loading: false,
+      noMoreItemsAvailable: false,
+      hasSlider: true,
+    });
     expect(scope.slides).toEqual([
       { image: 'http://p/a.svg', link: '' },
       { image: 'http://p/b.svg', link: '#/nav/x' },
     ]);
-    expect(scope.categories).toEqual([{ id: 3, title: 'کارگاه‌ها', link: `#/nav/widget/reservation/getCategory/${SL}/3` }]);
+    expect(scope.categories).toEqual([
+      { id: 3, title: 'کارگاه‌ها', link: `#/nav/widget/reservation/getCategory/${SL}/3` },
+    ]);
 
     const complete = vi.fn();
     await scope.loadMore({ target: { complete } });
@@ -51,7 +65,10 @@ describe('list page controller', () => {
     expect(complete).toHaveBeenCalledOnce();
     // The end was reached: nothing more is asked.
     await scope.loadMore({ target: { complete } });
-    expect(t.http.requests.map((r) => r.url)).toEqual([`${LIST}?categoryId=0&page=1`, `${LIST}?categoryId=0&page=2`]);
+    expect(t.http.requests.map((r) => r.url)).toEqual([
+      `${LIST}?categoryId=0&page=1`,
+      `${LIST}?categoryId=0&page=2`,
+    ]);
     expect(complete).toHaveBeenCalledTimes(2);
   });
 
@@ -80,17 +97,47 @@ describe('list page controller', () => {
     await scope.getItems();
     expect(t.http.requests).toHaveLength(sent);
     expect(scope.load.status).toBe('offline');
-    expect(t.overlays.toasts.map((x) => x.message)).toEqual([lang('global.server_failed'), lang('global.check_your_internet_connection')]);
+    expect(t.overlays.toasts.map((x) => x.message)).toEqual([
+      lang('global.server_failed'),
+      lang('global.check_your_internet_connection'),
+    ]);
   });
 
   it.each([
     ['a server error', (t: ReturnType<typeof createTestContext>) => t.http.fail('GET', LIST, 500), 'failed'],
-    ['an answer of the wrong shape', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: 'x' })), 'failed'],
-    ['text that is not JSON', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => '<html>'), 'failed'],
-    ['a refusal', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ success: false, message: 'دسته پیدا نشد' })), 'failed'],
-    ['success without its list', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ success: true })), 'failed'],
-    ['categories without items', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ success: true, categories: [] })), 'failed'],
-    ['an empty list', (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: [], categories: [] })), 'empty'],
+    [
+      'an answer of the wrong shape',
+      (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ items: 'x' })),
+      'failed',
+    ],
+    [
+      'text that is not JSON',
+      (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => '<html>'),
+      'failed',
+    ],
+    [
+      'a refusal',
+      (t: ReturnType<typeof createTestContext>) =>
+        t.http.on('GET', LIST, () => ({ success: false, message: 'دسته پیدا نشد' })),
+      'failed',
+    ],
+    [
+      'success without its list',
+      (t: ReturnType<typeof createTestContext>) => t.http.on('GET', LIST, () => ({ success: true })),
+      'failed',
+    ],
+    [
+      'categories without items',
+      (t: ReturnType<typeof createTestContext>) =>
+        t.http.on('GET', LIST, () => ({ success: true, categories: [] })),
+      'failed',
+    ],
+    [
+      'an empty list',
+      (t: ReturnType<typeof createTestContext>) =>
+        t.http.on('GET', LIST, () => ({ items: [], categories: [] })),
+      'empty',
+    ],
   ])('the first page says what happened: %s', async (_, arrange, status) => {
     const t = createTestContext();
     arrange(t);

@@ -129,7 +129,13 @@ export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx)
     shell.search.add(
       items.flatMap((i) =>
         typeof i.title === 'string' && (typeof i.id === 'string' || typeof i.id === 'number')
-          ? [{ kind: 'service' as const, title: i.title, href: `#/nav/online/reservation/getSingle/${scope.hash}/${scope.sl}/${i.id}` }]
+          ? [
+              {
+                kind: 'service' as const,
+                title: i.title,
+                href: `#/nav/online/reservation/getSingle/${scope.hash}/${scope.sl}/${i.id}`,
+              },
+            ]
           : [],
       ),
     );

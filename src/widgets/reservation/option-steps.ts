@@ -22,15 +22,21 @@ export function stepAfterConfirmTime(
   step: number,
   chosen: { selectedDay?: Choosable | string; selectedStartDay?: Choosable | string },
 ): number | null {
-  const ok = (d: Choosable | string | undefined) => typeof d === 'object' && d !== null && d.available === true;
+  const ok = (d: Choosable | string | undefined) =>
+    typeof d === 'object' && d !== null && d.available === true;
   if (itemType === 'shift') return step === 0 && ok(chosen.selectedDay) ? 1 : null;
   if (itemType === 'period') return ok(chosen.selectedStartDay) ? step + END_DAY_STEP : null;
   return null;
 }
 
 /** `confirmSecondTime`: a period item moves from its end day on to the step after the choice of time. */
-export function stepAfterConfirmSecondTime(itemType: unknown, step: number, selectedEndDay: Choosable | string | undefined): number | null {
-  const ok = typeof selectedEndDay === 'object' && selectedEndDay !== null && selectedEndDay.available === true;
+export function stepAfterConfirmSecondTime(
+  itemType: unknown,
+  step: number,
+  selectedEndDay: Choosable | string | undefined,
+): number | null {
+  const ok =
+    typeof selectedEndDay === 'object' && selectedEndDay !== null && selectedEndDay.available === true;
   return itemType === 'period' && ok ? step + 1.5 : null;
 }
 

@@ -27,7 +27,8 @@ async function readAttempt(store: KeyValueStore, orderId: unknown, now: number):
 }
 
 /** Whether a payment attempt of the order is on its way (its gateway was opened from here). */
-export const hasAttempt = async (store: KeyValueStore, orderId: unknown, now = Date.now()) => (await readAttempt(store, orderId, now)) !== null;
+export const hasAttempt = async (store: KeyValueStore, orderId: unknown, now = Date.now()) =>
+  (await readAttempt(store, orderId, now)) !== null;
 
 /** The key of the order's current attempt; a new attempt when there is none. */
 export async function attemptKey(store: KeyValueStore, orderId: unknown, now = Date.now()): Promise<string> {
@@ -39,4 +40,5 @@ export async function attemptKey(store: KeyValueStore, orderId: unknown, now = D
 }
 
 /** The attempt came to an end (paid, or cancelled at the gateway): the next payment is a new one. */
-export const endAttempt = (store: KeyValueStore, orderId: unknown) => removeStored(store, attemptStoreKey(orderId), attemptFormat).catch(() => undefined);
+export const endAttempt = (store: KeyValueStore, orderId: unknown) =>
+  removeStored(store, attemptStoreKey(orderId), attemptFormat).catch(() => undefined);

@@ -17,7 +17,11 @@ export function announceReservationsChanged(root: Root, source?: object): void {
  * Reservation data changed on another screen: a screen on display loads again now, a cached one
  * when it is shown again.
  */
-export function reloadWhenReservationsChange(ctx: ControllerContext<object>, self: object, reload: () => unknown): void {
+export function reloadWhenReservationsChange(
+  ctx: ControllerContext<object>,
+  self: object,
+  reload: () => unknown,
+): void {
   let shown = true;
   let stale = false;
   const off = ctx.root.$on(RESERVATIONS_CHANGED, (data) => {

@@ -7,14 +7,23 @@ const entries: ReserveEntry[] = [{ id: 1 }, { id: 2 }, { id: 3 }];
 
 describe('getAppItems request', () => {
   it('sends the bindings the page set, in order, and leaves the others out', () => {
-    expect(appItemsAddress(TEST_URL, { sl: 'cmVz%3D', count: '4', sort: 'popular', pageid: '1722928', tags: '', delegateHandle: 'h' })).toBe(
-      `${ADDRESS}?sort=popular&count=4&page_id=1722928&sl=cmVz%3D&tags=`,
-    );
+    expect(
+      appItemsAddress(TEST_URL, {
+        sl: 'cmVz%3D',
+        count: '4',
+        sort: 'popular',
+        pageid: '1722928',
+        tags: '',
+        delegateHandle: 'h',
+      }),
+    ).toBe(`${ADDRESS}?sort=popular&count=4&page_id=1722928&sl=cmVz%3D&tags=`);
     expect(appItemsAddress(TEST_URL, {})).toBe(ADDRESS);
   });
 
   it('encodes texts as query values but passes the widget token as the builder gave it', () => {
-    expect(appItemsAddress(TEST_URL, { tags: 'کودک & نوجوان', sl: 'a%2Fb' })).toBe(`${ADDRESS}?sl=a%2Fb&tags=${encodeURIComponent('کودک & نوجوان')}`);
+    expect(appItemsAddress(TEST_URL, { tags: 'کودک & نوجوان', sl: 'a%2Fb' })).toBe(
+      `${ADDRESS}?sl=a%2Fb&tags=${encodeURIComponent('کودک & نوجوان')}`,
+    );
   });
 });
 
@@ -36,11 +45,14 @@ describe('component load', () => {
     expect(t.http.requests).toMatchObject([{ method: 'POST', url: `${ADDRESS}?sl=s`, body: undefined }]);
   });
 
-  it.each([undefined, 'false', 'True'])('isSliderItem %s: a list in the order received, nothing broadcast', async (flag) => {
-    const { state, heard } = await load(flag);
-    expect(state.reserveItems!.map((e) => e.id)).toEqual([1, 2, 3]);
-    expect(heard).not.toHaveBeenCalled();
-  });
+  it.each([undefined, 'false', 'True'])(
+    'isSliderItem %s: a list in the order received, nothing broadcast',
+    async (flag) => {
+      const { state, heard } = await load(flag);
+      expect(state.reserveItems!.map((e) => e.id)).toEqual([1, 2, 3]);
+      expect(heard).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['a server error', 'failed', () => ({ status: 500, body: {} })],
@@ -61,7 +73,13 @@ describe('component load', () => {
         { id: 3, link: '#/nav/online/reservation/getSingle/1/s/3' },
       ],
     }));
-    expect(t.shell.search.find('استرس')).toEqual([{ kind: 'service', title: 'کارگاه مدیریت استرس و اضطراب', href: '#/nav/online/reservation/getSingle/1/s/1' }]);
+    expect(t.shell.search.find('استرس')).toEqual([
+      {
+        kind: 'service',
+        title: 'کارگاه مدیریت استرس و اضطراب',
+        href: '#/nav/online/reservation/getSingle/1/s/1',
+      },
+    ]);
     expect(t.shell.search.find('مشاوره')).toEqual([]);
   });
 
@@ -70,7 +88,11 @@ describe('component load', () => {
     t.platform.network.set(false);
     const c = TVNReserveController(t.shell, {});
     await c.load();
-    expect([t.http.requests.length, c.state.load.status, t.overlays.toasts.length]).toEqual([0, 'offline', 0]);
+    expect([t.http.requests.length, c.state.load.status, t.overlays.toasts.length]).toEqual([
+      0,
+      'offline',
+      0,
+    ]);
   });
 });
 
@@ -78,7 +100,11 @@ describe('row price', () => {
   const { shell } = createTestContext();
   it.each<[string, ReserveEntry, ReturnType<typeof priceView>]>([
     ['a price', { price: 450000 }, { kind: 'price', price: '۴۵۰٬۰۰۰ تومان' }],
-    ['a price as text with the full price', { price: '250000', real_price: 300000 }, { kind: 'price', price: '۲۵۰٬۰۰۰ تومان', realPrice: '۳۰۰٬۰۰۰ تومان' }],
+    [
+      'a price as text with the full price',
+      { price: '250000', real_price: 300000 },
+      { kind: 'price', price: '۲۵۰٬۰۰۰ تومان', realPrice: '۳۰۰٬۰۰۰ تومان' },
+    ],
     ['zero', { price: 0 }, { kind: 'free' }],
     ['zero as text', { price: '0', real_price: 100 }, { kind: 'free' }],
     ['an empty price', { price: '' }, { kind: 'free' }],

@@ -62,7 +62,8 @@ export function arrangeItems(items: unknown, isSliderItem: string | undefined): 
   return isSliderItem === 'true' ? [...list].reverse() : list;
 }
 
-export type PriceView = { kind: 'none' } | { kind: 'free' } | { kind: 'price'; price: string; realPrice?: string };
+export type PriceView =
+  { kind: 'none' } | { kind: 'free' } | { kind: 'price'; price: string; realPrice?: string };
 
 const absent = (v: unknown) => v === undefined || v === null;
 const isZero = (v: unknown) => v === 0 || v === '0' || v === '';
@@ -85,7 +86,9 @@ export const thumbnailOf = (entry: Pick<ReserveEntry, 'thumbnail'>): string => {
 /** Entries with a title and a hash link, as the app's search finds them. */
 export function searchEntriesOf(items: readonly ReserveEntry[]): SearchEntry[] {
   return items.flatMap((i) =>
-    typeof i.title === 'string' && typeof i.link === 'string' && i.link.startsWith('#') ? [{ kind: 'service' as const, title: i.title, href: i.link }] : [],
+    typeof i.title === 'string' && typeof i.link === 'string' && i.link.startsWith('#')
+      ? [{ kind: 'service' as const, title: i.title, href: i.link }]
+      : [],
   );
 }
 

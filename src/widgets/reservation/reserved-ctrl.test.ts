@@ -23,22 +23,46 @@ const refresher = () => {
 
 describe('reservation screens load', () => {
   it.each([
-    ['reservedListCtrl', { sl: SL }, `${API}/getListReservedJson/${SL}`, 'itemsList', [{ id: 1 }], (a: unknown) => a],
-    ['reservedCtrl', { sl: SL, saved_id: '5001' }, `${API}/getReservedJson/${SL}/5001`, 'item', { id: 1, title: 'رزرو' }, (a: unknown) => a],
-    ['listOfTagItemsCtrl', { sl: SL, tag_title: 'کودک و نوجوان' }, `${API}/getItemsOfTagJson/${SL}/${encodeURIComponent('کودک و نوجوان')}`, 'itemsList', { items: [{ id: 1 }] }, (a: { items: unknown }) => a.items],
-  ] as const)('%s asks once sl is set and keeps the answer', async (name, state, url, field, answer, pick) => {
-    const t = createTestContext();
-    t.http.on('GET', url, () => answer);
-    const { scope } = t.start(name, {});
-    await flush();
-    expect(t.http.requests).toHaveLength(0);
+    [
+      'reservedListCtrl',
+      { sl: SL },
+      `${API}/getListReservedJson/${SL}`,
+      'itemsList',
+      [{ id: 1 }],
+      (a: unknown) => a,
+    ],
+    [
+      'reservedCtrl',
+      { sl: SL, saved_id: '5001' },
+      `${API}/getReservedJson/${SL}/5001`,
+      'item',
+      { id: 1, title: 'رزرو' },
+      (a: unknown) => a,
+    ],
+    [
+      'listOfTagItemsCtrl',
+      { sl: SL, tag_title: 'کودک و نوجوان' },
+      `${API}/getItemsOfTagJson/${SL}/${encodeURIComponent('کودک و نوجوان')}`,
+      'itemsList',
+      { items: [{ id: 1 }] },
+      (a: { items: unknown }) => a.items,
+    ],
+  ] as const)(
+    '%s asks once sl is set and keeps the answer',
+    async (name, state, url, field, answer, pick) => {
+      const t = createTestContext();
+      t.http.on('GET', url, () => answer);
+      const { scope } = t.start(name, {});
+      await flush();
+      expect(t.http.requests).toHaveLength(0);
 
-    Object.assign(scope, state);
-    await flush();
-    expect(t.http.requests.map((r) => r.url)).toEqual([url]);
-    expect(scope[field]).toEqual(pick(answer as never));
-    expect(t.overlays.loading).toBe(0);
-  });
+      Object.assign(scope, state);
+      await flush();
+      expect(t.http.requests.map((r) => r.url)).toEqual([url]);
+      expect(scope[field]).toEqual(pick(answer as never));
+      expect(t.overlays.loading).toBe(0);
+    },
+  );
 
   it('shows loading during a first load only, and ends pull-to-refresh', async () => {
     const t = createTestContext();
@@ -77,22 +101,49 @@ describe('reservation screens load', () => {
   });
 
   it.each([
-    ['reservedListCtrl', `${API}/getListReservedJson/`, { status: 500, body: {} }, 'failed', 'فهرست رزروها از سرور دریافت نشد'],
-    ['reservedListCtrl', `${API}/getListReservedJson/`, { items: [] }, 'failed', 'فهرست رزروها از سرور دریافت نشد'],
+    [
+      'reservedListCtrl',
+      `${API}/getListReservedJson/`,
+      { status: 500, body: {} },
+      'failed',
+      'فهرست رزروها از سرور دریافت نشد',
+    ],
+    [
+      'reservedListCtrl',
+      `${API}/getListReservedJson/`,
+      { items: [] },
+      'failed',
+      'فهرست رزروها از سرور دریافت نشد',
+    ],
     ['reservedListCtrl', `${API}/getListReservedJson/`, [], 'empty', ''],
     ['reservedCtrl', `${API}/getReservedJson/`, '<html>', 'failed', 'اطلاعات این رزرو از سرور دریافت نشد'],
-    ['reservedCtrl', `${API}/getReservedJson/`, { status: 404, body: { success: false } }, 'failed', 'اطلاعات این رزرو از سرور دریافت نشد'],
-    ['listOfTagItemsCtrl', `${API}/getItemsOfTagJson/`, { items: 'x' }, 'failed', 'فهرست خدمات این برچسب از سرور دریافت نشد'],
+    [
+      'reservedCtrl',
+      `${API}/getReservedJson/`,
+      { status: 404, body: { success: false } },
+      'failed',
+      'اطلاعات این رزرو از سرور دریافت نشد',
+    ],
+    [
+      'listOfTagItemsCtrl',
+      `${API}/getItemsOfTagJson/`,
+      { items: 'x' },
+      'failed',
+      'فهرست خدمات این برچسب از سرور دریافت نشد',
+    ],
     ['listOfTagItemsCtrl', `${API}/getItemsOfTagJson/`, { success: true, items: [] }, 'empty', ''],
-  ] as const)('%s says what happened to its first load: %j is %s', async (name, url, answer, status, storage) => {
-    const t = createTestContext();
-    t.http.on('GET', url, () => answer);
-    const { scope } = t.start(name, { sl: SL, saved_id: 1, tag_title: 'x' });
-    await flush();
-    expect([scope.load.status, scope.storage, scope.loading]).toEqual([status, storage, false]);
-    // The server's failure is not called a lost connection.
-    expect(t.overlays.toasts).toEqual([]);
-  });
+  ] as const)(
+    '%s says what happened to its first load: %j is %s',
+    async (name, url, answer, status, storage) => {
+      const t = createTestContext();
+      t.http.on('GET', url, () => answer);
+      const { scope } = t.start(name, { sl: SL, saved_id: 1, tag_title: 'x' });
+      await flush();
+      expect([scope.load.status, scope.storage, scope.loading]).toEqual([status, storage, false]);
+      // The server's failure is not called a lost connection.
+      expect(t.overlays.toasts).toEqual([]);
+    },
+  );
 
   it('the tag list refreshes through doRefresh', async () => {
     const t = createTestContext();
@@ -125,7 +176,11 @@ describe('reservedCtrl', () => {
     const t = startReserved();
     await t.scope.showPopUptoConfirm('a1b2', SL);
     const popup = t.overlays.lastPopup()!;
-    expect(popup.options).toMatchObject({ cssClass: 'loginToAccount', title: 'پیام سیستم!', message: 'از کنسل کردن بلیط خود اطمینان دارید؟' });
+    expect(popup.options).toMatchObject({
+      cssClass: 'loginToAccount',
+      title: 'پیام سیستم!',
+      message: 'از کنسل کردن بلیط خود اطمینان دارید؟',
+    });
     expect(popup.options.buttons.map((b) => [b.text, b.cssClass])).toEqual([
       ['کنسل کردن', 'button-red-balanced'],
       ['بستن', 'button-assertive'],
@@ -135,9 +190,21 @@ describe('reservedCtrl', () => {
   });
 
   it.each([
-    ['refused', () => ({ success: false }), { message: 'لغو رزرو انجام نشد', color: 'danger', duration: 1500 }],
-    ['failed at the server', () => ({ status: 503, body: {} }), { message: 'لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید', color: 'danger' }],
-    ['answered with what is not JSON', () => '<html>', { message: 'لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید', color: 'danger' }],
+    [
+      'refused',
+      () => ({ success: false }),
+      { message: 'لغو رزرو انجام نشد', color: 'danger', duration: 1500 },
+    ],
+    [
+      'failed at the server',
+      () => ({ status: 503, body: {} }),
+      { message: 'لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید', color: 'danger' },
+    ],
+    [
+      'answered with what is not JSON',
+      () => '<html>',
+      { message: 'لغو رزرو انجام نشد: سرور پاسخ نداد. کمی بعد دوباره تلاش کنید', color: 'danger' },
+    ],
   ])('a cancel %s: the voucher and token are posted and the result shown', async (_, answer, toast) => {
     const t = startReserved();
     await flush();
@@ -169,7 +236,9 @@ describe('reservedCtrl', () => {
     await t.overlays.lastPopup()!.tap('کنسل کردن');
     await flush();
     expect(t.cancels().map((r) => r.body)).toEqual([{ sl: SL, id: 'a1b2' }]);
-    expect(t.overlays.toasts).toEqual([expect.objectContaining({ message: 'رزرو لغو شد', color: 'success', duration: 1500 })]);
+    expect(t.overlays.toasts).toEqual([
+      expect.objectContaining({ message: 'رزرو لغو شد', color: 'success', duration: 1500 }),
+    ]);
     expect(t.scope.item).toEqual({ id: 5001, status: 'cancelled' });
     // The list is out of sight: it loads when shown, not before.
     expect(list.scope.itemsList).toEqual([{ id: 5001, status: 'paid' }]);
@@ -205,6 +274,11 @@ describe('reservedCtrl', () => {
     t.http.on('GET', `${API}/getReservedJson/`, () => ({ id: 5001 }));
     const { scope } = t.start('reservedCtrl', { sl: SL, saved_id: 5001 });
     await scope.goDownloadTicket('a1b2', SL);
-    expect(t.platform.opener.calls).toEqual([{ kind, url: `${TEST_URL}/api/v1/widget/get/reservation/getReservationVoucher?sl=${SL}&voucher_hash=a1b2` }]);
+    expect(t.platform.opener.calls).toEqual([
+      {
+        kind,
+        url: `${TEST_URL}/api/v1/widget/get/reservation/getReservationVoucher?sl=${SL}&voucher_hash=a1b2`,
+      },
+    ]);
   });
 });

@@ -76,7 +76,10 @@ export const reservedController: ControllerSetup<ReservedState> = (scope, ctx) =
     cancelling = true;
     let answer: v.InferOutput<typeof cancelAnswer>;
     try {
-      answer = v.parse(cancelAnswer, await shell.http.post(`${shell.url}/api/v1/widget/post/reservation/cancelVoucher`, { sl, id }));
+      answer = v.parse(
+        cancelAnswer,
+        await shell.http.post(`${shell.url}/api/v1/widget/post/reservation/cancelVoucher`, { sl, id }),
+      );
     } catch (e) {
       reportFailure(shell, 'Voucher cancel failed', e, shell.lang('reservation.cancel_server_failed'));
       return;
@@ -99,13 +102,20 @@ export const reservedController: ControllerSetup<ReservedState> = (scope, ctx) =
       title: shell.lang('reservation.cancel_title'),
       message: shell.lang('reservation.cancel_question'),
       buttons: [
-        { text: shell.lang('reservation.cancel_button'), cssClass: 'button-red-balanced', onTap: () => void cancelVoucher(id, sl) },
+        {
+          text: shell.lang('reservation.cancel_button'),
+          cssClass: 'button-red-balanced',
+          onTap: () => void cancelVoucher(id, sl),
+        },
         { text: shell.lang('global.close'), cssClass: 'button-assertive', role: 'cancel' },
       ],
     });
 
   scope.goDownloadTicket = async (id, sl) =>
-    void (await openWindowOrTab(shell, `${shell.url}/api/v1/widget/get/reservation/getReservationVoucher?sl=${sl}&voucher_hash=${encodeURIComponent(String(id ?? ''))}`));
+    void (await openWindowOrTab(
+      shell,
+      `${shell.url}/api/v1/widget/get/reservation/getReservationVoucher?sl=${sl}&voucher_hash=${encodeURIComponent(String(id ?? ''))}`,
+    ));
 
   loadWhenSl(scope, ctx, () => scope.getReserved(false));
   reloadWhenReservationsChange(ctx, scope, () => scope.sl && scope.getReserved(true));

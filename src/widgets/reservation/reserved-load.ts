@@ -30,7 +30,12 @@ export interface ScreenLoad<T> {
  * A reservation screen's load through the shell loader: `loading` during a first load, the checked
  * answer applied, `storage` set to the screen's own failure text when it fails.
  */
-export function screenLoader<T>(scope: LoadFields, ctx: ControllerContext<object>, loader: Loader, load: ScreenLoad<T>) {
+export function screenLoader<T>(
+  scope: LoadFields,
+  ctx: ControllerContext<object>,
+  loader: Loader,
+  load: ScreenLoad<T>,
+) {
   const { shell } = ctx;
   return async (refresh?: boolean, event?: RefreshEvent | null): Promise<void> => {
     if (!refresh) scope.loading = true;
@@ -57,7 +62,11 @@ export function screenLoader<T>(scope: LoadFields, ctx: ControllerContext<object
 }
 
 /** Loads as soon as the screen's `sl` has a value, and again whenever it changes. */
-export function loadWhenSl(scope: { sl?: string }, ctx: ControllerContext<object>, load: () => unknown): void {
+export function loadWhenSl(
+  scope: { sl?: string },
+  ctx: ControllerContext<object>,
+  load: () => unknown,
+): void {
   ctx.watch(
     () => scope.sl,
     (sl) => {

@@ -7,7 +7,9 @@ defineController('appSearchCtrl', appSearchCtrl);
 
 function searching(search?: string) {
   const t = createTestContext();
-  t.shell.search.add([{ kind: 'news', title: 'کارگاه خواب بهتر', href: '#/nav/widget/news/getSingle/bmV3cw%3D%3D/7' }]);
+  t.shell.search.add([
+    { kind: 'news', title: 'کارگاه خواب بهتر', href: '#/nav/widget/news/getSingle/bmV3cw%3D%3D/7' },
+  ]);
   const params: Record<string, string> = search === undefined ? {} : { widgetslug: 'search719', search };
   const scope = t.start('appSearchCtrl', {}, { screen: { params } }).scope as AppSearchState;
   return { t, scope };
@@ -17,7 +19,9 @@ describe('app search', () => {
   it('searches the text of its address at once: a text page by a word of its text', () => {
     const { scope } = searching(encodeURIComponent('محترمانه'));
     expect(scope.query).toBe('محترمانه');
-    expect(scope.results).toEqual([expect.objectContaining({ kind: 'page', title: 'قوانین و مقررات', href: '#/nav/content112' })]);
+    expect(scope.results).toEqual([
+      expect.objectContaining({ kind: 'page', title: 'قوانین و مقررات', href: '#/nav/content112' }),
+    ]);
   });
 
   it('finds what other screens loaded, pages of the menu by title, and says when nothing matches', () => {
@@ -25,7 +29,9 @@ describe('app search', () => {
     expect([scope.searched, scope.results]).toEqual(['', []]);
     scope.query = ' خواب ';
     scope.submit();
-    expect(scope.results.map((r) => [r.kind, r.href])).toEqual([['news', '#/nav/widget/news/getSingle/bmV3cw%3D%3D/7']]);
+    expect(scope.results.map((r) => [r.kind, r.href])).toEqual([
+      ['news', '#/nav/widget/news/getSingle/bmV3cw%3D%3D/7'],
+    ]);
     scope.query = 'شعبه';
     scope.submit();
     expect(scope.results.map((r) => r.href)).toEqual(['#/nav/map448']);

@@ -13,5 +13,10 @@ const plainText = (markup: string) => markup.replace(/<[^>]*>/g, ' ').replace(/\
 
 /** The pages of the app's menu, the text pages with their whole text. */
 export function fixedPageEntries(): SearchEntry[] {
-  return menuLinks.map((link) => ({ kind: 'page', title: link.title, href: link.href, text: plainText(pageTexts[link.href] ?? '') }));
+  return menuLinks.map((link) => ({
+    kind: 'page',
+    title: link.title,
+    href: link.href,
+    text: plainText(pageTexts[link.href] ?? ''),
+  }));
 }

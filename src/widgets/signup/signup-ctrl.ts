@@ -41,7 +41,13 @@ export interface SignupState extends ScreenInputs {
 /** The account screen: sign in with a name and a mobile number, or sign out. */
 export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
   const { shell } = ctx;
-  Object.assign(scope, { sl: (shell.$widgets.data.signup as { sl?: string } | undefined)?.sl ?? '', name: '', cellphone: '', error: '', sending: false });
+  Object.assign(scope, {
+    sl: (shell.$widgets.data.signup as { sl?: string } | undefined)?.sl ?? '',
+    name: '',
+    cellphone: '',
+    error: '',
+    sending: false,
+  });
 
   scope.signIn = async () => {
     if (scope.sending) return;
@@ -53,7 +59,10 @@ export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
     if (!shell.isOnline()) return shell.checkYourInternet();
     scope.sending = true;
     try {
-      const raw = await shell.http.post(`${shell.url}/api/v1/widget/route/signup/signIn/${scope.sl}`, { name, cellphone });
+      const raw = await shell.http.post(`${shell.url}/api/v1/widget/route/signup/signIn/${scope.sl}`, {
+        name,
+        cellphone,
+      });
       const parsed = v.safeParse(signInAnswer, raw);
       if (!parsed.success) {
         shell.log.warn('Sign-in answer of an unexpected shape', describeIssues(parsed.issues));
@@ -71,10 +80,17 @@ export const signupCtrl: ControllerSetup<SignupState> = (scope, ctx) => {
       // Back to the screen that asked for the sign-in, else the user's home page.
       const back = shell.root.signInReturn;
       shell.root.signInReturn = undefined;
-      shell.go(back && back !== shell.signupHash ? back : user.homePageSlug ? `#/nav/${user.homePageSlug}` : shell.homeHash);
+      shell.go(
+        back && back !== shell.signupHash
+          ? back
+          : user.homePageSlug
+            ? `#/nav/${user.homePageSlug}`
+            : shell.homeHash,
+      );
     } catch (e) {
       // The server's own reason; else whether the connection or the server failed, as every request says it.
-      const failed = failureKind(shell) === 'offline' ? 'global.check_your_internet_connection' : 'global.server_failed';
+      const failed =
+        failureKind(shell) === 'offline' ? 'global.check_your_internet_connection' : 'global.server_failed';
       scope.error = (e instanceof HttpError && refusalOf(e.body)) || shell.lang(failed);
     } finally {
       scope.sending = false;
