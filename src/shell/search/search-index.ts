@@ -30,6 +30,18 @@ export function searchable(text: string): string {
     .trim();
 }
 
+/** The search entries of a loaded list: each item that has a text title and an address of its own. */
+export function listEntries<T>(
+  kind: SearchKind,
+  items: readonly T[],
+  entry: (item: T) => { title: unknown; href: string | null },
+): SearchEntry[] {
+  return items.flatMap((item) => {
+    const { title, href } = entry(item);
+    return typeof title === 'string' && href ? [{ kind, title, href }] : [];
+  });
+}
+
 export function createSearchIndex(): SearchIndex {
   const entries = new Map<string, SearchEntry & { titleKey: string; textKey: string }>();
   return {

@@ -1,4 +1,5 @@
 import { createLoader, endRefresh, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
+import { listEntries } from '../../shell/search/search-index';
 import type { Shell } from '../../shell/services/shell-services';
 import { newsAddress, newsPageAnswer, newsPageBody, NEWS_PAGE, type AdvanceNewsItem } from './news-request';
 import { singleNewsLink } from './popup-markup';
@@ -64,11 +65,10 @@ export function createNewsPager(shell: Shell, target: NewsPages, logText: string
         target.noMoreItemsAvailable = received.length < NEWS_PAGE;
         target.news = loadMore ? [...target.news, ...received] : received;
         shell.search.add(
-          received.flatMap((n) =>
-            typeof n.title === 'string' && n.id !== undefined && n.id !== null && n.id !== ''
-              ? [{ kind: 'news' as const, title: n.title, href: singleNewsLink(target.sl, n.id) }]
-              : [],
-          ),
+          listEntries('news', received, (n) => ({
+            title: n.title,
+            href: n.id !== undefined && n.id !== null && n.id !== '' ? singleNewsLink(target.sl, n.id) : null,
+          })),
         );
       } finally {
         if (--busy === 0) target.loadingMore = false;

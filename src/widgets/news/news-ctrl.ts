@@ -6,6 +6,7 @@ import * as v from 'valibot';
 import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controllers';
 import { createLoader, endRefresh, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import { scrollViewByHandle } from '../../shell/screens/scroll-views';
+import { listEntries } from '../../shell/search/search-index';
 import {
   categoryThumb,
   firstResponseFields,
@@ -121,11 +122,10 @@ export const newsController: ControllerSetup<NewsState> = (scope, ctx) => {
     const items = data.items as NewsItem[];
     scope.news = [...scope.news, ...items];
     shell.search.add(
-      items.flatMap((i) =>
-        typeof i.title === 'string' && !isBlank(i.item_id)
-          ? [{ kind: 'news' as const, title: i.title, href: singleHash(i.item_id) }]
-          : [],
-      ),
+      listEntries('news', items, (i) => ({
+        title: i.title,
+        href: isBlank(i.item_id) ? null : singleHash(i.item_id),
+      })),
     );
     endCheck = ctx.setTimeout(() => {
       scope.noMoreItemsAvailable = items.length < PAGE_SIZE;

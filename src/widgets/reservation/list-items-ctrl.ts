@@ -7,6 +7,7 @@ import type { ControllerSetup, ScreenInputs } from '../../shell/widgets/controll
 import { createLoader, type LoadState, type RefreshEvent } from '../../shell/load/screen-load';
 import type { Category } from '../../shell/services/shell-services';
 import { cssBackground } from '../../shell/screens/css-background';
+import { listEntries } from '../../shell/search/search-index';
 import { thumbnailOf } from './reserve-items';
 import './list-items.css';
 
@@ -127,17 +128,13 @@ export const listItemsController: ControllerSetup<ListItemsState> = (scope, ctx)
   const itemsOf = (a: ListAnswer) => {
     const items = a.items as ListItem[];
     shell.search.add(
-      items.flatMap((i) =>
-        typeof i.title === 'string' && (typeof i.id === 'string' || typeof i.id === 'number')
-          ? [
-              {
-                kind: 'service' as const,
-                title: i.title,
-                href: `#/nav/online/reservation/getSingle/${scope.hash}/${scope.sl}/${i.id}`,
-              },
-            ]
-          : [],
-      ),
+      listEntries('service', items, (i) => ({
+        title: i.title,
+        href:
+          typeof i.id === 'string' || typeof i.id === 'number'
+            ? `#/nav/online/reservation/getSingle/${scope.hash}/${scope.sl}/${i.id}`
+            : null,
+      })),
     );
     return items;
   };

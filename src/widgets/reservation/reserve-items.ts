@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { nextTick, reactive } from 'vue';
 import { createLoader, type LoadState } from '../../shell/load/screen-load';
-import type { SearchEntry } from '../../shell/search/search-index';
+import { listEntries, type SearchEntry } from '../../shell/search/search-index';
 import type { Shell } from '../../shell/services/shell-services';
 
 /** The text attributes an embedding page sets on `tvn-reserve`. */
@@ -85,11 +85,10 @@ export const thumbnailOf = (entry: Pick<ReserveEntry, 'thumbnail'>): string => {
 
 /** Entries with a title and a hash link, as the app's search finds them. */
 export function searchEntriesOf(items: readonly ReserveEntry[]): SearchEntry[] {
-  return items.flatMap((i) =>
-    typeof i.title === 'string' && typeof i.link === 'string' && i.link.startsWith('#')
-      ? [{ kind: 'service' as const, title: i.title, href: i.link }]
-      : [],
-  );
+  return listEntries('service', items, (i) => ({
+    title: i.title,
+    href: typeof i.link === 'string' && i.link.startsWith('#') ? i.link : null,
+  }));
 }
 
 const appItemsAnswer = v.looseObject({ items: v.array(v.looseObject({})) });
