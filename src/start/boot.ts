@@ -30,6 +30,7 @@ import { widgetModules } from '../widgets';
 import { startWebApp } from '../shell/web-app/service-worker';
 import { watchLaunch } from '../shell/web-app/launch-window';
 import type { FirstHome } from './first-home';
+import { yieldToPage } from './yield-to-page';
 import { FIRST_SCREEN_WAIT_MS, HANDOVER_WAIT_MS, IDLE_WAIT_MS, PREFETCH_KEPT_MS } from './launch-timers';
 import '../styles/utilities.css';
 
@@ -97,6 +98,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
   app.component('tvn-load-state', LoadState);
   app.component('tvn-tab-bar', TabBar);
   app.component('tvn-menu-list', menuList.component);
+  await yieldToPage();
   const { tasks, prefetchers } = installWidgets(app, widgetModules);
   for (const { name, task } of tasks) {
     try {
@@ -106,6 +108,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
     }
   }
 
+  await yieldToPage();
   // 3. The screen framework: the icon element, the frame, the route table and the start page.
   defineShellElements();
   const startSlug = chooseStartSlug(storedUser);
@@ -127,6 +130,7 @@ export async function boot(first: FirstHome | null): Promise<void> {
     // Drawn aside, then put in the first screen's place in one step: nothing on screen moves.
     const el = document.createElement('div');
     const drawn = firstRouteDrawn(root);
+    await yieldToPage();
     app.mount(el);
     await drawn;
     await first.replaceWith(el);

@@ -1,5 +1,6 @@
 import { defineAsyncComponent } from 'vue';
 import { defineWidget } from '../../shell/widgets/widget-module';
+import { watchStoredForms } from './sync-triggers';
 
 /** Advanced forms: sending with upload progress, the offline store and its synchronisation, the form screen. */
 export default defineWidget({
@@ -17,11 +18,8 @@ export default defineWidget({
       'tvn-ai-assist',
       defineAsyncComponent(() => import('./TextAssist.vue')),
     );
-    // Stored forms are offered once the connection returns (and, in the web app, shortly after start).
-    w.onStart((shell) => {
-      void import('./form-services')
-        .then((m) => m.formServices(shell).checkAndSyncOfflineForm())
-        .catch((e) => shell.log.error('Offline form synchronisation did not start:', e));
-    });
+    // Stored forms are offered once the connection returns (and, in the web app, shortly after start);
+    // the sending code loads only when some are stored.
+    w.onStart((shell) => void watchStoredForms(shell));
   },
 });

@@ -5,9 +5,9 @@ import {
   createOfflineFormStore,
   MissingFilesError,
   OFFLINE_DIR,
-  OFFLINE_FORMS_KEY,
   StorageFullError,
 } from './offline-form-service';
+import { OFFLINE_FORMS_KEY } from './sync-triggers';
 
 const T0 = 1_700_000_000_000;
 

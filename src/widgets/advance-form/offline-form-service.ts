@@ -13,8 +13,7 @@ import {
   type SavedFile,
   type StoredList,
 } from './offline-entries';
-
-export const OFFLINE_FORMS_KEY = 'offlineForms';
+import { OFFLINE_FORMS_KEY } from './sync-triggers';
 
 /**
  * The list's text is fixed by contract, so its version sits beside it. Entries are kept as they are,

@@ -4,13 +4,12 @@ import type { Shell } from '../../shell/services/shell-services';
 import { entryProblems, type OfflineFormEntry } from './offline-entries';
 import { HttpError } from '../../shell/services/http-client';
 import { MissingFilesError, type OfflineFormStore } from './offline-form-service';
-import { onNetworkOnline } from './network-online';
+import { syncTriggers } from './sync-triggers';
 import { acceptedPayload, type SubmitFormService } from './submit-form-service';
 import { syncLinesBody, type SyncFailure, type SyncLine } from './sync-lines';
 import { webTabLock, type TabLock } from './tab-lock';
 
 export const SYNC_PAUSE_MS = 500;
-export const WEB_START_DELAY_MS = 5000;
 const LOCK_NAME = 'offline-forms-sync';
 
 type SyncShell = Pick<
@@ -171,17 +170,7 @@ export function createOfflineSync(deps: {
         else release();
       }
     },
-    checkAndSyncOfflineForm() {
-      const later = () => void setTimeout(() => void sync.syncOfflineForms(), 0);
-      const stop = onNetworkOnline(shell, later);
-      const first = shell.isDevice
-        ? undefined
-        : setTimeout(() => void sync.syncOfflineForms(), WEB_START_DELAY_MS);
-      return () => {
-        stop();
-        clearTimeout(first);
-      };
-    },
+    checkAndSyncOfflineForm: () => syncTriggers(shell, () => void sync.syncOfflineForms()),
   };
   return sync;
 }
