@@ -2,8 +2,11 @@
 import { fa } from '../../i18n/fa';
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
-const groupFormat = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 });
-const usdFormat = new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 });
+// Built on first use: the first Persian formatter loads its locale data, a long step on a slow phone.
+let grouped: Intl.NumberFormat | undefined;
+let dollars: Intl.NumberFormat | undefined;
+const groupFormat = () => (grouped ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 0 }));
+const usdFormat = () => (dollars ??= new Intl.NumberFormat('fa-IR', { maximumFractionDigits: 2 }));
 
 function toNumber(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
@@ -27,15 +30,15 @@ export function toLatinDigits(text: string): string {
 /** Thousands grouping in Persian digits; a value that is not a number is shown as it is. */
 export function number(value: unknown): string {
   const n = toNumber(value);
-  return n === null ? persianNumber(value) : groupFormat.format(n);
+  return n === null ? persianNumber(value) : groupFormat().format(n);
 }
 
 export function toman(value: unknown): string {
   const n = toNumber(value);
-  return n === null ? '' : `${groupFormat.format(n)} ${fa['global.toman']}`;
+  return n === null ? '' : `${groupFormat().format(n)} ${fa['global.toman']}`;
 }
 
 export function usd(value: unknown): string {
   const n = toNumber(value);
-  return n === null ? '' : `${usdFormat.format(n)} ${fa['global.usd']}`;
+  return n === null ? '' : `${usdFormat().format(n)} ${fa['global.usd']}`;
 }
