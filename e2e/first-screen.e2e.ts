@@ -1,7 +1,18 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useStack } from './harness';
 
 const HOME = '#/nav/page-builder839';
+
+/** Where the parallax slider's dots (or Swiper's bullets) are and how they are painted. */
+const dots = (page: Page, selector: string) =>
+  page.locator(`.home-parallax-frame ${selector}`).evaluateAll((els) =>
+    els.map((el) => {
+      const { x, y, width, height } = el.getBoundingClientRect();
+      const { backgroundColor, opacity } = getComputedStyle(el);
+      return { x, y, width, height, backgroundColor, opacity };
+    }),
+  );
 
 describe('the first screen', () => {
   const stack = useStack();
@@ -40,11 +51,22 @@ describe('the first screen', () => {
     const page = await stack.open(HOME, { storage: { user: stack.signedInUser() } });
     const frame = page.locator('.home-parallax-frame');
     await frame.locator('.tvn-slide-text strong').first().waitFor();
-    // The app takes over and Swiper arrives, the picture still missing or late.
+    const firstDots = await dots(page, '.tvn-slider-dot');
+    expect(firstDots).toHaveLength(3);
+    // The app takes over, and Swiper at a reader's first press, the picture still missing or late.
     await page.waitForFunction(() => document.querySelector('ion-app ion-menu') !== null);
     const before = await frame.boundingBox();
     expect(before!.height).toBeGreaterThan(100);
+    const appDots = await dots(page, '.tvn-slider-dot');
+    expect(appDots).toEqual(firstDots);
+    expect(await page.locator('.home-parallax-slider.swiper-initialized').count()).toBe(0);
+    await frame.dispatchEvent('pointerdown');
+    await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerup')));
     await page.locator('.home-parallax-slider.swiper-initialized').waitFor();
+    // Swiper's bullets are drawn where the slider's own dots were, the first one marked.
+    expect(await frame.locator('.tvn-slider-dot').count()).toBe(0);
+    expect(await dots(page, '.swiper-pagination-bullet')).toEqual(appDots);
+    expect(appDots.map((d) => d.opacity)).toEqual(['1', '0.2', '0.2']);
     await page.waitForTimeout(fault.delay ? fault.delay + 500 : 300);
     expect(await frame.boundingBox()).toEqual(before);
     expect(await page.evaluate(() => (window as unknown as { shifted: number }).shifted)).toBe(0);

@@ -172,10 +172,16 @@ describe('home page blocks', () => {
     const page = await stack.open(HOME, signedIn());
     const parallax = page.locator('.home-parallax-slider.tvn-slider');
     await parallax.waitFor();
-    // The carousel is built once the first screen is drawn.
+    // Untouched, the carousel is built for its first automatic turn, and makes it.
     await expect
-      .poll(() => parallax.evaluate((el) => Boolean((el as HTMLElement & { swiper?: unknown }).swiper)))
-      .toBe(true);
+      .poll(
+        () =>
+          parallax.evaluate(
+            (el) => (el as HTMLElement & { swiper?: { realIndex: number } }).swiper?.realIndex,
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(1);
     expect(
       await parallax
         .locator('.swiper-slide:not(.swiper-slide-duplicate) .tvn-slide-text strong')

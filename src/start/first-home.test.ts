@@ -167,6 +167,19 @@ describe('the first screen before the app starts', () => {
     expect(first!.linkAsked()).toBe('https://delorin.example/offer');
     slides[0]!.click();
     expect(window.location.hash).toBe('#/nav/reservation927');
+
+    // Its dots, the app slider's own, follow the native scroll.
+    const dots = () =>
+      [...document.querySelectorAll('.home-slider-frame .tvn-slider-dot')].map((d) =>
+        d.classList.contains('tvn-slider-dot-active'),
+      );
+    expect(dots()).toEqual([true, false]);
+    const wrapper = document.querySelector<HTMLElement>('.home-slider-frame .swiper-wrapper')!;
+    Object.defineProperty(wrapper, 'clientWidth', { value: 320 });
+    wrapper.scrollLeft = -320;
+    wrapper.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(dots()).toEqual([false, true]);
   });
 
   describe('giving its place to the app', () => {

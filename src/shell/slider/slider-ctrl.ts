@@ -1,8 +1,8 @@
 import type Swiper from 'swiper';
 import { markRaw } from 'vue';
-import { afterFirstScreen } from '../routing/after-first-screen';
 import type { ControllerSetup, ScreenInputs } from '../widgets/controllers';
 import { followLink } from '../routing/outside-links';
+import { buildOnNeed } from './carousel-need';
 import {
   hasLink,
   slidePicture,
@@ -11,6 +11,8 @@ import {
   type Slide,
   type SlideOptions,
 } from './slider-options';
+import { scrolledSlide, scrollFollower } from './slider-scroll';
+import { loadSwiperKit, type SwiperKit } from './swiper-load';
 import './slider.css';
 
 export interface SliderState extends ScreenInputs {
@@ -20,6 +22,9 @@ export interface SliderState extends ScreenInputs {
   data: { slider: Swiper | null };
   /** Told the carousel once it is built (the home page lets it measure again). */
   ready?: (slider: Swiper) => void;
+  /** The slide in view before the carousel is built, marked by the slider's own dots. */
+  shownSlide: number;
+  followScroll(e: Event): void;
   hasLink: typeof hasLink;
   slidePicture: typeof slidePicture;
   slideText: typeof slideText;
@@ -27,20 +32,12 @@ export interface SliderState extends ScreenInputs {
   setCarousel(el: Element | null): void;
 }
 
-/** The slide a reader scrolled to before the carousel was built (the slides scroll by themselves until then). */
-function scrolledSlide(el: HTMLElement, count: number): number {
-  const wrapper = el.querySelector<HTMLElement>('.swiper-wrapper');
-  const width = el.clientWidth;
-  if (!wrapper || !width) return 0;
-  // Right to left, the offset counts down from 0.
-  return Math.min(count - 1, Math.round(Math.abs(wrapper.scrollLeft) / width));
-}
-
 /**
  * The slider of `tvn-slider`: nothing for no slides, one box for one, a carousel for more, whose
  * instance is kept in `data.slider`. The slides show at once and scroll by themselves (CSS scroll
- * snapping); Swiper loads after the first screen and takes over from the slide in view.
- * A slide leads to its link when it has one.
+ * snapping) with dots of their own; a plain slider loads Swiper when it is first needed (a reader's
+ * touch, its first automatic turn), one with another effect right after the first screen, and Swiper
+ * takes over from the slide in view. A slide leads to its link when it has one.
  */
 export const tvnSliderCtrl: ControllerSetup<SliderState> = (scope, ctx) => {
   const { shell } = ctx;
@@ -48,6 +45,8 @@ export const tvnSliderCtrl: ControllerSetup<SliderState> = (scope, ctx) => {
     slides: [],
     slideroptions: {},
     data: { slider: null },
+    shownSlide: 0,
+    followScroll: scrollFollower(scope),
     hasLink,
     slidePicture,
     slideText,
@@ -58,20 +57,21 @@ export const tvnSliderCtrl: ControllerSetup<SliderState> = (scope, ctx) => {
 
   let swiper: Swiper | null = null;
   let target: HTMLElement | null = null;
+  let stopWaiting: (() => void) | null = null;
   const destroy = () => {
     target = null;
+    stopWaiting?.();
+    stopWaiting = null;
     swiper?.destroy(true, true);
     swiper = null;
     scope.data.slider = null;
   };
 
-  async function build(el: HTMLElement): Promise<void> {
-    await afterFirstScreen();
-    const kit = await import('./swiper-kit');
-    if (target !== el) return;
-    const count = Array.isArray(scope.slides) ? scope.slides.length : 0;
+  function build(el: HTMLElement, kit: SwiperKit, turn: boolean): void {
+    const count = scope.slides.length;
+    const options = swiperOptions(scope.slideroptions, count);
     const pagination = el.querySelector<HTMLElement>('.swiper-pagination');
-    swiper = new kit.Swiper(el, {
+    const built = new kit.Swiper(el, {
       modules: [
         kit.Autoplay,
         kit.Pagination,
@@ -80,12 +80,16 @@ export const tvnSliderCtrl: ControllerSetup<SliderState> = (scope, ctx) => {
         kit.EffectCoverflow,
         kit.EffectFlip,
       ],
-      ...swiperOptions(scope.slideroptions, count),
+      ...options,
       initialSlide: scrolledSlide(el, count),
       ...(pagination ? { pagination: { el: pagination, clickable: true } } : {}),
     });
-    scope.data.slider = markRaw(swiper);
-    scope.ready?.(swiper);
+    swiper = built;
+    scope.data.slider = markRaw(built);
+    // The due turn, as autoplay makes it, once the slide in view is drawn in the carousel's place.
+    if (turn)
+      requestAnimationFrame(() => void (built.destroyed || built.slideNext(options.speed, true, true)));
+    scope.ready?.(built);
   }
 
   // One slide is a box of its own, with no carousel.
@@ -94,9 +98,17 @@ export const tvnSliderCtrl: ControllerSetup<SliderState> = (scope, ctx) => {
     if (target === el) return;
     destroy();
     target = el;
-    build(el).catch((e: unknown) =>
-      shell.log.warn('Carousel failed to load', e instanceof Error ? e.message : e),
-    );
+    const { autoplay, effect } = swiperOptions(scope.slideroptions, scope.slides.length);
+    let kit: SwiperKit | null = null;
+    stopWaiting = buildOnNeed(el, {
+      autoplayMs: typeof autoplay === 'object' ? (autoplay.delay ?? 0) : 0,
+      atFirstScreen: effect !== 'slide',
+      load: async () => void (kit = await loadSwiperKit()),
+      build: (turn) => {
+        if (target === el && kit) build(el, kit, turn);
+      },
+      failed: (e) => shell.log.warn('Carousel failed to load', e instanceof Error ? e.message : e),
+    });
   };
   ctx.onDestroy(destroy);
 };

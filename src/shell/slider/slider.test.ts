@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type Swiper from 'swiper';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, nextTick, reactive } from 'vue';
 import { afterFirstScreen, watchFirstScreen } from '../routing/after-first-screen';
 import { createRootState } from '../services/root-state';
@@ -8,11 +9,18 @@ import { createTestContext } from '../services/test-context';
 import { mountForTest } from '../services/test-mount';
 import { tvnSliderCtrl } from './slider-ctrl';
 import { slidePicture, swiperOptions } from './slider-options';
+import { loadSwiperKit } from './swiper-load';
 import TvnSlider from './TvnSlider';
+
+vi.mock('./swiper-load', async (original) => {
+  const real = await original<typeof import('./swiper-load')>();
+  return { loadSwiperKit: vi.fn(real.loadSwiperKit) };
+});
+const kitLoads = vi.mocked(loadSwiperKit);
 
 defineController('tvnSliderCtrl', tvnSliderCtrl);
 
-// Carousels are built once the app's first screen is drawn.
+// Automatic turns count from the app's first screen, drawn once here for every test.
 beforeAll(async () => {
   const root = createRootState();
   watchFirstScreen(root, { whenIdle: () => Promise.resolve() }, { requestsMs: 4000, idleMs: 1500 });
@@ -23,6 +31,14 @@ beforeAll(async () => {
 });
 
 const pic = (n: number) => `http://builder.test/uploads/user/214615/slide${n}.svg`;
+
+type Frame = HTMLElement & { swiper?: Swiper };
+
+/** A reader's tap on the slider frame: pressed, then let go. */
+function tap(frame: Element): void {
+  frame.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+  window.dispatchEvent(new Event('pointerup'));
+}
 
 async function mountSlider(
   props: { slides: unknown[] | null; slideroptions?: Record<string, unknown> },
@@ -105,10 +121,9 @@ describe('tvn-slider', () => {
     const onReady = vi.fn();
     const m = await mountSlider({ slides, slideroptions: { loop: false, autoplay: 0 } }, { onReady });
     unmount = m.unmount;
-    const carousel = m.el.querySelector<HTMLElement & { swiper?: { destroyed: boolean } }>(
-      '.tvn-slider.swiper',
-    )!;
+    const carousel = m.el.querySelector<Frame>('.tvn-slider.swiper')!;
     expect(carousel).not.toBeNull();
+    tap(carousel);
     await vi.waitFor(() => expect(carousel.swiper).toBeDefined());
     expect(onReady).toHaveBeenCalledWith(carousel.swiper);
     expect(carousel.swiper!.destroyed).toBeFalsy();
@@ -145,11 +160,185 @@ describe('tvn-slider', () => {
       '<div class="swiper-wrapper"><div class="swiper-slide"></div><div class="swiper-slide"></div></div>';
     document.body.append(el);
     running.scope.setCarousel(el);
+    tap(el);
     await vi.waitFor(() => expect(running.scope.data.slider?.el).toBe(el));
     running.destroy();
     expect(running.scope.data.slider).toBeNull();
     el.remove();
   });
+});
+
+describe('tvn-slider before its carousel', () => {
+  let unmount: (() => void) | undefined;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    kitLoads.mockClear();
+  });
+  afterEach(() => {
+    unmount?.();
+    unmount = undefined;
+    vi.useRealTimers();
+  });
+
+  const WIDTH = 320;
+  async function mountCarousel(slideroptions: Record<string, unknown>, count = 3) {
+    const slides = Array.from({ length: count }, (_, i) => ({
+      image: pic(i + 1),
+      link: `#/nav/news90${i + 1}`,
+    }));
+    const m = await mountSlider({ slides, slideroptions });
+    unmount = m.unmount;
+    const frame = m.el.querySelector<Frame>('.tvn-slider')!;
+    const wrapper = frame.querySelector<HTMLElement>('.swiper-wrapper')!;
+    // happy-dom lays nothing out: the frame and its scrolling row get a phone's width.
+    for (const box of [frame, wrapper]) Object.defineProperty(box, 'clientWidth', { value: WIDTH });
+    /** Scrolls the slides natively to slide `n` (right to left: offsets count down from 0). */
+    const scrollTo = async (n: number) => {
+      wrapper.scrollLeft = -n * WIDTH;
+      wrapper.dispatchEvent(new Event('scroll'));
+      await nextTick();
+    };
+    const dots = () =>
+      [...frame.querySelectorAll('.tvn-slider-dots .tvn-slider-dot')].map((d) =>
+        d.classList.contains('tvn-slider-dot-active') ? '●' : '○',
+      );
+    return { ...m, frame, wrapper, scrollTo, dots };
+  }
+  const PLAIN = { loop: false, autoplay: 0 };
+
+  it('loads nothing after the first screen; its own dots follow the native scroll', async () => {
+    const m = await mountCarousel(PLAIN);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(kitLoads).not.toHaveBeenCalled();
+    expect(m.frame.swiper).toBeUndefined();
+    const dots = m.frame.querySelector('.tvn-slider-dots')!;
+    expect(dots.getAttribute('aria-hidden')).toBe('true');
+    expect(m.dots()).toEqual(['●', '○', '○']);
+    await m.scrollTo(2);
+    expect(m.dots()).toEqual(['○', '○', '●']);
+    await m.scrollTo(1);
+    expect(m.dots()).toEqual(['○', '●', '○']);
+  });
+
+  it('loads Swiper at the first press, and hands over only once the swipe has settled, from the slide in view', async () => {
+    const m = await mountCarousel(PLAIN);
+    m.frame.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    expect(kitLoads).toHaveBeenCalledTimes(1);
+    // Held down and scrolling: never cut.
+    await m.scrollTo(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(m.frame.swiper).toBeUndefined();
+    window.dispatchEvent(new Event('pointerup'));
+    await vi.advanceTimersByTimeAsync(100);
+    await m.scrollTo(2);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(m.frame.swiper).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(60);
+    const swiper = m.frame.swiper!;
+    expect(swiper.realIndex).toBe(2);
+    expect(m.frame.classList.contains('swiper-initialized')).toBe(true);
+    expect(kitLoads).toHaveBeenCalledTimes(1);
+    await nextTick();
+    // Swiper's pagination takes the dots' place.
+    expect(m.frame.querySelector('.tvn-slider-dots')).toBeNull();
+    const bullets = [...m.frame.querySelectorAll('.swiper-pagination .swiper-pagination-bullet')];
+    expect(bullets.map((b) => b.classList.contains('swiper-pagination-bullet-active'))).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it.each<[string, (frame: HTMLElement) => void]>([
+    [
+      'a touch',
+      (f) => (
+        f.dispatchEvent(new Event('touchstart', { bubbles: true })),
+        window.dispatchEvent(new Event('touchend'))
+      ),
+    ],
+    ['a wheel', (f) => f.dispatchEvent(new Event('wheel', { bubbles: true }))],
+    ['keyboard focus on a slide', (f) => f.querySelectorAll<HTMLElement>('.tvn-slide')[1]!.focus()],
+  ])('loads Swiper at %s and builds it once the scroll settles', async (_name, reach) => {
+    const m = await mountCarousel(PLAIN);
+    reach(m.frame);
+    expect(kitLoads).toHaveBeenCalledTimes(1);
+    await m.scrollTo(1);
+    m.wrapper.dispatchEvent(new Event('scrollend'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.frame.swiper?.realIndex).toBe(1);
+  });
+
+  it('turns by itself: loads a second ahead of the first turn, then builds from the slide in view and turns', async () => {
+    const m = await mountCarousel({ loop: true, autoplay: 4500, autoplayDisableOnInteraction: true });
+    await m.scrollTo(1);
+    await vi.advanceTimersByTimeAsync(3400);
+    expect(kitLoads).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(kitLoads).toHaveBeenCalledTimes(1);
+    expect(m.frame.swiper).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(900);
+    const swiper = m.frame.swiper!;
+    expect(swiper.realIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(swiper.realIndex).toBe(2);
+    // The turn was the carousel's own: its automatic turns go on.
+    expect(swiper.autoplay.running).toBe(true);
+  });
+
+  it('builds a slider whose effect needs Swiper right after the first screen', async () => {
+    const m = await mountCarousel({ effect: 'fade', autoplay: 0 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(kitLoads).toHaveBeenCalledTimes(1);
+    expect(m.frame.swiper?.params.effect).toBe('fade');
+  });
+
+  it('leaves no timer or listener behind when destroyed or built again before its need', async () => {
+    const idle = vi.getTimerCount();
+    const m = await mountCarousel({ autoplay: 4500 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBeGreaterThan(idle);
+    const old = m.frame;
+    m.state.slides = [{ image: pic(4) }, { image: pic(5) }];
+    await nextTick();
+    await nextTick();
+    tap(old);
+    expect(kitLoads).not.toHaveBeenCalled();
+    m.unmount();
+    unmount = undefined;
+    expect(vi.getTimerCount()).toBe(idle);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(kitLoads).not.toHaveBeenCalled();
+  });
+
+  const press = async (m: { frame: HTMLElement }) => {
+    tap(m.frame);
+    await vi.advanceTimersByTimeAsync(200);
+  };
+  const waitForTurn = async () => {
+    await vi.advanceTimersByTimeAsync(4600);
+  };
+  it.each([
+    ['a press', PLAIN, press],
+    ['the first turn', { autoplay: 4500 }, waitForTurn],
+  ])(
+    'logs a failed load at %s and loads again at the next need, scrolling meanwhile',
+    async (_name, options, need) => {
+      kitLoads.mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'));
+      const m = await mountCarousel(options);
+      await need(m);
+      expect(kitLoads).toHaveBeenCalledTimes(1);
+      expect(m.frame.swiper).toBeUndefined();
+      expect(m.t.platform.logged).toEqual([
+        { level: 'warn', args: ['Carousel failed to load', 'Failed to fetch dynamically imported module'] },
+      ]);
+      await m.scrollTo(1);
+      expect(m.dots()).toEqual(['○', '●', '○']);
+      await need(m);
+      expect(kitLoads).toHaveBeenCalledTimes(2);
+      expect(m.frame.swiper).toBeDefined();
+    },
+  );
 });
 
 describe('slider settings', () => {

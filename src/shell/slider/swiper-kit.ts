@@ -1,5 +1,5 @@
-// Swiper, its styles and the modules the sliders use, in a chunk of their own that loads after the first
-// screen; until then a slider scrolls by itself (slider.css).
+// Swiper, its styles and the modules the sliders use, in a chunk of their own that loads when a carousel
+// is first needed; until then a slider scrolls by itself (slider.css).
 import 'swiper/css';
 import 'swiper/css/pagination';
 import 'swiper/css/effect-fade';
