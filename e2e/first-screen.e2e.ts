@@ -51,6 +51,7 @@ describe('the first screen', () => {
     const page = await stack.open(HOME, { storage: { user: stack.signedInUser() } });
     const frame = page.locator('.home-parallax-frame');
     await frame.locator('.tvn-slide-text strong').first().waitFor();
+    await frame.locator('.tvn-slider-dot-active').waitFor();
     const firstDots = await dots(page, '.tvn-slider-dot');
     expect(firstDots).toHaveLength(3);
     // The app takes over, and Swiper at a reader's first press, the picture still missing or late.
@@ -59,10 +60,15 @@ describe('the first screen', () => {
     expect(before!.height).toBeGreaterThan(100);
     const appDots = await dots(page, '.tvn-slider-dot');
     expect(appDots).toEqual(firstDots);
+    // Swiper's code is not fetched before a reader or an automatic turn needs it.
+    const swiperFetched = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').some((e) => /swiper/i.test(e.name)));
+    expect(await swiperFetched()).toBe(false);
     expect(await page.locator('.home-parallax-slider.swiper-initialized').count()).toBe(0);
-    await frame.dispatchEvent('pointerdown');
+    await frame.locator('.tvn-slider').dispatchEvent('pointerdown');
     await page.evaluate(() => window.dispatchEvent(new PointerEvent('pointerup')));
     await page.locator('.home-parallax-slider.swiper-initialized').waitFor();
+    expect(await swiperFetched()).toBe(true);
     // Swiper's bullets are drawn where the slider's own dots were, the first one marked.
     expect(await frame.locator('.tvn-slider-dot').count()).toBe(0);
     expect(await dots(page, '.swiper-pagination-bullet')).toEqual(appDots);
