@@ -269,6 +269,16 @@ describe('tvn-slider before its carousel', () => {
     expect(m.frame.swiper?.realIndex).toBe(1);
   });
 
+  it.each([0, 1, 2])('keeps the keyboard on slide %i across the hand-over of a round slider', async (n) => {
+    const m = await mountCarousel({ loop: true, autoplay: 0 });
+    const slide = m.frame.querySelectorAll<HTMLElement>('.tvn-slide')[n]!;
+    slide.focus();
+    await m.scrollTo(n);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(m.frame.swiper?.realIndex).toBe(n);
+    expect(document.activeElement).toBe(slide);
+  });
+
   it('turns by itself: loads a second ahead of the first turn, then builds from the slide in view and turns', async () => {
     const m = await mountCarousel({ loop: true, autoplay: 4500, autoplayDisableOnInteraction: true });
     await m.scrollTo(1);

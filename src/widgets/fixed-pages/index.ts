@@ -14,7 +14,7 @@ export default defineWidget({
     w.lazyController('tvnSliderCtrl', () =>
       import('../../shell/slider/slider-ctrl').then((m) => m.tvnSliderCtrl),
     );
-    // The slider's code, Swiper included, loads with the first screen that shows one.
+    // The slider's code loads with the first screen that shows one; Swiper when a carousel first needs it.
     w.component(
       'tvn-slider',
       defineAsyncComponent(() =>
