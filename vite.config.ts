@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { templateCompilerOptions } from './src/shell/screens/template-options.ts';
+import { compileHints } from './vite-plugins/compile-hints.ts';
 import { ionicInitialize } from './vite-plugins/ionic-initialize.ts';
 import { firstScreenSnapshot } from './vite-plugins/first-screen-snapshot.ts';
 import { precompress } from './vite-plugins/precompress.ts';
@@ -25,6 +26,7 @@ export default defineConfig({
     webApp(),
     preloadStartUp(),
     firstScreenSnapshot(buildId, builderUrl),
+    compileHints(),
     precompress(),
   ],
   resolve: {
