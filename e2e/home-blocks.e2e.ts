@@ -5,21 +5,25 @@ import { useStack } from './harness';
 
 const HOME = '#/nav/page-builder839';
 
-/** What a player shows and does: its state classes and its media element. */
+/** What a player shows and does: its state classes, the icon its button shows and its media element. */
 async function player(page: Page, i: number) {
   return page.evaluate((i) => {
     const has = (id: string, c: string) => document.getElementById(id)?.classList.contains(c) ?? null;
     const audio = document.getElementById(`hidden-player-${i}`) as HTMLAudioElement | null;
+    const drawn = [...document.querySelectorAll<HTMLElement>(`#player__play-${i} svg`)].filter(
+      (svg) => svg.getBoundingClientRect().width > 0,
+    );
     return {
       button: has(`player__play-${i}`, 'paused'),
       body: has(`player-${i}`, 'play'),
       picture: has(`player__albumImg-${i}`, 'rotating'),
+      icon: drawn.map((svg) => (svg.closest('.player__icon-pause') ? 'pause' : 'play')),
       playing: audio ? !audio.paused : null,
     };
   }, i);
 }
-const PLAYING = { button: true, body: true, picture: true, playing: true };
-const IDLE = { button: false, body: false, picture: false, playing: false };
+const PLAYING = { button: true, body: true, picture: true, icon: ['pause'], playing: true };
+const IDLE = { button: false, body: false, picture: false, icon: ['play'], playing: false };
 
 describe('home page blocks', () => {
   const stack = useStack();
@@ -36,6 +40,11 @@ describe('home page blocks', () => {
     const updated = await page.locator('.price-updated-at').textContent();
     expect(updated).toMatch(/^۱۴۰۳\/۰۱\/۰۱.*۱۴:۳۰:۰۰$/);
     expect(await page.locator('.price-board').textContent()).not.toMatch(/[0-9]/);
+    // Each row's icon is drawn, in its row's 18 px box.
+    const icons = page.locator('.price-row .price-icon svg');
+    expect(await icons.evaluateAll((all) => all.map((svg) => svg.getBoundingClientRect().width))).toEqual(
+      Array(13).fill(18),
+    );
 
     const [rates, ...more] = await stack.builderRequests('/getCurrenciesRate/');
     expect(rates?.url).toBe(
@@ -76,6 +85,8 @@ describe('home page blocks', () => {
 
     await page.locator('#volume__range-1').fill('0');
     expect(await page.locator('#player__volume-1').getAttribute('class')).toContain('mute');
+    expect(await page.locator('#player__volume-1 svg:visible').count()).toBe(1);
+    expect(await page.locator('#player__volume-1 .player__icon-off svg').isVisible()).toBe(true);
     expect(await page.locator('#hidden-player-1').evaluate((a) => (a as HTMLAudioElement).volume)).toBe(0);
 
     // Leaving: the kept screen is out of the document, so hold on to its elements.

@@ -36,6 +36,12 @@ describe('navigation in the shell', () => {
     await page.locator('.tvn-screen .menu-btn').click();
     await expect.poll(() => menuOpen(page)).toBe(true);
     await page.locator('ion-menu .menu-list .menu-link').first().waitFor({ state: 'visible' });
+    // Each entry's icon is drawn in the entry's start slot, before its text.
+    const slots = await page
+      .locator('ion-menu .menu-list ion-item')
+      .evaluateAll((items) => items.map((i) => i.querySelector(':scope > :first-child')?.assignedSlot?.name));
+    expect(slots.length).toBeGreaterThan(10);
+    expect(new Set(slots)).toEqual(new Set(['start']));
   });
 
   it('gives screens reached by a link a header back button, and back closes the side menu before it leaves', async () => {

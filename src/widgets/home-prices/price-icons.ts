@@ -1,5 +1,3 @@
-import { addIcons } from 'ionicons';
-
 // Drawn here rather than imported from ionicons/icons: that module is shared with the first screen,
 // so every icon a lazy block imports from it would land in the first screen's code.
 const svg = (body: string) =>
@@ -20,7 +18,3 @@ export const priceIcons = {
   ),
   'gold-cube': svg("<path d='M256 64l192 96v192l-192 96-192-96V160zM64 160l192 96 192-96M256 256v192'/>"),
 };
-
-export function registerPriceIcons(): void {
-  addIcons(priceIcons);
-}
