@@ -20,9 +20,6 @@ describe('the snapshot in the page', () => {
     const [head, body] = out.split('<body>');
     expect(head).not.toMatch(/index-a\.js|boot-b\.js/);
     expect(head).toContain('index-c.css');
-    // Connections to the builder for the structure request and for its pictures, opened with the page.
-    expect(head).toContain('<link rel="preconnect" href="http://builder.test" crossorigin>');
-    expect(head).toContain('<link rel="preconnect" href="http://builder.test">');
     const order = [
       '<div id="app">',
       'paintSnapshot',

@@ -18,9 +18,6 @@ export function firstScreenSnapshot(build: string, builderUrl: string): Plugin {
   const addresses = Object.fromEntries(
     Object.entries(homePageTokens).map(([slug, sl]) => [slug, structureAddress(builderUrl, sl)]),
   );
-  // The structure request (with CORS) and its pictures (without) each need a connection to the builder.
-  const origin = new URL(builderUrl).origin;
-  const preconnect = `<link rel="preconnect" href="${origin}" crossorigin>\n    <link rel="preconnect" href="${origin}">`;
   return {
     name: 'first-screen-snapshot',
     transformIndexHtml: {
@@ -44,9 +41,7 @@ export function firstScreenSnapshot(build: string, builderUrl: string): Plugin {
           heroPicture,
         );
         const script = `<script>if (${paint}) setTimeout(() => { ${send} }, 0); else { ${send} }</script>`;
-        return rest
-          .replace(/\s*<\/head>/, `\n    ${preconnect}\n  </head>`)
-          .replace(/\s*<\/body>/, `\n    ${[script, ...modules].join('\n    ')}\n  </body>`);
+        return rest.replace(/\s*<\/body>/, `\n    ${[script, ...modules].join('\n    ')}\n  </body>`);
       },
     },
   };
