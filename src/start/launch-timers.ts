@@ -13,8 +13,9 @@
  *     screen says it is drawn, or after `HANDOVER_WAIT_MS`; a tap on the menu before that opens the menu.
  *  5. Once that screen's requests are answered (at most `FIRST_SCREEN_WAIT_MS`) and the browser is idle
  *     (at most `IDLE_WAIT_MS` more), the code the first screen did without loads (overlays, the message
- *     screen, the menu list, carousels) and the worker is registered. Ionic's other elements load with
- *     the first screen that uses them, or the first tap on the menu.
+ *     screen, the menu list, carousels with effects) and the worker is registered. A plain slider's
+ *     carousel loads at its first need (`shell/slider/carousel-need.ts`); Ionic's other elements load
+ *     with the first screen that uses them, or the first tap on the menu.
  *
  * Repeat, in the browser: in step 1 the page's script first paints the snapshot the last launch kept
  * (`page-script/snapshot.ts`) when it still stands for this launch, and sends the request one task

@@ -6,7 +6,7 @@ const drawn = new Promise<void>((resolve) => (markDrawn = resolve));
 
 /**
  * Resolves once the first screen has drawn with its data and the browser is idle: the moment to load
- * code that screen can do without (the side menu, carousels).
+ * code that screen can do without (the side menu, carousels with effects).
  */
 export function afterFirstScreen(): Promise<void> {
   return drawn;
