@@ -55,6 +55,10 @@ describe('navigation in the shell', () => {
     await page.locator('.item-title').waitFor();
     const back = page.locator('.tvn-screen .header-btn.back-btn');
     await back.waitFor();
+    // Right to left, the back chevron points to the right, toward where the reader came from.
+    expect(await back.locator('svg').evaluate((svg) => getComputedStyle(svg).transform)).toBe(
+      'matrix(-1, 0, 0, 1, 0, 0)',
+    );
 
     // The browser's back closes the open side menu first, then leaves the screen.
     await menuReady(page);
