@@ -1,12 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { allowedOrigin } from '../common/faults';
-import { escapeHtml } from './markup';
+import { escapeMarkup } from '../../src/shell/screens/escape-markup';
 
 /** The page of a stand-in payment gateway: a card with the payment and its actions. */
 export function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeMarkup(title)}</title>
 <style>
 body{margin:0;font-family:Vazirmatn,Tahoma,sans-serif;background:#eef1f6;color:#1f2937;display:flex;min-height:100vh;align-items:center;justify-content:center}
 .gateway{background:#fff;border-radius:16px;box-shadow:0 6px 24px rgba(0,0,0,.08);width:min(92vw,420px);overflow:hidden}
@@ -39,19 +39,19 @@ export function gatewayPage(card: GatewayCard): string {
   const rows = card.rows
     .map(
       ([label, value, cls]) =>
-        `<div><dt>${escapeHtml(label)}</dt><dd${cls ? ` class="${escapeHtml(cls)}"` : ''}>${escapeHtml(value)}</dd></div>`,
+        `<div><dt>${escapeMarkup(label)}</dt><dd${cls ? ` class="${escapeMarkup(cls)}"` : ''}>${escapeMarkup(value)}</dd></div>`,
     )
     .join('\n');
   const cancel =
-    card.cancel === undefined ? '' : `<a class="cancel" href="${escapeHtml(card.cancel)}">انصراف</a>`;
+    card.cancel === undefined ? '' : `<a class="cancel" href="${escapeMarkup(card.cancel)}">انصراف</a>`;
   return page(
     `درگاه ${card.gateway}`,
     `<main class="gateway">
-<header><h1>درگاه پرداخت ${escapeHtml(card.gateway)}</h1><p>پذیرنده: دلورین، مرکز مشاوره و روان‌شناسی</p></header>
+<header><h1>درگاه پرداخت ${escapeMarkup(card.gateway)}</h1><p>پذیرنده: دلورین، مرکز مشاوره و روان‌شناسی</p></header>
 <dl>
 ${rows}
 </dl>
-<div class="actions"><a class="pay" href="${escapeHtml(card.pay)}">پرداخت</a>${cancel}</div>
+<div class="actions"><a class="pay" href="${escapeMarkup(card.pay)}">پرداخت</a>${cancel}</div>
 <p class="note">این درگاه آزمایشی است و هیچ مبلغی از حساب شما کم نمی‌شود.</p>
 </main>`,
   );
@@ -68,9 +68,9 @@ export const paymentNotFoundPage = () =>
 const paymentOutcomePage = (title: string, note: string, back?: { href: string; text: string }) =>
   page(
     title,
-    `<main class="gateway"><header><h1>${escapeHtml(title)}</h1></header><p class="note">${escapeHtml(note)}</p>${
+    `<main class="gateway"><header><h1>${escapeMarkup(title)}</h1></header><p class="note">${escapeMarkup(note)}</p>${
       back
-        ? `<div class="actions"><a class="pay back-to-app" href="${escapeHtml(back.href)}">${escapeHtml(back.text)}</a></div>`
+        ? `<div class="actions"><a class="pay back-to-app" href="${escapeMarkup(back.href)}">${escapeMarkup(back.text)}</a></div>`
         : ''
     }</main>`,
   );

@@ -1,13 +1,6 @@
 /** Helpers for the server-rendered screens: `<section data-controller ... data-state ...>` markup. */
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-export const escapeHtml = (s: unknown) => String(s ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c]!);
+import { escapeMarkup } from '../../src/shell/screens/escape-markup';
 
 export interface ScreenMarkup {
   controller?: string;
@@ -20,12 +13,12 @@ export interface ScreenMarkup {
 /** A screen's markup; its inputs travel as JSON in `data-state`, never spliced into the template. */
 export function screen({ controller, title, state, className, body }: ScreenMarkup): string {
   const attrs = [
-    controller ? `data-controller="${escapeHtml(controller)}"` : '',
+    controller ? `data-controller="${escapeMarkup(controller)}"` : '',
     state
       ? `data-state='${JSON.stringify(state).replace(/'/g, '\\u0027').replace(/</g, '\\u003c').replace(/&/g, '\\u0026')}'`
       : '',
-    title ? `data-title="${escapeHtml(title)}"` : '',
-    className ? `class="${escapeHtml(className)}"` : '',
+    title ? `data-title="${escapeMarkup(title)}"` : '',
+    className ? `class="${escapeMarkup(className)}"` : '',
   ].filter(Boolean);
   return `<section ${attrs.join(' ')}>\n${body}\n</section>`;
 }

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { formPrices } from '../../../src/widgets/advance-form/form-prices';
 import type { BuilderArea } from '../app';
 import { appOrigin, backToApp, gatewayPage, paymentNotFoundPage, toman } from '../gateway-page';
-import { escapeHtml, screen } from '../markup';
+import { escapeMarkup } from '../../../src/shell/screens/escape-markup';
+import { screen } from '../markup';
 import type { BuilderState } from '../state';
 import { seedDefinitions, type FormDefinition } from './definitions';
 import { seedFormsData, type FormsData, type RecordedPart, type UploadMode } from './submissions';
@@ -135,14 +136,14 @@ function formListScreen(s: BuilderState, sl: string): string {
       const payment = sub.paymentToken
         ? `<span class="form-list-payment">${paymentState(sub.paid)}</span>`
         : '';
-      return `<li class="form-list-item"><b>${escapeHtml(title)}</b><span class="form-list-code">کد پیگیری: ${escapeHtml(sub.transactionId)}</span>${payment}</li>`;
+      return `<li class="form-list-item"><b>${escapeMarkup(title)}</b><span class="form-list-code">کد پیگیری: ${escapeMarkup(sub.transactionId)}</span>${payment}</li>`;
     })
     .join('');
   const links = [...definitions.values()]
     .filter((d) => d.support_offline)
     .map(
       (d) =>
-        `<li><a class="form-link" href="#/nav/widget/advance-form/getForm/${escapeHtml(sl)}/${escapeHtml(d.id)}">${escapeHtml(d.title)}</a></li>`,
+        `<li><a class="form-link" href="#/nav/widget/advance-form/getForm/${escapeMarkup(sl)}/${escapeMarkup(d.id)}">${escapeMarkup(d.title)}</a></li>`,
     )
     .join('');
   return screen({

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { reservationTokens } from '../../../src/shell/widgets/widget-tokens';
-import { escapeHtml } from '../markup';
+import { escapeMarkup } from '../../../src/shell/screens/escape-markup';
 import type { BuilderState } from '../state';
 import { checkoutScreen } from './checkout-screen';
 import {
@@ -145,7 +145,7 @@ export function checkoutRoutes(app: FastifyInstance, state: () => BuilderState):
         success: true,
         paymenturl: '',
         ticket_link: link,
-        message: `<p>نوبت <b>${escapeHtml(order.itemTitle)}</b> برای ${escapeHtml(record.name)} ثبت شد.</p><p>${escapeHtml(order.when)}</p>`,
+        message: `<p>نوبت <b>${escapeMarkup(order.itemTitle)}</b> برای ${escapeMarkup(record.name)} ثبت شد.</p><p>${escapeMarkup(order.when)}</p>`,
         ticket_button_title: 'مشاهده بلیط',
       };
     }

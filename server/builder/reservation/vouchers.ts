@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { escapeHtml } from '../markup';
+import { escapeMarkup } from '../../../src/shell/screens/escape-markup';
 import type { BuilderState } from '../state';
 import { orderByVoucher, reservationRecord } from './reserved-records';
 
@@ -40,9 +40,9 @@ export function voucherRoutes(app: FastifyInstance, state: () => BuilderState): 
       return document(
         `بلیط رزرو ${fa(r.id)}`,
         `<main class="voucher${cancelled ? ' cancelled' : ''}">
-<header><div><h1>بلیط رزرو</h1><p>دلورین، مرکز مشاوره و روان‌شناسی</p></div><span class="status">${escapeHtml(r.status_title)}</span></header>
-<table>${rows.map(([k, v]) => `<tr><th>${escapeHtml(k)}</th><td>${escapeHtml(v)}</td></tr>`).join('')}</table>
-<div class="code"><span>کد بلیط</span><strong>${escapeHtml(r.voucher_hash)}</strong></div>
+<header><div><h1>بلیط رزرو</h1><p>دلورین، مرکز مشاوره و روان‌شناسی</p></div><span class="status">${escapeMarkup(r.status_title)}</span></header>
+<table>${rows.map(([k, v]) => `<tr><th>${escapeMarkup(k)}</th><td>${escapeMarkup(v)}</td></tr>`).join('')}</table>
+<div class="code"><span>کد بلیط</span><strong>${escapeMarkup(r.voucher_hash)}</strong></div>
 ${cancelled ? '<p class="void">این بلیط لغو شده و اعتبار ندارد.</p>' : '<p class="hint">لطفا این بلیط را هنگام مراجعه همراه داشته باشید.</p>'}
 <button type="button" class="print" onclick="window.print()">چاپ بلیط</button>
 </main>`,
@@ -54,7 +54,7 @@ ${cancelled ? '<p class="void">این بلیط لغو شده و اعتبار ن�
 function document(title: string, body: string): string {
   return `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
+<title>${escapeMarkup(title)}</title>
 <style>
 body{margin:0;padding:24px 12px;font-family:Vazirmatn,Tahoma,sans-serif;background:#f7f5fa;color:#2b2538}
 .voucher{max-width:560px;margin:0 auto;background:#fff;border-radius:16px;border:1px solid #e6e0ef;overflow:hidden}

@@ -11,7 +11,7 @@ import {
   type ClusterMapState,
 } from './map-clustering-ctrl';
 import { isSignificantMove, throttle } from './map-moves';
-import { escapeTitle, newsPopupMarkup } from './popup-markup';
+import { newsPopupMarkup } from './popup-markup';
 
 defineController('advanceNewMapClusteringCtrl', advanceNewMapClusteringController);
 
@@ -330,14 +330,6 @@ describe('news map with clusters', () => {
 });
 
 describe('marker popups', () => {
-  it.each([
-    [undefined, ''],
-    ['<b>جلسه</b> & "گروه" \'آزاد\'', '&lt;b&gt;جلسه&lt;/b&gt; &amp; &quot;گروه&quot; &#39;آزاد&#39;'],
-    [12, '12'],
-  ])('escapes the title %j', (title, text) => {
-    expect(escapeTitle(title)).toBe(text);
-  });
-
   it('shows a title as text and links its button to the single news; an id cannot add markup', () => {
     const el = document.createElement('div');
     el.innerHTML = newsPopupMarkup(

@@ -1,16 +1,4 @@
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** A news title as markup text: absent is empty; the five markup characters are escaped. */
-export function escapeTitle(title: unknown): string {
-  if (title === undefined || title === null) return '';
-  return String(title).replace(/[&<>"']/g, (c) => ESCAPES[c]!);
-}
+import { escapeMarkup } from '../../shell/screens/escape-markup';
 
 /** The single-news screen of an advanced-news widget. */
 export const singleNewsLink = (sl: string, id: unknown) =>
@@ -21,6 +9,6 @@ export const singleNewsLink = (sl: string, id: unknown) =>
  * URL-encoded) and the id (percent-encoded) are escaped for the attribute too, so no answer can add markup.
  */
 export function newsPopupMarkup(marker: { id: unknown; title?: unknown }, sl: string, label: string): string {
-  const href = escapeTitle(singleNewsLink(sl, marker.id));
-  return `<div class="adv-popup"><p class="adv-popup-title">${escapeTitle(marker.title)}</p><a class="button button-positive" href="${href}">${escapeTitle(label)}</a></div>`;
+  const href = escapeMarkup(singleNewsLink(sl, marker.id));
+  return `<div class="adv-popup"><p class="adv-popup-title">${escapeMarkup(marker.title)}</p><a class="button button-positive" href="${href}">${escapeMarkup(label)}</a></div>`;
 }

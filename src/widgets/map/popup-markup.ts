@@ -1,4 +1,5 @@
 /** A marker's popup markup, built from its location as the builder gives it. */
+import { escapeMarkup } from '../../shell/screens/escape-markup';
 
 export interface LocationRecord {
   id?: string | number;
@@ -32,20 +33,14 @@ export interface PopupContext {
   count?(n: unknown): string;
 }
 
-// Ids and addresses sit inside quoted attribute values.
-const attr = (v: unknown) =>
-  String(v ?? '')
-    .replace(/&/g, '&amp;')
-    .replace(/"/g, '&quot;')
-    .replace(/</g, '&lt;');
 const BUTTON = 'button button-small button-outline button-positive';
 
 /** The count and comments link (when the location has comments) and the favourite element. */
 export function buildCommentSection(loc: LocationRecord, ctx: PopupContext): string {
-  const favorite = `<tvn-favorite item-id="${attr(loc.id)}" widget="map"></tvn-favorite>`;
+  const favorite = `<tvn-favorite item-id="${escapeMarkup(loc.id)}" widget="map"></tvn-favorite>`;
   const count = loc.comment_info
-    ? `<span class="comments-count">${attr(ctx.count ? ctx.count(loc.comment_info.commentsCount ?? 0) : (loc.comment_info.commentsCount ?? 0))}</span>` +
-      `<a href="#/nav/widget/map/getComments/${attr(ctx.sl)}/${attr(loc.id)}" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon" aria-hidden="true"></ion-icon></a>`
+    ? `<span class="comments-count">${escapeMarkup(ctx.count ? ctx.count(loc.comment_info.commentsCount ?? 0) : (loc.comment_info.commentsCount ?? 0))}</span>` +
+      `<a href="#/nav/widget/map/getComments/${escapeMarkup(ctx.sl)}/${escapeMarkup(loc.id)}" aria-label="نظرها"><ion-icon name="chatbubble-outline" class="comment-icon" aria-hidden="true"></ion-icon></a>`
     : '';
   if (!count && !ctx.favoritesOn) return '';
   return `<div class="close-select-options"><div class="comment-bookmark">${count}${favorite}</div></div>`;
@@ -54,9 +49,9 @@ export function buildCommentSection(loc: LocationRecord, ctx: PopupContext): str
 export function buildLinks(loc: LocationRecord, ctx: PopupContext): string {
   let links = '';
   if (loc.link)
-    links += `<a class="${BUTTON}" href="${attr(loc.link)}"${loc.linkTarget ?? ''}>${loc.linkTitle ?? ''}</a>`;
+    links += `<a class="${BUTTON}" href="${escapeMarkup(loc.link)}"${loc.linkTarget ?? ''}>${loc.linkTitle ?? ''}</a>`;
   if (loc.geoLink === true) {
-    links += `<a class="${BUTTON} geo-link" href="${attr(ctx.directions(loc.latitude, loc.longitude))}" target="_system">${ctx.directionsLabel}</a>`;
+    links += `<a class="${BUTTON} geo-link" href="${escapeMarkup(ctx.directions(loc.latitude, loc.longitude))}" target="_system">${ctx.directionsLabel}</a>`;
   }
   return links;
 }
