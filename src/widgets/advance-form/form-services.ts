@@ -8,7 +8,6 @@ import './offline-forms.css';
 export interface FormServices {
   submitFormService: SubmitFormService;
   offlineFormService: OfflineFormStore & Pick<OfflineSync, 'syncOfflineForms'>;
-  checkAndSyncOfflineForm: OfflineSync['checkAndSyncOfflineForm'];
 }
 
 // One set of services per running app (a test context is an app of its own).
@@ -29,7 +28,6 @@ export function formServices(shell: Shell, opts: { tabLock?: TabLock } = {}): Fo
   const services: FormServices = {
     submitFormService,
     offlineFormService: { ...store, syncOfflineForms: sync.syncOfflineForms },
-    checkAndSyncOfflineForm: sync.checkAndSyncOfflineForm,
   };
   byShell.set(shell, services);
   return services;

@@ -1,6 +1,6 @@
 import { defineAsyncComponent } from 'vue';
 import { defineWidget } from '../../shell/widgets/widget-module';
-import { watchStoredForms } from './sync-triggers';
+import { checkAndSyncOfflineForm } from './sync-triggers';
 
 /** Advanced forms: sending with upload progress, the offline store and its synchronisation, the form screen. */
 export default defineWidget({
@@ -20,6 +20,6 @@ export default defineWidget({
     );
     // Stored forms are offered once the connection returns (and, in the web app, shortly after start);
     // the sending code loads only when some are stored.
-    w.onStart((shell) => void watchStoredForms(shell));
+    w.onStart((shell) => void checkAndSyncOfflineForm(shell));
   },
 });

@@ -4,6 +4,7 @@ import { createTestContext, TEST_URL } from '../../shell/services/test-context';
 import { formServices } from './form-services';
 import { OFFLINE_DIR } from './offline-form-service';
 import { createOfflineSync } from './offline-sync';
+import { checkAndSyncOfflineForm } from './sync-triggers';
 import { IDEMPOTENCY_FIELD, IDEMPOTENCY_HEADER, POST_FORM_PATH } from './submit-form-service';
 import type { TabLock } from './tab-lock';
 
@@ -127,7 +128,7 @@ describe('syncOfflineForms', () => {
   it('sends nothing on cancel, and offers the same forms at the next online notification', async () => {
     const { t, store, last, popups } = setup();
     await store.saveFormWithFiles({ n: 1 }, {});
-    const stop = formServices(t.shell).checkAndSyncOfflineForm();
+    const stop = checkAndSyncOfflineForm(t.shell);
     t.platform.network.set(false);
     t.platform.network.set(true);
     await settle();
@@ -146,7 +147,7 @@ describe('syncOfflineForms', () => {
   it('opens nothing and sends nothing for a second trigger while asking or sending', async () => {
     const { t, store, last, popups } = setup();
     await store.saveFormWithFiles({ n: 1 }, {});
-    const stop = formServices(t.shell).checkAndSyncOfflineForm();
+    const stop = checkAndSyncOfflineForm(t.shell);
     t.platform.network.set(false);
     t.platform.network.set(true);
     await vi.advanceTimersByTimeAsync(100);
@@ -167,7 +168,7 @@ describe('syncOfflineForms', () => {
     const { t, store, last, popups } = setup({ isDevice: false });
     const entry = await store.saveFormWithFiles({ n: 1 }, { scan: pdf('lost.pdf') });
     await t.platform.blobs.remove(entry.id);
-    const stop = formServices(t.shell).checkAndSyncOfflineForm();
+    const stop = checkAndSyncOfflineForm(t.shell);
     const asks = () => popups().filter((p) => p.options.title === 'فرم‌های ذخیره‌شده');
     t.platform.network.set(false);
     t.platform.network.set(true);
@@ -312,7 +313,7 @@ describe('syncOfflineForms', () => {
   it('offers stored forms 5000 ms after start in the web app, with their files', async () => {
     const { t, store, last, parts } = setup({ isDevice: false });
     await store.saveFormWithFiles({ n: 1 }, { scan: pdf('w.pdf') });
-    const stop = formServices(t.shell).checkAndSyncOfflineForm();
+    const stop = checkAndSyncOfflineForm(t.shell);
     await vi.advanceTimersByTimeAsync(4999);
     expect(t.overlays.popups).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);

@@ -4,7 +4,6 @@ import type { Shell } from '../../shell/services/shell-services';
 import { entryProblems, type OfflineFormEntry } from './offline-entries';
 import { HttpError } from '../../shell/services/http-client';
 import { MissingFilesError, type OfflineFormStore } from './offline-form-service';
-import { syncTriggers } from './sync-triggers';
 import { acceptedPayload, type SubmitFormService } from './submit-form-service';
 import { syncLinesBody, type SyncFailure, type SyncLine } from './sync-lines';
 import { webTabLock, type TabLock } from './tab-lock';
@@ -20,8 +19,6 @@ type SyncShell = Pick<
 export interface OfflineSync {
   /** One run: asks, then sends the pending forms one by one. A call while one is going does nothing. */
   syncOfflineForms(): Promise<void>;
-  /** Sets up the triggers; gives the function that removes them. */
-  checkAndSyncOfflineForm(): () => void;
 }
 
 const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
@@ -170,7 +167,6 @@ export function createOfflineSync(deps: {
         else release();
       }
     },
-    checkAndSyncOfflineForm: () => syncTriggers(shell, () => void sync.syncOfflineForms()),
   };
   return sync;
 }

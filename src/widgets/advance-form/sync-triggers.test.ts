@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestContext } from '../../shell/services/test-context';
-import { WEB_START_DELAY_MS, watchStoredForms } from './sync-triggers';
+import { WEB_START_DELAY_MS, checkAndSyncOfflineForm } from './sync-triggers';
 
 const loaded = vi.fn();
 vi.mock('./form-services', async (original) => {
@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers());
 describe('the start-up watch over stored forms', () => {
   it('loads no sending code while no form is stored, and asks once one is', async () => {
     const t = createTestContext({ isDevice: false });
-    const stop = watchStoredForms(t.shell);
+    const stop = checkAndSyncOfflineForm(t.shell);
     await vi.advanceTimersByTimeAsync(WEB_START_DELAY_MS);
     t.platform.network.set(false);
     t.platform.network.set(true);

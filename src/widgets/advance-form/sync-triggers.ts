@@ -33,7 +33,7 @@ async function syncStoredForms(shell: Shell): Promise<void> {
   }
 }
 
-/** The start-up's watch over stored forms: they are offered at each trigger of `syncTriggers`. */
-export function watchStoredForms(shell: Shell): () => void {
+/** The start-up hook: stored forms are offered at each trigger of `syncTriggers`. Gives what removes it. */
+export function checkAndSyncOfflineForm(shell: Shell): () => void {
   return syncTriggers(shell, () => void syncStoredForms(shell));
 }
